@@ -15,7 +15,10 @@ module.exports = {
       displayName: 'backend',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/backend/**/*.test.ts', '<rootDir>/tests/integration/**/*.test.ts'],
-      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: {
+        '/node_modules/@electric-sql/.+\\.cjs$': '<rootDir>/backend/jest-pglite-transform.js',
+        '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+      },
       transformIgnorePatterns: ['node_modules/(?!(jose|@electric-sql)/)'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@l10n/(.*)$': '<rootDir>/l10n/$1' },
     },

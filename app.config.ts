@@ -1,0 +1,56 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { localAnonKey } from './src/core/config/local-anon-key';
+import { readAppSettings } from './src/core/config/settings';
+
+const settings = readAppSettings(process.env, localAnonKey());
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Velmora Guide',
+  slug: 'velmora-guide',
+  scheme: 'velmora',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/logo/logo.png',
+  userInterfaceStyle: 'automatic',
+  platforms: ['android', 'ios', 'web'],
+  android: {
+    package: settings.androidPackage,
+    googleServicesFile: settings.googleServicesFile,
+    adaptiveIcon: { foregroundImage: './assets/logo/logo.png', backgroundColor: '#1A1A1A' },
+    permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'USE_BIOMETRIC', 'POST_NOTIFICATIONS'],
+  },
+  ios: {
+    bundleIdentifier: settings.androidPackage,
+    supportsTablet: false,
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/logo/logo.png',
+    name: 'Velmora Guide',
+  },
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    'expo-font',
+    ['expo-splash-screen', { image: './assets/logo/logo.png', backgroundColor: '#1A1A1A', imageWidth: 160 }],
+    ['expo-location', { locationWhenInUsePermission: 'Velmora Guide shows how far places are from you.' }],
+    ['expo-local-authentication', { faceIDPermission: 'Velmora Guide can lock itself with Face ID.' }],
+    ['expo-image-picker', { photosPermission: 'Velmora Guide lets you pick pictures for places and news.' }],
+    [
+      'expo-notifications',
+      { icon: './assets/logo/logo.png', color: '#E4312B', defaultChannel: 'high_importance_channel' },
+    ],
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    [
+      'react-native-google-mobile-ads',
+      { androidAppId: settings.adsAndroidAppId, iosAppId: settings.adsIosAppId },
+    ],
+    '@react-native-google-signin/google-signin',
+  ],
+  experiments: { typedRoutes: false },
+  extra: { settings },
+});

@@ -1,0 +1,13 @@
+import type { AppLocalizations } from './app-localizations';
+import { accountsTexts } from './parts/accounts';
+import { homeTexts } from './parts/home';
+import { placesTexts } from './parts/places';
+import { shellTexts } from './parts/shell';
+
+export const AppLocalizationsAr: AppLocalizations = {
+  localeName: 'ar',
+  ...shellTexts.ar,
+  ...accountsTexts.ar,
+  ...placesTexts.ar,
+  ...homeTexts.ar,
+};

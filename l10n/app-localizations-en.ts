@@ -1,0 +1,13 @@
+import { accountsTexts } from './parts/accounts';
+import { homeTexts } from './parts/home';
+import { placesTexts } from './parts/places';
+import { shellTexts } from './parts/shell';
+
+/** English texts; the catalogue's type follows from this object. */
+export const AppLocalizationsEn = {
+  localeName: 'en' as 'en' | 'ar',
+  ...shellTexts.en,
+  ...accountsTexts.en,
+  ...placesTexts.en,
+  ...homeTexts.en,
+};

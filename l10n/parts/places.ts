@@ -1,0 +1,6 @@
+import { defineTexts } from '../define-texts';
+
+export const placesTexts = defineTexts(
+  {},
+  {},
+);

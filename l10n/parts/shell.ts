@@ -1,0 +1,43 @@
+import { defineTexts } from '../define-texts';
+
+export const shellTexts = defineTexts(
+  {
+    appTitle: 'Velmora Guide',
+    error: (error: unknown) => `Error: ${errorString(error)}`,
+    latitude: 'Latitude',
+    longitude: 'Longitude',
+    news: 'News',
+    profile: 'Profile',
+    home: 'Home',
+    compoundRozudarAvaziza: 'Rozudar Avaziza',
+    compoundOther: 'Ridiv Evuroruvid',
+    comingSoon: 'Coming soon',
+    notFoundTitle: 'Page not found',
+    notFoundBody: 'This page does not exist.',
+    goHome: 'Go to home',
+    loading: 'Loading',
+  },
+  {
+    appTitle: 'دليل فيلمورا',
+    error: (error: unknown) => `خطأ: ${errorString(error)}`,
+    latitude: 'دائرة العرض (Latitude)',
+    longitude: 'خط الطول (Longitude)',
+    news: 'أخبار',
+    profile: 'الملف',
+    home: 'الرئيسية',
+    compoundRozudarAvaziza: 'dizaz uvador',
+    compoundOther: 'varoza dozovu',
+    comingSoon: 'قريباً',
+    notFoundTitle: 'الصفحة غير موجودة',
+    notFoundBody: 'هذه الصفحة غير موجودة.',
+    goHome: 'إلى الرئيسية',
+    loading: 'جارٍ التحميل',
+  },
+);
+
+/** The error's text form, unchanged. */
+function errorString(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
+  return String(error);
+}

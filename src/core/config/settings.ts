@@ -1,0 +1,55 @@
+/**
+ * Build settings. Every value has a development default that points at the
+ * local backend or the ad network's published test units.
+ */
+export interface AppSettings {
+  supabaseUrl: string;
+  supabaseAnonKey: string;
+  googleWebClientId: string;
+  bannerAdUnitId: string;
+  rewardedAdUnitId: string;
+  adsAndroidAppId: string;
+  adsIosAppId: string;
+  mapSearchHost: string;
+  androidPackage: string;
+  googleServicesFile: string;
+  webTestAds: boolean;
+}
+
+export const DEFAULT_SETTINGS: AppSettings = {
+  supabaseUrl: 'http://localhost:54321',
+  supabaseAnonKey: '',
+  googleWebClientId: 'velmora-local-dev.apps.googleusercontent.com',
+  bannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
+  rewardedAdUnitId: 'ca-app-pub-3940256099942544/5224354917',
+  adsAndroidAppId: 'ca-app-pub-3940256099942544~3347511713',
+  adsIosAppId: 'ca-app-pub-3940256099942544~1458002511',
+  mapSearchHost: 'https://www.google.com/maps/search/',
+  androidPackage: 'com.velmora.guide',
+  googleServicesFile: './config/google-services.json',
+  webTestAds: false,
+};
+
+type Env = Record<string, string | undefined>;
+
+/** `localAnonKey` is used when no anon key is configured (the local backend's key). */
+export function readAppSettings(env: Env, localAnonKey = ''): AppSettings {
+  const pick = (key: string, fallback: string) => {
+    const value = env[key]?.trim();
+    return value ? value : fallback;
+  };
+  const d = DEFAULT_SETTINGS;
+  return {
+    supabaseUrl: pick('EXPO_PUBLIC_SUPABASE_URL', d.supabaseUrl),
+    supabaseAnonKey: pick('EXPO_PUBLIC_SUPABASE_ANON_KEY', localAnonKey),
+    googleWebClientId: pick('EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID', d.googleWebClientId),
+    bannerAdUnitId: pick('EXPO_PUBLIC_BANNER_AD_UNIT_ID', d.bannerAdUnitId),
+    rewardedAdUnitId: pick('EXPO_PUBLIC_REWARDED_AD_UNIT_ID', d.rewardedAdUnitId),
+    adsAndroidAppId: pick('ADS_ANDROID_APP_ID', d.adsAndroidAppId),
+    adsIosAppId: pick('ADS_IOS_APP_ID', d.adsIosAppId),
+    mapSearchHost: pick('EXPO_PUBLIC_MAP_SEARCH_HOST', d.mapSearchHost),
+    androidPackage: pick('ANDROID_PACKAGE', d.androidPackage),
+    googleServicesFile: pick('GOOGLE_SERVICES_FILE', d.googleServicesFile),
+    webTestAds: pick('EXPO_PUBLIC_WEB_TEST_ADS', '') === '1',
+  };
+}

@@ -1,0 +1,42 @@
+import type { PushAuthorizationStatus, PushMessage, PushMessagingService } from './types';
+
+export class FakePushMessaging implements PushMessagingService {
+  calls: string[] = [];
+  backgroundHandler?: (message: PushMessage) => Promise<void>;
+  private tokenListeners = new Set<(token: string) => void>();
+  private messageListeners = new Set<(message: PushMessage) => void>();
+  constructor(
+    public token: string | null = 'fake-push-token',
+    public status: PushAuthorizationStatus | Error = 'authorized',
+  ) {}
+  async initializeApp() {
+    this.calls.push('initializeApp');
+  }
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>) {
+    this.calls.push('setBackgroundMessageHandler');
+    this.backgroundHandler = handler;
+  }
+  async requestPermission() {
+    this.calls.push('requestPermission');
+    if (this.status instanceof Error) throw this.status;
+    return this.status;
+  }
+  async getToken() {
+    return this.token;
+  }
+  onTokenRefresh(listener: (token: string) => void) {
+    this.tokenListeners.add(listener);
+    return () => this.tokenListeners.delete(listener);
+  }
+  onMessage(listener: (message: PushMessage) => void) {
+    this.messageListeners.add(listener);
+    return () => this.messageListeners.delete(listener);
+  }
+  refreshToken(token: string) {
+    this.token = token;
+    this.tokenListeners.forEach((l) => l(token));
+  }
+  deliver(message: PushMessage) {
+    this.messageListeners.forEach((l) => l(message));
+  }
+}

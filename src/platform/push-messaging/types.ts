@@ -1,0 +1,18 @@
+export interface PushMessage {
+  messageId?: string;
+  notification?: { title?: string; body?: string; android?: Record<string, unknown> };
+  data?: Record<string, string>;
+}
+
+export type PushAuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
+
+export interface PushMessagingService {
+  /** Initialises the default app of the push service. */
+  initializeApp(): Promise<void>;
+  /** Registers the handler for messages that arrive while the app is not in the foreground. */
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  requestPermission(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<PushAuthorizationStatus>;
+  getToken(): Promise<string | null>;
+  onTokenRefresh(listener: (token: string) => void): () => void;
+  onMessage(listener: (message: PushMessage) => void): () => void;
+}

@@ -1,0 +1,32 @@
+import type { AsyncState } from '@/core/state/async-state';
+import type { RoleChecks } from '@/features/profile/data/user-profile-provider';
+
+const signInPaths = new Set(['/login', '/signup', '/forgot-password']);
+const onboardingExitPaths = new Set(['/login', '/signup', '/onboarding']);
+
+export interface RedirectInput<User> {
+  path: string;
+  auth: AsyncState<User | null>;
+  onboarding: AsyncState<boolean>;
+  /** The live profile's current value, read once; null or undefined before its first row. */
+  profile: RoleChecks | null | undefined;
+}
+
+/**
+ * Where a navigation to `path` must go instead, or null to stay. Every target
+ * is a path on which the rule stays, so it never loops.
+ */
+export function redirectFor<User>({ path, auth, onboarding, profile }: RedirectInput<User>): string | null {
+  if (auth.status === 'loading') return null;
+  const user = auth.status === 'data' ? auth.value : null;
+  const onboarded = onboarding.status === 'data' ? onboarding.value : true;
+  if (path === '/splash') return null;
+  if (!user) return signInPaths.has(path) ? null : '/login';
+  if (!onboarded) return path === '/onboarding' ? null : '/onboarding';
+  if (onboardingExitPaths.has(path)) return '/';
+  if (path === '/admin' || path.startsWith('/admin/')) return profile?.isAdmin ? null : '/';
+  if (path === '/places/add') return profile?.canManageContent ? null : '/';
+  if (path === '/news/add') return profile?.canCreateNews ? null : '/';
+  return null;
+}
+
