@@ -1,0 +1,1 @@
+export { PlacesListScreen as default } from '@/features/places/presentation/places-list-screen';

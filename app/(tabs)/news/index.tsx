@@ -1,0 +1,1 @@
+export { NewsFeedScreen as default } from '@/features/news/presentation/news-feed-screen';

@@ -1,0 +1,1 @@
+export { BannedUsersListScreen as default } from '@/features/admin/presentation/banned-users-list-screen';

@@ -1,0 +1,1 @@
+export { AdminMenuScreen as default } from '@/features/admin/presentation/admin-menu-screen';

@@ -1,0 +1,1 @@
+export { ModeratorsListScreen as default } from '@/features/admin/presentation/moderators-list-screen';

@@ -1,0 +1,1 @@
+export { AdminNotificationsScreen as default } from '@/features/admin/presentation/admin-notifications-screen';

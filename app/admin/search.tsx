@@ -1,0 +1,1 @@
+export { UserSearchScreen as default } from '@/features/admin/presentation/user-search-screen';

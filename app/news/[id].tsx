@@ -1,0 +1,1 @@
+export { NewsDetailsScreen as default } from '@/features/news/presentation/news-details-screen';

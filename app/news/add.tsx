@@ -1,0 +1,1 @@
+export { AddNewsScreen as default } from '@/features/news/presentation/add-news-screen';

@@ -1,0 +1,1 @@
+export { PlaceDetailsScreen as default } from '@/features/places/presentation/place-details-screen';

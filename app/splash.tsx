@@ -1,0 +1,1 @@
+export { AnimatedSplashScreen as default } from '@/features/onboarding/presentation/animated-splash-screen';

@@ -1,0 +1,15 @@
+import { Stack } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+/** A labelled screen that holds a route's place until its feature lands. */
+export function PlaceholderScreen({ title }: { title: string }) {
+  return (
+    <View style={styles.root} accessibilityRole="summary">
+      <Stack.Screen options={{ title }} />
+      <Text variant="titleLarge">{title}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 } });
