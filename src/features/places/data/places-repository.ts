@@ -1,0 +1,70 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { Category } from '../domain/category';
+import type { JsonMap } from '../domain/json-readers';
+import { Place } from '../domain/place';
+
+const PLACES_BUCKET = 'places';
+
+/** A quoted member of a REST membership filter; commas and brackets inside stay part of the id. */
+const quoteForInFilter = (id: string) => `"${id.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
+
+/** Reads and writes the directory's tables and bucket. Backend errors pass through unchanged. */
+export class PlacesRepository {
+  constructor(private readonly _client: SupabaseClient) {}
+
+  async getCategories(): Promise<Category[]> {
+    const { data, error } = await this._client
+      .from('categories')
+      .select('*')
+      .order('name_en', { ascending: false, nullsFirst: false });
+    if (error) throw error;
+    return (data as JsonMap[]).map((row) => Category.fromJson(row));
+  }
+
+  async getPlaces(compoundId: string): Promise<Place[]> {
+    const { data, error } = await this._client.from('places').select('*').eq('compound_id', compoundId);
+    if (error) throw error;
+    return (data as JsonMap[]).map((row) => Place.fromJson(row));
+  }
+
+  async getPlace(id: string): Promise<Place> {
+    const { data, error } = await this._client.from('places').select('*').eq('id', id).single();
+    if (error) throw error;
+    return Place.fromJson(data as JsonMap);
+  }
+
+  /** In the backend's order; unknown ids are absent. An empty list makes no request. */
+  async getPlacesByIds(ids: readonly string[]): Promise<Place[]> {
+    if (ids.length === 0) return [];
+    const { data, error } = await this._client
+      .from('places')
+      .select('*')
+      .filter('id', 'in', `(${ids.map(quoteForInFilter).join(',')})`);
+    if (error) throw error;
+    return (data as JsonMap[]).map((row) => Place.fromJson(row));
+  }
+
+  async addPlace(data: Record<string, unknown>): Promise<void> {
+    const { error } = await this._client.from('places').insert(data);
+    if (error) throw error;
+  }
+
+  async updatePlace(id: string, data: Record<string, unknown>): Promise<void> {
+    const { error } = await this._client.from('places').update(data).eq('id', id);
+    if (error) throw error;
+  }
+
+  async deletePlace(id: string): Promise<void> {
+    const { error } = await this._client.from('places').delete().eq('id', id);
+    if (error) throw error;
+  }
+
+  /** Uploads without overwriting and returns the object's public URL. */
+  async uploadFile(bytes: ArrayBuffer | Uint8Array | Blob, contentType: string, path: string): Promise<string> {
+    const bucket = this._client.storage.from(PLACES_BUCKET);
+    const { error } = await bucket.upload(path, bytes, { cacheControl: '3600', upsert: false, contentType });
+    if (error) throw error;
+    return bucket.getPublicUrl(path).data.publicUrl;
+  }
+}
