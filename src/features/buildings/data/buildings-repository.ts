@@ -1,0 +1,24 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { atom } from 'jotai';
+
+import { supabaseClientProvider } from '@/features/auth/data/supabase-client';
+
+import { type Building, buildingFromJson } from '../domain/building';
+
+export class BuildingsRepository {
+  constructor(private readonly client: SupabaseClient) {}
+
+  /** The building with this number in the compound, or null. */
+  async getBuildingByNo(compoundId: string, buildingNo: string): Promise<Building | null> {
+    const { data, error } = await this.client
+      .from('buildings')
+      .select('*')
+      .eq('compound_id', compoundId)
+      .eq('building_no', buildingNo)
+      .maybeSingle();
+    if (error) throw error;
+    return data ? buildingFromJson(data as Record<string, unknown>) : null;
+  }
+}
+
+export const buildingsRepositoryProvider = atom((get) => new BuildingsRepository(get(supabaseClientProvider)));
