@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { localAnonKey } from './src/core/config/local-anon-key';
-import { readAppSettings } from './src/core/config/settings';
+import { localAnonKey } from './src/core/config/local-anon-key.ts';
+import { readAppSettings } from './src/core/config/settings.ts';
 
 const settings = readAppSettings(process.env, localAnonKey());
 

@@ -99,7 +99,7 @@ export const darkTheme: AppTheme = {
 export type ThemeMode = 'system' | 'light' | 'dark';
 
 /** The theme for a mode; "system" follows the device's scheme. */
-export function themeFor(mode: ThemeMode, systemScheme: 'light' | 'dark' | null | undefined): AppTheme {
+export function themeFor(mode: ThemeMode, systemScheme: string | null | undefined): AppTheme {
   const dark = mode === 'dark' || (mode === 'system' && systemScheme === 'dark');
   return dark ? darkTheme : lightTheme;
 }

@@ -1,0 +1,106 @@
+import { isAuthApiError, type SupabaseClient } from '@supabase/supabase-js';
+
+import { plainLog } from '@/core/debug-log';
+import { createPreferences, type Preferences, sharedPreferencesProvider } from '@/core/services/preferences';
+import { type AppStore, createAppStore } from '@/core/state/app-store';
+import { supabaseClientProvider } from '@/features/auth/data/supabase-client';
+import { backgroundMessageHandler } from '@/features/notifications/data/background-message-handler';
+import { notificationServiceProvider } from '@/features/notifications/data/notification-service';
+import type { AdsService } from '@/platform/ads/types';
+import type { AppExitService } from '@/platform/app-exit/types';
+import type { BiometricsService } from '@/platform/biometrics/types';
+import type { PushMessagingService } from '@/platform/push-messaging/types';
+import {
+  adsServiceAtom,
+  appExitServiceAtom,
+  biometricsServiceAtom,
+  pushMessagingServiceAtom,
+} from '@/platform/services';
+
+export const BIOMETRIC_PREFERENCE = 'biometric_enabled';
+export const BIOMETRIC_REASON = 'Please authenticate to access the app';
+
+export interface StartupServices {
+  createClient: () => SupabaseClient | Promise<SupabaseClient>;
+  push: PushMessagingService;
+  ads: AdsService;
+  biometrics: BiometricsService;
+  appExit: AppExitService;
+  preferences: () => Promise<Preferences>;
+  /** Extra set-up of the new store before it is handed out (tests install fakes here). */
+  configureStore?: (store: AppStore) => void;
+}
+
+export function defaultPreferences(): () => Promise<Preferences> {
+  return async () => createPreferences();
+}
+
+/**
+ * Brings the app up in a fixed order; resolves with the app's one store, or
+ * null when the biometric lock was not passed and the app has ended.
+ */
+export async function main(services: StartupServices): Promise<AppStore | null> {
+  const client = await services.createClient();
+  await services.push.initializeApp();
+  services.push.setBackgroundMessageHandler(backgroundMessageHandler(services.push));
+  await services.ads.initialize();
+
+  await checkStoredSession(client);
+
+  if (!(await passBiometricGate(services))) {
+    services.appExit.exit(0);
+    return null;
+  }
+
+  const store = createAppStore();
+  store.set(supabaseClientProvider, client);
+  store.set(pushMessagingServiceAtom, services.push);
+  store.set(adsServiceAtom, services.ads);
+  store.set(biometricsServiceAtom, services.biometrics);
+  store.set(appExitServiceAtom, services.appExit);
+  store.set(sharedPreferencesProvider, services.preferences());
+  services.configureStore?.(store);
+
+  store
+    .get(notificationServiceProvider)
+    .init()
+    .catch((error: unknown) => plainLog(`Notification init error: ${String(error)}`));
+  return store;
+}
+
+/** A session the auth service rejects is signed out; any other failure keeps it. */
+async function checkStoredSession(client: SupabaseClient): Promise<void> {
+  try {
+    const { data } = await client.auth.getSession();
+    if (!data.session) return;
+    const { error } = await client.auth.getUser();
+    if (error) throw error;
+  } catch (error) {
+    if (isAuthApiError(error)) await client.auth.signOut();
+  }
+}
+
+/** True when the app may open. */
+async function passBiometricGate(services: StartupServices): Promise<boolean> {
+  let enabled: boolean | null;
+  try {
+    const preferences = await services.preferences();
+    enabled = await preferences.getBool(BIOMETRIC_PREFERENCE);
+  } catch (error) {
+    plainLog(`Biometric auth error: ${String(error)}`);
+    return true;
+  }
+  if (enabled !== true) return true;
+  try {
+    if (!(await services.biometrics.canCheckBiometrics())) return true;
+    return await services.biometrics.authenticate(BIOMETRIC_REASON, {
+      useErrorDialogs: true,
+      stickyAuth: true,
+      sensitiveTransaction: true,
+      biometricOnly: false,
+    });
+  } catch (error) {
+    plainLog(`Biometric auth error: ${String(error)}`);
+    return false;
+  }
+}

@@ -1,0 +1,101 @@
+import {
+  Inter_400Regular,
+  Inter_500Medium,
+  Inter_600SemiBold,
+  Inter_700Bold,
+  useFonts,
+} from '@expo-google-fonts/inter';
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useAtomValue } from 'jotai';
+import { useEffect, useMemo } from 'react';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { lookupAppLocalizations } from '@l10n/app-localizations';
+
+import { L10nProvider } from '@/core/locale/l10n-context';
+import { localeControllerProvider } from '@/core/locale/locale-controller';
+import { dataOr } from '@/core/state/async-state';
+import { themeFor } from '@/core/theme/app-themes';
+import { themeControllerProvider } from '@/core/theme/theme-controller';
+import { useRouterLifecycle } from '@/routing/use-router-lifecycle';
+
+import { titleBarOptions } from './title-bar-options';
+
+/** The app root: themes, language and direction around the router's stacks. */
+export function MyApp() {
+  const mode = dataOr(useAtomValue(themeControllerProvider), 'system' as const);
+  const locale = dataOr(useAtomValue(localeControllerProvider), 'en' as const);
+  const systemScheme = useColorScheme();
+  const theme = themeFor(mode, systemScheme);
+  const rtl = locale === 'ar';
+  const [fontsLoaded, fontError] = useFonts({ Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold });
+
+  useDocumentLanguage(locale, lookupAppLocalizations(locale).appTitle);
+
+  const navigationTheme = useMemo(() => {
+    const base = theme.dark ? DarkTheme : DefaultTheme;
+    return {
+      ...base,
+      colors: {
+        ...base.colors,
+        primary: theme.colors.primary,
+        background: theme.app.scaffoldBackground,
+        card: theme.app.titleBarBackground,
+        text: theme.app.titleBarForeground,
+        border: 'transparent',
+      },
+    };
+  }, [theme]);
+
+  if (!fontsLoaded && !fontError) return null;
+
+  return (
+    <L10nProvider locale={locale}>
+      <PaperProvider theme={theme}>
+        <ThemeProvider value={navigationTheme}>
+          <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr', backgroundColor: theme.app.scaffoldBackground }]}>
+            <StatusBar style={theme.dark ? 'light' : 'dark'} />
+            <RouterOutlet />
+          </View>
+        </ThemeProvider>
+      </PaperProvider>
+    </L10nProvider>
+  );
+}
+
+function RouterOutlet() {
+  const redirecting = useRouterLifecycle();
+  return (
+    <>
+      <RootStack />
+      {redirecting ? <View style={[StyleSheet.absoluteFill, styles.cover]} /> : null}
+    </>
+  );
+}
+
+function RootStack() {
+  const theme = themeFor(dataOr(useAtomValue(themeControllerProvider), 'system' as const), useColorScheme());
+  return (
+    <Stack screenOptions={titleBarOptions(theme)}>
+      <Stack.Screen name="splash" options={{ headerShown: false, animation: 'fade' }} />
+      <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+    </Stack>
+  );
+}
+
+/** The page's language, direction and title on the web build. */
+function useDocumentLanguage(locale: string, title: string) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.documentElement.lang = locale;
+    document.documentElement.dir = locale === 'ar' ? 'rtl' : 'ltr';
+    document.title = title;
+  });
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  cover: { backgroundColor: '#1A1A1A' },
+});

@@ -1,0 +1,28 @@
+import { appSettings } from '@/core/config/app-settings';
+import { createPreferences } from '@/core/services/preferences';
+import { createSessionStorage } from '@/features/auth/data/session-storage';
+import { createSupabaseClient } from '@/features/auth/data/supabase-client';
+import { ads } from '@/platform/ads';
+import { appExit } from '@/platform/app-exit';
+import { biometrics } from '@/platform/biometrics';
+import { pushMessaging } from '@/platform/push-messaging';
+
+import type { StartupServices } from './main';
+
+/** The real services of this platform. */
+export function defaultStartupServices(): StartupServices {
+  const preferences = createPreferences();
+  return {
+    createClient: () =>
+      createSupabaseClient({
+        url: appSettings.supabaseUrl,
+        anonKey: appSettings.supabaseAnonKey,
+        storage: createSessionStorage(),
+      }),
+    push: pushMessaging,
+    ads,
+    biometrics,
+    appExit,
+    preferences: async () => preferences,
+  };
+}

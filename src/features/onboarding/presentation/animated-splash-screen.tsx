@@ -1,0 +1,64 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Animated, Easing, StyleSheet } from 'react-native';
+
+import { ACCENT_RED, INK } from '@/core/theme/app-themes';
+import { useIsMounted } from '@/core/state/use-mounted';
+
+export const SPLASH_DURATION_MS = 3000;
+const ANIMATION_MS = 2000;
+
+const logo = require('../../../../assets/logo/logo.png') as number;
+
+/** Logo fading and growing in over the first second; after three seconds the app goes to "/". */
+export function AnimatedSplashScreen() {
+  const router = useRouter();
+  const isMounted = useIsMounted();
+  const progress = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: ANIMATION_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    animation.start();
+    // Not cancelled on removal: it does nothing once the screen is gone.
+    setTimeout(() => {
+      if (isMounted()) router.replace('/');
+    }, SPLASH_DURATION_MS);
+    return () => animation.stop();
+  }, [progress, router, isMounted]);
+
+  const firstHalf = (easing: (t: number) => number, from: number, to: number) =>
+    progress.interpolate({
+      inputRange: [0, 0.5, 1],
+      outputRange: [from, to, to],
+      easing: (t) => easing(t),
+      extrapolate: 'clamp',
+    });
+  const opacity = progress.interpolate({
+    inputRange: [0, 0.5, 1],
+    outputRange: [0, 1, 1],
+    easing: Easing.in(Easing.ease),
+    extrapolate: 'clamp',
+  });
+  const scale = firstHalf(Easing.out(Easing.back(1.70158)), 0.8, 1);
+
+  return (
+    <Animated.View style={styles.root} testID="splash-screen">
+      <Animated.View style={[styles.content, { opacity, transform: [{ scale }] }]}>
+        <Animated.Image source={logo} style={styles.logo} accessibilityLabel="Velmora Guide" resizeMode="contain" />
+        <ActivityIndicator color={ACCENT_RED} size="small" style={styles.spinner} />
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: INK, alignItems: 'center', justifyContent: 'center' },
+  content: { alignItems: 'center' },
+  logo: { width: 160, height: 160 },
+  spinner: { marginTop: 32 },
+});
