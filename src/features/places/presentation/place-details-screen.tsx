@@ -1,5 +1,220 @@
-import { PlaceholderScreen } from '@/ui/placeholder-screen';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Chip, IconButton, Snackbar, Text, Tooltip } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { appSettings } from '@/core/config/app-settings';
+import { useL10n } from '@/core/locale/l10n-context';
+import { errorText } from '@/core/state/async-state';
+import { useIsMounted } from '@/core/state/use-mounted';
+import { ACCENT_RED } from '@/core/theme/app-themes';
+import { useAppTheme } from '@/core/theme/use-app-theme';
+import { InlineAdWidget } from '@/features/ads/presentation/inline-ad-widget';
+import { useDistanceText } from '@/features/location/data/use-distance-text';
+import { profileRepositoryProvider } from '@/features/profile/data/profile-repository';
+import { urlLauncherServiceAtom } from '@/platform/services';
+import type { UrlLauncherService } from '@/platform/url-launcher/types';
+import { useAppNavigation } from '@/routing/use-app-navigation';
+import { useRouteExtra } from '@/routing/use-route-extra';
+
+import { placeDetailsProvider } from '../data/place-queries';
+import { placesRepositoryProvider } from '../data/places-repository-provider';
+import type { Place } from '../domain/place';
+import { hasMapTarget, mapTargetFor, menuTargetFor } from '../domain/place-links';
+import { placeActionsFor, toggledFavorites } from '../domain/place-permissions';
+import { ContactInfoSection } from './contact-info-section';
+import { DeletePlaceDialog } from './delete-place-dialog';
+import { materialIcon } from './material-icon-source';
+import { PlaceImagePager } from './place-image-pager';
+import { useLastViewerProfile } from './use-viewer-profile';
+
+/** One place in full; a handed-over place is shown until the fetched row replaces it. */
 export function PlaceDetailsScreen() {
-  return <PlaceholderScreen title="Place" />;
+  const l10n = useL10n();
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const handedOver = useRouteExtra<Place>();
+  const state = useAtomValue(placeDetailsProvider(String(id)));
+
+  if (state.status === 'data') return <PlaceDetails placeId={String(id)} place={state.value} />;
+  if (state.status === 'error') {
+    return (
+      <View style={styles.centre}>
+        <Stack.Screen options={{ title: '', headerRight: undefined }} />
+        <Text variant="bodyLarge" style={styles.centredText}>
+          {l10n.errorLoadingPlace(errorText(state.error))}
+        </Text>
+      </View>
+    );
+  }
+  const shown = state.hasValue ? state.value : handedOver;
+  if (shown) return <PlaceDetails placeId={String(id)} place={shown} />;
+  return (
+    <View style={styles.centre}>
+      <Stack.Screen options={{ title: '' }} />
+      <ActivityIndicator accessibilityLabel={l10n.loading} />
+    </View>
+  );
 }
+
+/** Asks the platform first; opens nothing it cannot open. */
+async function openExternal(launcher: UrlLauncherService, url: string | null) {
+  if (!url) return;
+  try {
+    if (await launcher.canOpen(url)) await launcher.open(url);
+  } catch {
+    // A link the platform refuses does nothing.
+  }
+}
+
+function PlaceDetails({ placeId, place }: { placeId: string; place: Place }) {
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const store = useStore();
+  const navigation = useAppNavigation();
+  const isMounted = useIsMounted();
+  const launcher = useAtomValue(urlLauncherServiceAtom);
+  const viewer = useLastViewerProfile();
+  const distance = useDistanceText(place.coordinates);
+  const [confirming, setConfirming] = useState(false);
+  const [favoriteBusy, setFavoriteBusy] = useState(false);
+  const [snack, setSnack] = useState<string | null>(null);
+
+  const locale = l10n.localeName;
+  const name = place.localizedName(locale);
+  const description = place.localizedDescription(locale) || l10n.noDescriptionAvailable;
+  const actions = placeActionsFor(viewer, place);
+  const isFavorite = !!viewer && viewer.favorites.includes(place.id);
+
+  const toggleFavorite = async () => {
+    if (!viewer) return;
+    setFavoriteBusy(true);
+    try {
+      // The heart follows the live profile's echo of this write.
+      await store.get(profileRepositoryProvider).updateFavorites(viewer.id, toggledFavorites(viewer.favorites, place.id));
+    } catch (error) {
+      if (isMounted()) setSnack(l10n.error(error));
+    } finally {
+      if (isMounted()) setFavoriteBusy(false);
+    }
+  };
+
+  const onDeleteAnswer = async (yes: boolean) => {
+    setConfirming(false);
+    if (!yes) return;
+    try {
+      await store.get(placesRepositoryProvider).deletePlace(placeId);
+      if (isMounted()) navigation.pop();
+    } catch (error) {
+      if (isMounted()) setSnack(l10n.error(error));
+    }
+  };
+
+  const favoriteHint = isFavorite ? l10n.removeFromFavorites : l10n.addToFavorites;
+  const headerRight = () => (
+    <View style={styles.actions}>
+      {actions.favorite ? (
+        <Tooltip title={favoriteHint}>
+          <IconButton
+            icon={materialIcon(isFavorite ? 'favorite' : 'favorite-border')}
+            iconColor={isFavorite ? ACCENT_RED : theme.app.titleBarForeground}
+            accessibilityLabel={favoriteHint}
+            accessibilityState={{ selected: isFavorite, busy: favoriteBusy }}
+            disabled={favoriteBusy}
+            onPress={toggleFavorite}
+          />
+        </Tooltip>
+      ) : null}
+      {actions.edit ? (
+        <Tooltip title={l10n.editPlace}>
+          <IconButton
+            icon={materialIcon('edit')}
+            iconColor={theme.app.titleBarForeground}
+            accessibilityLabel={l10n.editPlace}
+            onPress={() => navigation.push('/places/add', place)}
+          />
+        </Tooltip>
+      ) : null}
+      {actions.delete ? (
+        <Tooltip title={l10n.deletePlace}>
+          <IconButton
+            icon={materialIcon('delete')}
+            iconColor={ACCENT_RED}
+            accessibilityLabel={l10n.deletePlace}
+            onPress={() => setConfirming(true)}
+          />
+        </Tooltip>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.app.scaffoldBackground }]}>
+      <Stack.Screen options={{ title: name, headerRight }} />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <PlaceImagePager images={place.images} />
+        <View style={styles.body}>
+          <View style={styles.nameRow}>
+            <Text variant="headlineSmall" style={styles.name} accessibilityRole="header">
+              {name}
+            </Text>
+            {distance !== null ? (
+              <Chip icon={materialIcon('directions-walk')} compact testID="place-distance">
+                {distance}
+              </Chip>
+            ) : null}
+          </View>
+          <Text variant="bodyLarge">{description}</Text>
+          <View style={styles.buttons}>
+            {hasMapTarget(place) ? (
+              <Button
+                mode="contained"
+                icon={materialIcon('map')}
+                style={styles.grow}
+                onPress={() => openExternal(launcher, mapTargetFor(place, appSettings.mapSearchHost))}
+              >
+                {l10n.openInMaps}
+              </Button>
+            ) : null}
+            {place.pdfUrl !== null ? (
+              <Button
+                mode="outlined"
+                icon={materialIcon('picture-as-pdf')}
+                style={styles.grow}
+                onPress={() => openExternal(launcher, menuTargetFor(place.pdfUrl ?? ''))}
+              >
+                {l10n.placeMenu}
+              </Button>
+            ) : null}
+          </View>
+          {place.phoneNumbers && place.phoneNumbers.length > 0 ? (
+            <ContactInfoSection numbers={place.phoneNumbers} />
+          ) : null}
+        </View>
+      </ScrollView>
+      <SafeAreaView edges={['bottom']} style={[styles.adBand, { backgroundColor: theme.colors.surface }]}>
+        <InlineAdWidget />
+      </SafeAreaView>
+      <DeletePlaceDialog visible={confirming} onAnswer={onDeleteAnswer} />
+      <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)} duration={4000}>
+        {snack ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  scroll: { paddingBottom: 24 },
+  body: { padding: 16, gap: 12 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { flex: 1, fontWeight: 'bold' },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  grow: { flex: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  adBand: { alignItems: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center' },
+});
+

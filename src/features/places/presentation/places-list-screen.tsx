@@ -1,5 +1,216 @@
-import { PlaceholderScreen } from '@/ui/placeholder-screen';
+import { useAtom, useAtomValue } from 'jotai';
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { Appbar, FAB, Searchbar, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useL10n } from '@/core/locale/l10n-context';
+import type { AsyncState } from '@/core/state/async-state';
+import { useAppTheme } from '@/core/theme/use-app-theme';
+import { InlineAdWidget } from '@/features/ads/presentation/inline-ad-widget';
+import { currentCompoundIdProvider } from '@/features/compounds/data/compound-repository';
+import { useAppNavigation } from '@/routing/use-app-navigation';
+
+import { placesSearchQueryProvider, selectedPlaceCategoryIdProvider } from '../data/places-list-choices';
+import { placeCategoriesProvider, placesListProvider } from '../data/place-queries';
+import { interleavedRow, interleavedRowCount, SIMPLE_LIST_MAX } from '../domain/banner-rows';
+import type { Category } from '../domain/category';
+import { mainCategoryOf, selectedCategoryOf } from '../domain/category-chips';
+import type { Place } from '../domain/place';
+import { filterByCategory, filterByQuery } from '../domain/place-filter';
+import { CategoryChipRow } from './category-chip-row';
+import { materialIcon } from './material-icon-source';
+import { PlaceCard } from './place-card';
+import { useViewerProfileData } from './use-viewer-profile';
+
+const noCategories: readonly Category[] = [];
+
+/** The places of the current compound, narrowed by category and search, with banner slots. */
 export function PlacesListScreen() {
-  return <PlaceholderScreen title="Places" />;
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const navigation = useAppNavigation();
+  const compoundId = useAtomValue(currentCompoundIdProvider);
+  const placesState = useAtomValue(placesListProvider(compoundId));
+  const categoriesState = useAtomValue(placeCategoriesProvider);
+  const selectedId = useAtomValue(selectedPlaceCategoryIdProvider);
+  const viewer = useViewerProfileData();
+
+  const categories = categoriesState.status === 'data' ? categoriesState.value : noCategories;
+  const selected = selectedCategoryOf(categories, selectedId);
+  const main = mainCategoryOf(categories, selected);
+  const locale = l10n.localeName;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.app.scaffoldBackground }]}>
+      <Appbar.Header style={{ backgroundColor: theme.app.titleBarBackground }}>
+        {navigation.canPop() ? <Appbar.BackAction onPress={navigation.pop} /> : null}
+        <Appbar.Content
+          title={main ? main.localizedName(locale) : l10n.placesDirectory}
+          titleStyle={[styles.title, { color: theme.app.titleBarForeground }]}
+        />
+      </Appbar.Header>
+      <View style={{ backgroundColor: theme.app.titleBarBackground }}>
+        <CategoryChipRow />
+      </View>
+      <SearchField hintName={selected ? selected.localizedName(locale) : l10n.placesSearchScope} />
+      <PlacesContent placesState={placesState} categories={categories} selectedId={selectedId} />
+      {viewer?.canManageContent ? (
+        <FAB
+          icon={materialIcon('add')}
+          style={styles.fab}
+          accessibilityLabel={l10n.addPlaceButton}
+          onPress={() => navigation.push('/places/add')}
+        />
+      ) : null}
+    </View>
+  );
 }
+
+function SearchField({ hintName }: { hintName: string }) {
+  const l10n = useL10n();
+  const [query, setQuery] = useAtom(placesSearchQueryProvider);
+  // The field starts from the kept search text, so what it shows is what filters the list.
+  const [text, setText] = useState(query);
+  const onChange = useCallback(
+    (next: string) => {
+      setText(next);
+      setQuery(next);
+    },
+    [setQuery],
+  );
+  return (
+    <Searchbar
+      value={text}
+      onChangeText={onChange}
+      placeholder={l10n.searchIn(hintName)}
+      accessibilityLabel={l10n.searchIn(hintName)}
+      mode="bar"
+      icon={materialIcon('search')}
+      clearIcon={materialIcon('close')}
+      style={styles.search}
+      inputStyle={styles.searchInput}
+    />
+  );
+}
+
+function PlacesContent({
+  placesState,
+  categories,
+  selectedId,
+}: {
+  placesState: AsyncState<Place[]>;
+  categories: readonly Category[];
+  selectedId: string | null;
+}) {
+  const l10n = useL10n();
+  const query = useAtomValue(placesSearchQueryProvider);
+  const places = placesState.hasValue ? (placesState.value as Place[]) : null;
+  // The category step reruns only when the places, categories or choice change, not per keystroke.
+  const inCategory = useMemo(
+    () => (places ? filterByCategory(places, categories, selectedId) : []),
+    [places, categories, selectedId],
+  );
+  const passing = useMemo(() => filterByQuery(inCategory, query), [inCategory, query]);
+
+  if (placesState.status === 'error') {
+    return <CentredText text={l10n.error(placesState.error)} />;
+  }
+  if (!places) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel={l10n.loading} />
+      </View>
+    );
+  }
+  if (passing.length === 0) {
+    return <CentredText text={query !== '' ? l10n.noResultsFound : l10n.noPlacesInCategory} muted />;
+  }
+  if (passing.length <= SIMPLE_LIST_MAX) return <SimpleList places={passing} />;
+  return <InlineList places={passing} />;
+}
+
+const placeKey = (place: Place) => place.id;
+const renderPlace: ListRenderItem<Place> = ({ item }) => <PlaceCard place={item} />;
+
+function SimpleList({ places }: { places: readonly Place[] }) {
+  return (
+    <>
+      <FlatList
+        data={places}
+        keyExtractor={placeKey}
+        renderItem={renderPlace}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        alwaysBounceVertical
+      />
+      <SafeAreaView edges={['bottom']}>
+        <InlineAdWidget />
+      </SafeAreaView>
+    </>
+  );
+}
+
+function InlineList({ places }: { places: readonly Place[] }) {
+  const rows = useMemo(() => Array.from({ length: interleavedRowCount(places.length) }, (_, r) => r), [places.length]);
+  const keyOf = useCallback(
+    (row: number) => {
+      const kind = interleavedRow(row, places.length);
+      return kind.kind === 'place' ? places[kind.index].id : `${kind.kind}-${row}`;
+    },
+    [places],
+  );
+  const renderRow = useCallback<ListRenderItem<number>>(
+    ({ item: row }) => {
+      const kind = interleavedRow(row, places.length);
+      if (kind.kind === 'banner') {
+        return (
+          <SafeAreaView edges={['left', 'right', 'bottom']}>
+            <InlineAdWidget />
+          </SafeAreaView>
+        );
+      }
+      return kind.kind === 'place' ? <PlaceCard place={places[kind.index]} /> : null;
+    },
+    [places],
+  );
+  return (
+    <FlatList
+      data={rows}
+      extraData={places}
+      keyExtractor={keyOf}
+      renderItem={renderRow}
+      style={styles.list}
+      contentContainerStyle={styles.listContent}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      removeClippedSubviews
+      alwaysBounceVertical
+      testID="places-list"
+    />
+  );
+}
+
+function CentredText({ text, muted = false }: { text: string; muted?: boolean }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.centre}>
+      <Text variant="bodyLarge" style={[styles.centredText, muted && { color: theme.colors.outline }]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  title: { fontWeight: 'bold' },
+  search: { marginHorizontal: 16, marginVertical: 8, borderRadius: 28, elevation: 0 },
+  searchInput: { minHeight: 48 },
+  list: { flex: 1 },
+  listContent: { paddingBottom: 88, flexGrow: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center' },
+  fab: { position: 'absolute', end: 16, bottom: 16 },
+});

@@ -1,0 +1,23 @@
+import type { LocationService, Position } from '@/platform/location/types';
+
+export const POSITION_TIME_LIMIT_MS = 10_000;
+
+/**
+ * The device position, or null when the service is off, the permission is
+ * refused, or the request fails or takes too long. Errors of the service and
+ * permission checks propagate.
+ */
+export async function determinePosition(service: LocationService): Promise<Position | null> {
+  if (!(await service.isServiceEnabled())) return null;
+  let permission = await service.checkPermission();
+  if (permission === 'denied') {
+    permission = await service.requestPermission();
+    if (permission === 'denied') return null;
+  }
+  if (permission === 'deniedForever') return null;
+  try {
+    return await service.getCurrentPosition(POSITION_TIME_LIMIT_MS);
+  } catch {
+    return null;
+  }
+}
