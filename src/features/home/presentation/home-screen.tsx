@@ -1,5 +1,130 @@
-import { PlaceholderScreen } from '@/ui/placeholder-screen';
+import { Stack } from 'expo-router';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { type ReactNode, useState } from 'react';
+import { Keyboard, type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useL10n } from '@/core/locale/l10n-context';
+import { errorText, valueOf } from '@/core/state/async-state';
+import { ACCENT_RED, INK } from '@/core/theme/app-themes';
+import { useAppTheme } from '@/core/theme/use-app-theme';
+import { BuildingSearchWidget } from '@/features/buildings/presentation/building-search-widget';
+import { compoundDisplayName, currentCompoundIdProvider } from '@/features/compounds/data/compound-repository';
+import { placeCategoriesProvider } from '@/features/places/data/place-queries';
+import { selectedPlaceCategoryIdProvider } from '@/features/places/data/places-list-choices';
+import { userProfileProvider } from '@/features/profile/data/user-profile-provider';
+import { useAppNavigation } from '@/routing/use-app-navigation';
+import { CategoryUtils } from '@/utils/category-utils';
+
+import { AppSnackBarHost, useShowSnackBar } from './app-snack-bar';
+import { EXIT_WINDOW_MS } from './back-press-exit';
+import { homeGreeting } from './home-greeting';
+import { type HomeGridCell, homeGridCells } from './home-grid-cells';
+import { HomeHeader } from './home-header';
+import { RewardedAdCard } from './rewarded-ad-card';
+import { useHomeBackExit } from './use-home-back-exit';
+import { HomeMenuCard } from './widgets/home-menu-card';
+
+const GRID_GAP = 16;
+const GRID_PADDING = 16;
+const CELL_ASPECT = 1.1;
+const TOOLBAR_HEIGHT = 56;
+
+/** The Home tab: greeting, building lookup and the main categories. */
 export function HomeScreen() {
-  return <PlaceholderScreen title="Home" />;
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const compoundId = useAtomValue(currentCompoundIdProvider);
+  const profile = valueOf(useAtomValue(userProfileProvider)) as { firstName?: string | null } | null | undefined;
+  const categories = useAtomValue(placeCategoriesProvider);
+  const showSnackBar = useShowSnackBar();
+
+  useHomeBackExit(() => showSnackBar(l10n.pressBackAgainToExit, EXIT_WINDOW_MS));
+
+  let grid: ReactNode;
+  if (categories.status === 'data' || (categories.status === 'loading' && categories.hasValue)) {
+    grid = <CategoryGrid cells={homeGridCells(categories.value ?? [])} />;
+  } else if (categories.status === 'error') {
+    grid = (
+      <View style={styles.filler}>
+        <Text variant="bodyLarge" style={styles.centredText}>
+          {l10n.categoriesError(errorText(categories.error))}
+        </Text>
+      </View>
+    );
+  } else {
+    grid = (
+      <View style={styles.filler}>
+        <ActivityIndicator color={ACCENT_RED} accessibilityLabel={l10n.loading} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.app.scaffoldBackground }]}>
+      <Stack.Screen options={{ headerShown: false }} />
+      <ScrollView
+        stickyHeaderIndices={[0]}
+        alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.scrollContent}
+      >
+        <View style={{ height: insets.top + TOOLBAR_HEIGHT, backgroundColor: INK }} />
+        <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.body}>
+          <HomeHeader greeting={homeGreeting(profile, l10n)} compoundName={compoundDisplayName(compoundId, l10n)} />
+          <BuildingSearchWidget compoundId={compoundId} />
+          {grid}
+        </Pressable>
+      </ScrollView>
+      <AppSnackBarHost />
+    </View>
+  );
 }
+
+function CategoryGrid({ cells }: { cells: HomeGridCell[] }) {
+  const l10n = useL10n();
+  const navigation = useAppNavigation();
+  const selectCategory = useSetAtom(selectedPlaceCategoryIdProvider);
+  const [width, setWidth] = useState(0);
+  const cellWidth = width > 0 ? (width - GRID_GAP) / 2 : 0;
+
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+
+  return (
+    <View style={styles.grid} onLayout={onLayout}>
+      {cellWidth > 0
+        ? cells.map((cell) => (
+            <View
+              key={cell.kind === 'ad' ? `ad-${cell.cell}` : cell.category.id}
+              style={{ width: cellWidth, height: cellWidth / CELL_ASPECT }}
+            >
+              {cell.kind === 'ad' ? (
+                <RewardedAdCard />
+              ) : (
+                <HomeMenuCard
+                  title={cell.category.localizedName(l10n.localeName)}
+                  icon={CategoryUtils.getIconData(cell.category.icon)}
+                  color={CategoryUtils.getCategoryColor(cell.position)}
+                  onTap={() => {
+                    selectCategory(cell.category.id);
+                    navigation.pushNamed('places');
+                  }}
+                />
+              )}
+            </View>
+          ))
+        : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
+  body: { flexGrow: 1, paddingBottom: 32 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP, padding: GRID_PADDING },
+  filler: { flexGrow: 1, minHeight: 240, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center' },
+});

@@ -1,0 +1,32 @@
+import { useFocusEffect } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { useCallback, useRef } from 'react';
+import { BackHandler, Platform } from 'react-native';
+
+import { appExitServiceAtom } from '@/platform/services';
+
+import { BackPressExit } from './back-press-exit';
+
+/**
+ * On Android, while Home is on screen, the back key warns first and closes the
+ * app on a second press within two seconds. Elsewhere the key does what the
+ * platform does (a browser's back on the web).
+ */
+export function useHomeBackExit(onWarn: () => void): void {
+  const appExit = useAtomValue(appExitServiceAtom);
+  const guard = useRef(new BackPressExit()).current;
+  const warn = useRef(onWarn);
+  warn.current = onWarn;
+
+  useFocusEffect(
+    useCallback(() => {
+      if (Platform.OS !== 'android') return undefined;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (guard.press(Date.now()) === 'exit') appExit.closeApp();
+        else warn.current();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [appExit, guard]),
+  );
+}
