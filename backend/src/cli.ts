@@ -1,0 +1,48 @@
+import { DEFAULT_PORT, apiKeys, startLocalBackend } from './index';
+import { readSettings } from './settings';
+
+function parseArgs(argv: string[]) {
+  const args = { port: DEFAULT_PORT, memory: false, envOnly: false, quiet: false };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--port') args.port = Number(argv[++i]);
+    else if (arg.startsWith('--port=')) args.port = Number(arg.slice('--port='.length));
+    else if (arg === '--memory') args.memory = true;
+    else if (arg === '--env') args.envOnly = true;
+    else if (arg === '--quiet') args.quiet = true;
+    else throw new Error(`unknown option ${arg} (known: --port N, --memory, --env, --quiet)`);
+  }
+  if (!Number.isInteger(args.port) || args.port < 0 || args.port > 65535) throw new Error('--port needs a number from 0 to 65535');
+  return args;
+}
+
+function printEnv(url: string, keys: { anonKey: string; serviceRoleKey: string }) {
+  console.log(`SUPABASE_URL=${url}`);
+  console.log(`SUPABASE_ANON_KEY=${keys.anonKey}`);
+  console.log(`SUPABASE_SERVICE_ROLE_KEY=${keys.serviceRoleKey}`);
+}
+
+async function main() {
+  const args = parseArgs(process.argv.slice(2));
+  const settings = readSettings();
+  if (args.envOnly) {
+    printEnv(`http://localhost:${args.port}`, await apiKeys(settings));
+    return;
+  }
+  const backend = await startLocalBackend({ port: args.port, memory: args.memory, quiet: args.quiet, settings });
+  printEnv(backend.url, backend);
+  let stopping = false;
+  const shutdown = async () => {
+    if (stopping) return;
+    stopping = true;
+    await backend.stop();
+    process.exit(0);
+  };
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+}
+
+main().catch((error: Error) => {
+  console.error(`backend: ${error.message}`);
+  process.exit(1);
+});

@@ -1,0 +1,148 @@
+import { PGlite, type Transaction } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+const MIGRATIONS_DIR = path.join(REPO_ROOT, 'supabase', 'migrations');
+const SEED_FILE = path.join(REPO_ROOT, 'supabase', 'seed.sql');
+const SQL_DIR = path.join(__dirname, '..', 'sql');
+export const CHANGES_CHANNEL = '_local_changes';
+
+export type Tx = Transaction;
+
+/** Who a request runs as: the database role and the JWT claims it carries. */
+export interface Caller {
+  role: 'anon' | 'authenticated' | 'service_role';
+  claims: Record<string, unknown>;
+}
+
+export interface Column {
+  name: string;
+  /** SQL type as format_type() prints it, safe to splice into a cast. */
+  type: string;
+  /** Short type name (udt name) as realtime reports it. */
+  udt: string;
+}
+
+export interface Table {
+  name: string;
+  columns: Map<string, Column>;
+  primaryKey: string[];
+}
+
+export function quoteIdent(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+function readSql(file: string): string {
+  return fs.readFileSync(file, 'utf8');
+}
+
+export class Database {
+  readonly tables = new Map<string, Table>();
+
+  private constructor(readonly pg: PGlite) {}
+
+  static async open(options: { dataDir?: string; seed: boolean; publicUrl: string }): Promise<{ db: Database; created: boolean }> {
+    if (options.dataDir) fs.mkdirSync(options.dataDir, { recursive: true });
+    const pg = await PGlite.create({ dataDir: options.dataDir, extensions: { pg_trgm } });
+    const db = new Database(pg);
+    const created = !(await db.scalar<boolean>("select to_regclass('_local.schema_migrations') is not null"));
+    if (created) await pg.exec(readSql(path.join(SQL_DIR, 'platform.sql')));
+    await pg.exec(readSql(path.join(SQL_DIR, 'local.sql')));
+    await db.migrate();
+    if (created && options.seed && fs.existsSync(SEED_FILE)) {
+      // The seed builds its file URLs from this setting.
+      await pg.query("select set_config('velmora.public_url', $1, false)", [options.publicUrl]);
+      await pg.exec(readSql(SEED_FILE));
+    }
+    await db.attachChangeTriggers();
+    await db.loadCatalog();
+    return { db, created };
+  }
+
+  async scalar<T>(sql: string, params: unknown[] = []): Promise<T> {
+    const result = await this.pg.query<Record<string, T>>(sql, params);
+    const row = result.rows[0];
+    return row ? Object.values(row)[0] : (undefined as T);
+  }
+
+  /** Applies, in file-name order, every migration not applied before. */
+  private async migrate(): Promise<void> {
+    const applied = new Set(
+      (await this.pg.query<{ version: string }>('select version from _local.schema_migrations')).rows.map((r) => r.version),
+    );
+    const files = fs.existsSync(MIGRATIONS_DIR) ? fs.readdirSync(MIGRATIONS_DIR).filter((f) => f.endsWith('.sql')).sort() : [];
+    for (const file of files) {
+      const version = file.replace(/\.sql$/, '');
+      if (applied.has(version)) continue;
+      await this.pg.transaction(async (tx) => {
+        await tx.exec(readSql(path.join(MIGRATIONS_DIR, file)));
+        await tx.query('insert into _local.schema_migrations (version) values ($1)', [version]);
+      });
+    }
+  }
+
+  /** Every table of the realtime publication reports its changes on CHANGES_CHANNEL. */
+  private async attachChangeTriggers(): Promise<void> {
+    const tables = await this.pg.query<{ schema: string; table: string; pk: string[] }>(`
+      select t.schemaname as schema, t.tablename as table,
+        coalesce((select array_agg(a.attname::text order by k.ord)
+          from pg_index i
+          cross join unnest(i.indkey) with ordinality as k(attnum, ord)
+          join pg_attribute a on a.attrelid = i.indrelid and a.attnum = k.attnum
+          where i.indrelid = format('%I.%I', t.schemaname, t.tablename)::regclass and i.indisprimary), '{}') as pk
+      from pg_publication_tables t where t.pubname = 'supabase_realtime'`);
+    for (const { schema, table, pk } of tables.rows) {
+      const args = pk.map((c) => `'${c.replace(/'/g, "''")}'`).join(', ');
+      await this.pg.exec(
+        `create or replace trigger _local_realtime after insert or update or delete on ${quoteIdent(schema)}.${quoteIdent(table)}
+         for each row execute function _local.notify_change(${args})`,
+      );
+    }
+  }
+
+  private async loadCatalog(): Promise<void> {
+    const rows = await this.pg.query<{ table: string; column: string; type: string; udt: string; pk: boolean }>(`
+      select c.relname as table, a.attname as column, format_type(a.atttypid, a.atttypmod) as type,
+        t.typname as udt,
+        exists (select 1 from pg_index i where i.indrelid = c.oid and i.indisprimary and a.attnum = any (i.indkey)) as pk
+      from pg_class c
+      join pg_namespace n on n.oid = c.relnamespace
+      join pg_attribute a on a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped
+      join pg_type t on t.oid = a.atttypid
+      where n.nspname = 'public' and c.relkind in ('r', 'v', 'm', 'p', 'f')
+      order by c.relname, a.attnum`);
+    this.tables.clear();
+    for (const row of rows.rows) {
+      let table = this.tables.get(row.table);
+      if (!table) {
+        table = { name: row.table, columns: new Map(), primaryKey: [] };
+        this.tables.set(row.table, table);
+      }
+      table.columns.set(row.column, { name: row.column, type: row.type, udt: row.udt });
+      if (row.pk) table.primaryKey.push(row.column);
+    }
+  }
+
+  /**
+   * Runs fn in one transaction as the caller's role with its claims set, as hosted Supabase does
+   * for each request; a throw inside rolls everything back.
+   */
+  asCaller<T>(caller: Caller, options: { readOnly?: boolean; method?: string; path?: string }, fn: (tx: Tx) => Promise<T>): Promise<T> {
+    return this.pg.transaction(async (tx) => {
+      await tx.query(
+        `select set_config('transaction_read_only', $1, true), set_config('role', $2, true),
+           set_config('request.jwt.claims', $3, true), set_config('search_path', 'public, extensions', true),
+           set_config('request.method', $4, true), set_config('request.path', $5, true)`,
+        [options.readOnly ? 'on' : 'off', caller.role, JSON.stringify(caller.claims), options.method ?? '', options.path ?? ''],
+      );
+      return fn(tx);
+    });
+  }
+
+  close(): Promise<void> {
+    return this.pg.close();
+  }
+}

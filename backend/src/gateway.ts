@@ -1,0 +1,40 @@
+import type { IncomingMessage } from 'node:http';
+import { HttpError, header } from './http';
+import { verifyJwt, type Claims } from './jwt';
+import type { Caller } from './db';
+
+export type Resolved = { ok: true; caller: Caller; token: string } | { ok: false; reason: 'expired' | 'invalid' };
+
+const API_ROLES = new Set(['anon', 'authenticated', 'service_role']);
+
+/** Checks the API key as the hosted gateway does and turns the bearer token into a caller. */
+export class Gateway {
+  constructor(
+    private readonly jwtSecret: string,
+    private readonly apiKeys: string[],
+  ) {}
+
+  requireApiKey(req: IncomingMessage, url: URL): string {
+    const apikey = header(req, 'apikey') ?? url.searchParams.get('apikey') ?? undefined;
+    if (!apikey || !this.apiKeys.includes(apikey)) {
+      throw new HttpError(401, { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' });
+    }
+    return apikey;
+  }
+
+  async resolve(req: IncomingMessage, url: URL): Promise<Resolved> {
+    const apikey = this.requireApiKey(req, url);
+    const authorization = header(req, 'authorization');
+    const token = authorization?.match(/^Bearer\s+(.+)$/i)?.[1]?.trim() ?? (authorization ? '' : apikey);
+    return this.resolveToken(token);
+  }
+
+  async resolveToken(token: string): Promise<Resolved> {
+    if (!token) return { ok: false, reason: 'invalid' };
+    const result = await verifyJwt(token, this.jwtSecret);
+    if (!result.ok) return result;
+    const role = typeof result.claims.role === 'string' ? result.claims.role : 'anon';
+    if (!API_ROLES.has(role)) return { ok: false, reason: 'invalid' };
+    return { ok: true, caller: { role: role as Caller['role'], claims: result.claims as Claims }, token };
+  }
+}

@@ -1,0 +1,185 @@
+import fs from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { AuthService, hashPassword, insertUser } from './auth';
+import { Database, REPO_ROOT, type Caller } from './db';
+import { DEMO_USERS } from './demo-users';
+import { Gateway } from './gateway';
+import { corsHeaders, preflightHeaders, sendJson } from './http';
+import { signApiKey } from './jwt';
+import { RealtimeService } from './realtime';
+import { RestService } from './rest';
+import { readSettings, type Settings } from './settings';
+import { StorageService, insertObject } from './storage';
+
+export interface LocalBackend {
+  url: string;
+  port: number;
+  anonKey: string;
+  serviceRoleKey: string;
+  jwtSecret: string;
+  stop(): Promise<void>;
+}
+
+export interface LocalBackendOptions {
+  /** 0 picks a free port; default 54321. */
+  port?: number;
+  /** Throw-away in-memory database instead of dataDir. */
+  memory?: boolean;
+  /** Default .local/db under the repository. */
+  dataDir?: string;
+  /** Seed a newly created database with demo data and accounts; default true. */
+  seed?: boolean;
+  quiet?: boolean;
+  /** Defaults to the environment (SUPABASE_JWT_SECRET, DEMO_PASSWORD, ...). */
+  settings?: Settings;
+}
+
+export const DEFAULT_PORT = 54321;
+export const DEFAULT_DATA_DIR = path.join(REPO_ROOT, '.local', 'db');
+const ASSETS_DIR = path.join(__dirname, '..', 'assets', 'storage');
+const SERVICE: Caller = { role: 'service_role', claims: { role: 'service_role' } };
+const CONTENT_TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.pdf': 'application/pdf', '.webp': 'image/webp' };
+
+/** API keys for a secret, without starting anything. */
+export async function apiKeys(settings: Settings = readSettings()): Promise<{ anonKey: string; serviceRoleKey: string }> {
+  return { anonKey: await signApiKey('anon', settings.jwtSecret), serviceRoleKey: await signApiKey('service_role', settings.jwtSecret) };
+}
+
+async function createDemoAccounts(db: Database, password: string): Promise<void> {
+  const passwordHash = await hashPassword(password);
+  await db.pg.transaction(async (tx) => {
+    for (const user of DEMO_USERS) {
+      await insertUser(tx, {
+        id: user.id,
+        email: user.email,
+        passwordHash,
+        userMetadata: { first_name: user.firstName, last_name: user.lastName },
+        confirmed: true,
+      });
+      await tx.query(
+        `insert into public.profiles (id, email, first_name, last_name, apt_number, building_number, floor_number, area,
+           language, theme_mode, is_onboarded, role, status)
+         values ($1, $2, $3, $4, $5, $6, $7, 'rozudar_avaziza', $8, 'system', true, $9, $10)`,
+        [user.id, user.email, user.firstName, user.lastName, user.aptNumber, user.buildingNumber, user.floorNumber, user.language, user.role, user.status],
+      );
+    }
+  });
+}
+
+function* walk(dir: string): Generator<string> {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) yield* walk(full);
+    else yield full;
+  }
+}
+
+/** Stores the demo pictures and menus that the seed's rows point at. */
+async function seedStorage(db: Database): Promise<void> {
+  if (!fs.existsSync(ASSETS_DIR)) return;
+  await db.pg.transaction(async (tx) => {
+    for (const file of walk(ASSETS_DIR)) {
+      const [bucket, ...rest] = path.relative(ASSETS_DIR, file).split(path.sep);
+      await insertObject(tx, crypto.randomUUID(), bucket, rest.join('/'), {
+        bytes: fs.readFileSync(file),
+        contentType: CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
+        cacheControl: 'max-age=3600',
+      }, SERVICE);
+    }
+  });
+}
+
+async function openDatabase(opts: LocalBackendOptions, seed: boolean, settings: Settings, url: string) {
+  const opened = await Database.open({ dataDir: opts.memory ? undefined : (opts.dataDir ?? DEFAULT_DATA_DIR), seed, publicUrl: url });
+  if (opened.created && seed) {
+    await createDemoAccounts(opened.db, settings.demoPassword);
+    await seedStorage(opened.db);
+  }
+  return opened;
+}
+
+export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise<LocalBackend> {
+  const settings = opts.settings ?? readSettings();
+  const seed = opts.seed ?? true;
+  const log = opts.quiet ? () => undefined : (line: string) => console.log(line);
+  const { anonKey, serviceRoleKey } = await apiKeys(settings);
+  const gateway = new Gateway(settings.jwtSecret, [anonKey, serviceRoleKey]);
+  const server = http.createServer();
+  const sockets = new Set<import('node:net').Socket>();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? DEFAULT_PORT, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://localhost:${port}`;
+
+  let db: Database;
+  try {
+    ({ db } = await openDatabase(opts, seed, settings, url));
+  } catch (error) {
+    server.close();
+    throw error;
+  }
+
+  const rest = new RestService(db, gateway);
+  const auth = new AuthService(db, gateway, settings, `${url}/auth/v1`);
+  const storage = new StorageService(db, gateway);
+  const realtime = new RealtimeService(db, gateway);
+  await realtime.start();
+
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    const started = Date.now();
+    for (const [name, value] of Object.entries(corsHeaders(req))) res.setHeader(name, value);
+    res.on('finish', () => log(`${req.method} ${(req.url ?? '').split('?')[0]} ${res.statusCode} ${Date.now() - started}ms`));
+    let requestUrl: URL;
+    try {
+      requestUrl = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      sendJson(res, 400, { message: 'Bad request' });
+      return;
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(200, preflightHeaders(req));
+      res.end();
+      return;
+    }
+    const [, service, version, ...rest_] = requestUrl.pathname.split('/');
+    const subpath = `/${rest_.join('/')}`;
+    try {
+      if (service === 'rest' && version === 'v1') await rest.handle(req, res, requestUrl, subpath);
+      else if (service === 'auth' && version === 'v1') await auth.handle(req, res, requestUrl, subpath);
+      else if (service === 'storage' && version === 'v1') await storage.handle(req, res, requestUrl, subpath);
+      else if (requestUrl.pathname === '/') sendJson(res, 200, { name: 'velmora-local-backend', rest: '/rest/v1', auth: '/auth/v1', storage: '/storage/v1', realtime: '/realtime/v1' });
+      else sendJson(res, 404, { message: 'no Route matched with those values' });
+    } catch (error) {
+      console.error('backend: request failed', (error as Error)?.message);
+      sendJson(res, 500, { message: 'Internal server error' });
+    }
+  };
+  server.on('request', (req, res) => void handle(req, res));
+  server.on('upgrade', (req, socket, head) => {
+    const requestUrl = new URL(req.url ?? '/', 'http://localhost');
+    if (requestUrl.pathname.replace(/\/+$/, '') === '/realtime/v1/websocket') realtime.upgrade(req, socket, head, requestUrl);
+    else socket.destroy();
+  });
+
+  let stopping: Promise<void> | undefined;
+  const stop = () =>
+    (stopping ??= (async () => {
+      await realtime.stop();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        for (const socket of sockets) socket.destroy();
+      });
+      await db.close();
+    })());
+
+  log(`Velmora local backend on ${url} (${opts.memory ? 'in memory' : (opts.dataDir ?? DEFAULT_DATA_DIR)})`);
+  return { url, port, anonKey, serviceRoleKey, jwtSecret: settings.jwtSecret, stop };
+}

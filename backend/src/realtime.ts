@@ -1,0 +1,277 @@
+import type { IncomingMessage } from 'node:http';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { CHANGES_CHANNEL, quoteIdent, type Caller, type Database, type Table } from './db';
+import type { Gateway } from './gateway';
+import { Params, filterSql, parseFilter, type Filter } from './rest';
+
+type Frame = [string | null, string | null, string, string, Record<string, unknown>];
+
+interface Binding {
+  id: number;
+  event: string;
+  schema: string;
+  table?: Table;
+  tableName?: string;
+  filter?: Filter;
+}
+
+interface Channel {
+  topic: string;
+  joinRef: string | null;
+  caller: Caller;
+  bindings: Binding[];
+  broadcastSelf: boolean;
+}
+
+interface Change {
+  schema: string;
+  table: string;
+  type: 'INSERT' | 'UPDATE' | 'DELETE';
+  pk: Record<string, unknown>;
+  commit_timestamp: string;
+}
+
+interface Client {
+  socket: WebSocket;
+  channels: Map<string, Channel>;
+}
+
+const FILTER_OPERATORS = new Set(['eq', 'neq', 'lt', 'lte', 'gt', 'gte', 'in']);
+
+let nextBindingId = 1000;
+
+/** Phoenix-channel realtime server: postgres_changes fed by the change triggers, plus plain broadcast. */
+export class RealtimeService {
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+  private readonly clients = new Set<Client>();
+  private queue: Promise<void> = Promise.resolve();
+  private unlisten?: () => Promise<void>;
+
+  constructor(
+    private readonly db: Database,
+    private readonly gateway: Gateway,
+  ) {}
+
+  async start(): Promise<void> {
+    this.unlisten = await this.db.pg.listen(CHANGES_CHANNEL, (payload) => {
+      // Changes are delivered one at a time, in commit order.
+      this.queue = this.queue.then(() => this.deliver(JSON.parse(payload) as Change)).catch((error) => {
+        console.error('realtime: delivery failed', (error as Error)?.message);
+      });
+    });
+  }
+
+  upgrade(req: IncomingMessage, socket: import('node:stream').Duplex, head: Buffer, url: URL): void {
+    try {
+      this.gateway.requireApiKey(req, url);
+    } catch {
+      socket.end('HTTP/1.1 401 Unauthorized\r\ncontent-type: application/json\r\n\r\n{"message":"Invalid API key"}');
+      return;
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
+  }
+
+  private accept(socket: WebSocket): void {
+    const client: Client = { socket, channels: new Map() };
+    this.clients.add(client);
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) return;
+      let frame: Frame;
+      try {
+        frame = JSON.parse(data.toString());
+      } catch {
+        return;
+      }
+      if (!Array.isArray(frame) || frame.length !== 5 || typeof frame[2] !== 'string' || typeof frame[3] !== 'string') return;
+      this.onFrame(client, frame).catch(() => undefined);
+    });
+    socket.on('close', () => this.clients.delete(client));
+    socket.on('error', () => socket.terminate());
+  }
+
+  private send(client: Client, frame: Frame): void {
+    if (client.socket.readyState === client.socket.OPEN) client.socket.send(JSON.stringify(frame));
+  }
+
+  private reply(client: Client, frame: Frame, status: 'ok' | 'error', response: Record<string, unknown> = {}): void {
+    this.send(client, [frame[0], frame[1], frame[2], 'phx_reply', { status, response }]);
+  }
+
+  private async onFrame(client: Client, frame: Frame): Promise<void> {
+    const [joinRef, , topic, event] = frame;
+    const payload = typeof frame[4] === 'object' && frame[4] !== null ? frame[4] : {};
+    if (topic === 'phoenix' && event === 'heartbeat') {
+      this.reply(client, frame, 'ok');
+      return;
+    }
+    if (event === 'phx_join') {
+      await this.join(client, frame, payload);
+      return;
+    }
+    const channel = client.channels.get(topic);
+    if (!channel) {
+      if (event !== 'phx_leave') this.reply(client, frame, 'error', { reason: 'unmatched topic' });
+      return;
+    }
+    if (event === 'phx_leave') {
+      client.channels.delete(topic);
+      this.reply(client, frame, 'ok');
+      this.send(client, [joinRef, joinRef, topic, 'phx_close', {}]);
+    } else if (event === 'access_token') {
+      await this.updateToken(client, channel, payload.access_token);
+    } else if (event === 'broadcast') {
+      this.broadcast(client, channel, payload);
+      this.reply(client, frame, 'ok');
+    } else {
+      this.reply(client, frame, 'ok');
+    }
+  }
+
+  private async join(client: Client, frame: Frame, payload: Record<string, unknown>): Promise<void> {
+    const topic = frame[2];
+    const token = typeof payload.access_token === 'string' ? payload.access_token : '';
+    const resolved = token ? await this.gateway.resolveToken(token) : ({ ok: true, caller: { role: 'anon', claims: { role: 'anon' } } } as const);
+    if (!resolved.ok) {
+      this.reply(client, frame, 'error', { reason: resolved.reason === 'expired' ? 'Token has expired' : 'Invalid token' });
+      return;
+    }
+    const config = (payload.config ?? {}) as { postgres_changes?: unknown; broadcast?: { self?: boolean } };
+    const requested = Array.isArray(config.postgres_changes) ? config.postgres_changes : [];
+    const bindings: Binding[] = [];
+    const echoed: Record<string, unknown>[] = [];
+    for (const raw of requested) {
+      const params = (raw ?? {}) as { event?: string; schema?: string; table?: string; filter?: string };
+      const binding = this.binding(params);
+      if (typeof binding === 'string') {
+        this.reply(client, frame, 'error', { reason: binding });
+        return;
+      }
+      bindings.push(binding);
+      echoed.push({ ...params, id: binding.id });
+    }
+    const channel: Channel = { topic, joinRef: frame[0], caller: resolved.caller, bindings, broadcastSelf: config.broadcast?.self === true };
+    client.channels.set(topic, channel);
+    this.reply(client, frame, 'ok', { postgres_changes: echoed });
+    if (bindings.length) {
+      this.send(client, [frame[0], null, topic, 'system', {
+        message: 'Subscribed to PostgreSQL',
+        status: 'ok',
+        extension: 'postgres_changes',
+        channel: topic.replace(/^realtime:/, ''),
+      }]);
+    }
+  }
+
+  private binding(params: { event?: string; schema?: string; table?: string; filter?: string }): Binding | string {
+    const event = params.event ?? '*';
+    if (!['*', 'INSERT', 'UPDATE', 'DELETE'].includes(event)) return `invalid event: ${event}`;
+    const schema = params.schema ?? 'public';
+    if (schema !== 'public' && schema !== '*') return `schema not exposed: ${schema}`;
+    const table = params.table && params.table !== '*' ? this.db.tables.get(params.table) : undefined;
+    if (params.table && params.table !== '*' && !table) return `table not found: ${params.table}`;
+    let filter: Filter | undefined;
+    if (params.filter) {
+      const match = params.filter.match(/^([^=]+)=([a-z]+)\.(.*)$/s);
+      if (!match || !table || !FILTER_OPERATORS.has(match[2]) || !table.columns.has(match[1])) {
+        return `invalid filter: ${params.filter}`;
+      }
+      filter = parseFilter(match[1], `${match[2]}.${match[3]}`);
+    }
+    return { id: nextBindingId++, event, schema, table, tableName: table?.name, filter };
+  }
+
+  private async updateToken(client: Client, channel: Channel, token: unknown): Promise<void> {
+    const resolved = typeof token === 'string' && token ? await this.gateway.resolveToken(token) : null;
+    if (resolved?.ok) {
+      channel.caller = resolved.caller;
+      return;
+    }
+    this.send(client, [channel.joinRef, null, channel.topic, 'system', {
+      message: 'Invalid token', status: 'error', extension: 'system', channel: channel.topic.replace(/^realtime:/, ''),
+    }]);
+    client.channels.delete(channel.topic);
+    this.send(client, [channel.joinRef, channel.joinRef, channel.topic, 'phx_close', {}]);
+  }
+
+  private broadcast(sender: Client, channel: Channel, payload: Record<string, unknown>): void {
+    for (const client of this.clients) {
+      const target = client.channels.get(channel.topic);
+      if (!target || (client === sender && !channel.broadcastSelf)) continue;
+      this.send(client, [target.joinRef, null, channel.topic, 'broadcast', payload]);
+    }
+  }
+
+  private async deliver(change: Change): Promise<void> {
+    const table = this.db.tables.get(change.table);
+    if (!table || change.schema !== 'public') return;
+    const columns = [...table.columns.values()].map((c) => ({ name: c.name, type: c.udt }));
+    for (const client of this.clients) {
+      for (const channel of client.channels.values()) {
+        const ids: number[] = [];
+        let record: Record<string, unknown> | undefined;
+        for (const binding of channel.bindings) {
+          if (binding.event !== '*' && binding.event !== change.type) continue;
+          if (binding.tableName && binding.tableName !== table.name) continue;
+          if (change.type === 'DELETE') {
+            // Deleted rows cannot be checked against policies; only the key is sent, as hosted does.
+            if (binding.filter && !(binding.filter.column in change.pk && this.matchesKey(binding.filter, change.pk))) continue;
+            ids.push(binding.id);
+            continue;
+          }
+          const visible = await this.visibleRow(channel.caller, table, change.pk, binding.filter);
+          if (visible) {
+            record = visible;
+            ids.push(binding.id);
+          }
+        }
+        if (!ids.length) continue;
+        this.send(client, [channel.joinRef, null, channel.topic, 'postgres_changes', {
+          ids,
+          data: {
+            schema: change.schema,
+            table: change.table,
+            commit_timestamp: change.commit_timestamp,
+            type: change.type,
+            columns,
+            record: change.type === 'DELETE' ? {} : record,
+            old_record: change.type === 'INSERT' ? {} : change.pk,
+            errors: null,
+          },
+        }]);
+      }
+    }
+  }
+
+  private matchesKey(filter: Filter, pk: Record<string, unknown>): boolean {
+    const value = pk[filter.column] === null ? null : String(pk[filter.column]);
+    if (filter.operator === 'eq') return value === filter.value;
+    if (filter.operator === 'neq') return value !== filter.value;
+    if (filter.operator === 'in') return filter.value.replace(/^\(|\)$/g, '').split(',').includes(value ?? '');
+    return true;
+  }
+
+  /** The changed row as this subscriber may read it, or nothing when the policies hide it. */
+  private async visibleRow(caller: Caller, table: Table, pk: Record<string, unknown>, filter?: Filter): Promise<Record<string, unknown> | undefined> {
+    const params = new Params();
+    const conditions = Object.entries(pk).map(([column, value]) => `_t.${quoteIdent(column)} = (${params.add(JSON.stringify({ v: value }))}::jsonb ->> 'v')::${table.columns.get(column)!.type}`);
+    if (filter) conditions.push(filterSql(table, filter, '_t', params));
+    try {
+      return await this.db.asCaller(caller, { readOnly: true }, async (tx) => {
+        const result = await tx.query<{ row: Record<string, unknown> }>(
+          `select row_to_json(_t) as row from public.${quoteIdent(table.name)} _t where ${conditions.join(' and ')}`,
+          params.values,
+        );
+        return result.rows[0]?.row;
+      });
+    } catch {
+      return undefined;
+    }
+  }
+
+  async stop(): Promise<void> {
+    await this.unlisten?.();
+    for (const client of this.clients) client.socket.terminate();
+    this.clients.clear();
+    await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+  }
+}

@@ -1,0 +1,249 @@
+import { randomUUID, createHash } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Caller, Database, Tx } from './db';
+import type { Gateway } from './gateway';
+import { BodyTooLarge, HttpError, header, readBody, send, sendJson } from './http';
+
+export const MAX_OBJECT_BYTES = 50 * 1024 * 1024;
+
+const storageError = (statusCode: string, code: string, error: string, message: string, status = 400) =>
+  new HttpError(status, { statusCode, code, error, message });
+
+const notFound = () => storageError('404', 'NoSuchKey', 'not_found', 'Object not found');
+
+export interface StoredFile {
+  bytes: Buffer;
+  contentType: string;
+  cacheControl: string;
+}
+
+/** Splits a multipart/form-data body into its fields and its file part (the one with a filename). */
+export function parseMultipart(body: Buffer, contentType: string): { fields: Record<string, string>; file?: { bytes: Buffer; contentType: string } } {
+  const boundary = contentType.match(/boundary=(?:"([^"]+)"|([^;]+))/i);
+  if (!boundary) throw storageError('400', 'InvalidRequest', 'invalid_request', 'Malformed multipart body');
+  const delimiter = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
+  const fields: Record<string, string> = {};
+  let file: { bytes: Buffer; contentType: string } | undefined;
+  let start = body.indexOf(delimiter);
+  while (start >= 0) {
+    const partStart = start + delimiter.length;
+    if (body.subarray(partStart, partStart + 2).toString() === '--') break;
+    const next = body.indexOf(delimiter, partStart);
+    if (next < 0) break;
+    const part = body.subarray(partStart + 2, next - 2); // skip CRLF after the delimiter and before the next
+    const split = part.indexOf('\r\n\r\n');
+    if (split >= 0) {
+      const head = part.subarray(0, split).toString('utf8');
+      const content = part.subarray(split + 4);
+      const name = head.match(/name="([^"]*)"/i)?.[1] ?? '';
+      if (/filename="/i.test(head) || (name === '' && !file)) {
+        file = { bytes: Buffer.from(content), contentType: head.match(/content-type:\s*([^\r\n]+)/i)?.[1]?.trim() ?? 'application/octet-stream' };
+      } else {
+        fields[name] = content.toString('utf8');
+      }
+    }
+    start = next;
+  }
+  return { fields, file };
+}
+
+function cacheControlHeader(value: string | undefined): string {
+  if (!value) return 'max-age=3600';
+  return /^\d+$/.test(value) ? `max-age=${value}` : value;
+}
+
+export class StorageService {
+  constructor(
+    private readonly db: Database,
+    private readonly gateway: Gateway,
+  ) {}
+
+  async handle(req: IncomingMessage, res: ServerResponse, url: URL, subpath: string): Promise<void> {
+    try {
+      const parts = subpath.split('/').filter(Boolean);
+      if (parts[0] === 'object' && parts[1] === 'public' && (req.method === 'GET' || req.method === 'HEAD')) {
+        await this.servePublic(res, decodeURIComponent(parts[2] ?? ''), parts.slice(3).map(decodeURIComponent).join('/'));
+        return;
+      }
+      const resolved = await this.gateway.resolve(req, url);
+      if (!resolved.ok) {
+        throw storageError('403', 'InvalidJWT', 'Unauthorized', resolved.reason === 'expired' ? '"exp" claim timestamp check failed' : 'invalid signature');
+      }
+      const caller = resolved.caller;
+      const [kind, bucket, ...rest] = parts.map(decodeURIComponent);
+      const name = rest.join('/');
+      if (kind === 'object' && bucket === 'list' && req.method === 'POST') {
+        await this.list(req, res, caller, name);
+      } else if (kind === 'object' && bucket && name && req.method === 'POST') {
+        await this.upload(req, res, caller, bucket, name, header(req, 'x-upsert') === 'true');
+      } else if (kind === 'object' && bucket && name && req.method === 'PUT') {
+        await this.upload(req, res, caller, bucket, name, true);
+      } else if (kind === 'object' && bucket && name && (req.method === 'GET' || req.method === 'HEAD')) {
+        await this.download(res, caller, bucket, name);
+      } else if (kind === 'object' && bucket && !name && req.method === 'DELETE') {
+        await this.remove(req, res, caller, bucket);
+      } else if (kind === 'bucket' && req.method === 'GET') {
+        const rows = await this.db.asCaller(caller, { readOnly: true }, (tx) =>
+          tx.query('select id, name, owner, public, file_size_limit, allowed_mime_types, created_at, updated_at from storage.buckets order by id'),
+        );
+        sendJson(res, 200, rows.rows);
+      } else {
+        throw storageError('404', 'NotFound', 'not_found', 'Route not found', 404);
+      }
+    } catch (error) {
+      const answer = error instanceof HttpError ? error : this.fromDatabase(error);
+      sendJson(res, answer.status, answer.body, answer.headers);
+    }
+  }
+
+  private fromDatabase(error: unknown): HttpError {
+    const code = (error as { code?: string })?.code;
+    if (code === '23505') return storageError('409', 'KeyAlreadyExists', 'Duplicate', 'The resource already exists');
+    if (code === '42501') return storageError('403', 'AccessDenied', 'Unauthorized', 'new row violates row-level security policy');
+    if (code === '23503') return storageError('404', 'NoSuchBucket', 'Bucket not found', 'Bucket not found');
+    if (code && /^(22|23)/.test(code)) return storageError('400', 'InvalidRequest', 'invalid_request', 'Invalid request');
+    return storageError('500', 'InternalError', 'internal', 'Internal server error', 500);
+  }
+
+  private async upload(req: IncomingMessage, res: ServerResponse, caller: Caller, bucket: string, name: string, upsert: boolean): Promise<void> {
+    if (name.includes('..') || name.startsWith('/') || name.length > 1024) {
+      throw storageError('400', 'InvalidKey', 'Invalid Key', `Invalid key: ${name}`);
+    }
+    let raw: Buffer;
+    try {
+      raw = await readBody(req, MAX_OBJECT_BYTES);
+    } catch (error) {
+      if (error instanceof BodyTooLarge) throw storageError('413', 'EntityTooLarge', 'Payload too large', 'The object exceeded the maximum allowed size', 413);
+      throw error;
+    }
+    const requestType = header(req, 'content-type') ?? 'application/octet-stream';
+    let file: StoredFile;
+    if (/^multipart\/form-data/i.test(requestType)) {
+      const form = parseMultipart(raw, requestType);
+      if (!form.file) throw storageError('400', 'InvalidRequest', 'invalid_request', 'No file in the form');
+      file = { bytes: form.file.bytes, contentType: form.file.contentType, cacheControl: cacheControlHeader(form.fields.cacheControl) };
+    } else {
+      file = { bytes: raw, contentType: requestType, cacheControl: cacheControlHeader(header(req, 'cache-control')) };
+    }
+    const id = randomUUID();
+    await this.db.asCaller(caller, { method: req.method, path: `/object/${bucket}/${name}` }, async (tx) => {
+      // An unknown bucket fails the foreign key (23503), checked regardless of row-level security.
+      await insertObject(tx, id, bucket, name, file, caller, upsert);
+    });
+    sendJson(res, 200, { Key: `${bucket}/${name}`, Id: id });
+  }
+
+  private async servePublic(res: ServerResponse, bucket: string, name: string): Promise<void> {
+    const found = await this.db.pg.query<{ bytes: Uint8Array; metadata: Record<string, string> | null; updated_at: Date }>(
+      `select d.bytes, o.metadata, o.updated_at from storage.objects o
+       join storage.buckets b on b.id = o.bucket_id and b.public
+       join _local.object_data d on d.object_id = o.id
+       where o.bucket_id = $1 and o.name = $2`,
+      [bucket, name],
+    );
+    const row = found.rows[0];
+    if (!row) throw notFound();
+    sendObject(res, row.bytes, row.metadata, row.updated_at);
+  }
+
+  private async download(res: ServerResponse, caller: Caller, bucket: string, name: string): Promise<void> {
+    const row = await this.db.asCaller(caller, { readOnly: true }, async (tx) => {
+      const visible = await tx.query<{ id: string; metadata: Record<string, string> | null; updated_at: Date }>(
+        'select id, metadata, updated_at from storage.objects where bucket_id = $1 and name = $2',
+        [bucket, name],
+      );
+      if (!visible.rows.length) return null;
+      await tx.query('reset role');
+      const data = await tx.query<{ bytes: Uint8Array }>('select bytes from _local.object_data where object_id = $1', [visible.rows[0].id]);
+      return { ...visible.rows[0], bytes: data.rows[0]?.bytes };
+    });
+    if (!row?.bytes) throw notFound();
+    sendObject(res, row.bytes, row.metadata, row.updated_at);
+  }
+
+  private async list(req: IncomingMessage, res: ServerResponse, caller: Caller, bucket: string): Promise<void> {
+    let options: { prefix?: unknown; limit?: unknown; offset?: unknown } = {};
+    try {
+      options = JSON.parse((await readBody(req, 64 * 1024)).toString('utf8') || '{}');
+    } catch {
+      throw storageError('400', 'InvalidRequest', 'invalid_request', 'Invalid JSON body');
+    }
+    const prefix = typeof options.prefix === 'string' ? options.prefix.replace(/\/?$/, options.prefix ? '/' : '') : '';
+    const limit = Number.isInteger(options.limit) ? Math.min(Number(options.limit), 1000) : 100;
+    const offset = Number.isInteger(options.offset) ? Number(options.offset) : 0;
+    const rows = await this.db.asCaller(caller, { readOnly: true }, (tx) =>
+      tx.query(
+        `select substr(name, length($2) + 1) as name, id, updated_at, created_at, last_accessed_at, metadata
+         from storage.objects where bucket_id = $1 and starts_with(name, $2) order by name limit $3 offset $4`,
+        [bucket, prefix, limit, offset],
+      ),
+    );
+    sendJson(res, 200, rows.rows);
+  }
+
+  private async remove(req: IncomingMessage, res: ServerResponse, caller: Caller, bucket: string): Promise<void> {
+    let prefixes: unknown;
+    try {
+      prefixes = JSON.parse((await readBody(req, 64 * 1024)).toString('utf8') || '{}').prefixes;
+    } catch {
+      throw storageError('400', 'InvalidRequest', 'invalid_request', 'Invalid JSON body');
+    }
+    if (!Array.isArray(prefixes) || !prefixes.every((p) => typeof p === 'string')) {
+      throw storageError('400', 'InvalidRequest', 'invalid_request', 'prefixes must be a list of names');
+    }
+    const rows = await this.db.asCaller(caller, {}, (tx) =>
+      tx.query('delete from storage.objects where bucket_id = $1 and name = any ($2::text[]) returning name, id, bucket_id', [bucket, prefixes]),
+    );
+    sendJson(res, 200, rows.rows);
+  }
+}
+
+function sendObject(res: ServerResponse, bytes: Uint8Array, metadata: Record<string, string> | null, updatedAt: Date): void {
+  const buffer = Buffer.from(bytes);
+  send(res, 200, buffer, {
+    'content-type': metadata?.mimetype ?? 'application/octet-stream',
+    'cache-control': metadata?.cacheControl ?? 'max-age=3600',
+    'content-length': String(buffer.length),
+    etag: metadata?.eTag ?? `"${createHash('md5').update(buffer).digest('hex')}"`,
+    'last-modified': new Date(updatedAt).toUTCString(),
+  });
+}
+
+/**
+ * Files an object under the caller's rights (row-level security decides), then keeps its bytes.
+ * Without upsert an existing name fails on the unique index: nothing is overwritten.
+ */
+export async function insertObject(tx: Tx, id: string, bucket: string, name: string, file: StoredFile, caller: Caller, upsert = false): Promise<void> {
+  const metadata = {
+    eTag: `"${createHash('md5').update(file.bytes).digest('hex')}"`,
+    size: file.bytes.length,
+    mimetype: file.contentType,
+    cacheControl: file.cacheControl,
+    lastModified: new Date().toISOString(),
+    contentLength: file.bytes.length,
+    httpStatusCode: 200,
+  };
+  const owner = typeof caller.claims.sub === 'string' ? caller.claims.sub : null;
+  if (upsert) {
+    await tx.query(
+      `update storage.objects set metadata = $3, updated_at = now(), owner = $4::uuid, owner_id = $4::text
+       where bucket_id = $1 and name = $2`,
+      [bucket, name, JSON.stringify(metadata), owner],
+    );
+  }
+  const existing = upsert
+    ? await tx.query<{ id: string }>('select id from storage.objects where bucket_id = $1 and name = $2', [bucket, name])
+    : { rows: [] as { id: string }[] };
+  const objectId = existing.rows[0]?.id ?? id;
+  if (!existing.rows.length) {
+    await tx.query(
+      `insert into storage.objects (id, bucket_id, name, owner, owner_id, metadata, version) values ($1, $2, $3, $4::uuid, $4::text, $5, $6)`,
+      [id, bucket, name, owner, JSON.stringify(metadata), randomUUID()],
+    );
+  }
+  await tx.query('reset role');
+  await tx.query(
+    'insert into _local.object_data (object_id, bytes) values ($1, $2) on conflict (object_id) do update set bytes = excluded.bytes',
+    [objectId, file.bytes],
+  );
+}
