@@ -1,5 +1,257 @@
-import { PlaceholderScreen } from '@/ui/placeholder-screen';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Stack } from 'expo-router';
+import { useAtomValue, useStore } from 'jotai';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
+import { debugLog } from '@/core/debug-log';
+import { useL10n } from '@/core/locale/l10n-context';
+import { errorText } from '@/core/state/async-state';
+import { useIsMounted } from '@/core/state/use-mounted';
+import { ACCENT_RED } from '@/core/theme/app-themes';
+import { useShowSnackBar } from '@/features/home/presentation/app-snack-bar';
+import type { PickedFile } from '@/platform/image-picker/types';
+import { filePickerServiceAtom, imagePickerServiceAtom } from '@/platform/services';
+import { useAppNavigation } from '@/routing/use-app-navigation';
+import { useRouteExtra } from '@/routing/use-route-extra';
+
+import { placesRepositoryProvider } from '../data/places-repository-provider';
+import type { Category } from '../domain/category';
+import type { Place } from '../domain/place';
+import { AddPlaceCategoryDropdown, type DropdownChoice } from './add-place-category-dropdown';
+import { isAcceptedUpload, MENU_PICKER_EXTENSIONS } from './add-place-files';
+import { initialPlaceFormTexts, type PlaceFormTexts } from './add-place-payload';
+import { savePlace } from './add-place-save';
+
+type RequiredField = 'nameEn' | 'nameAr' | 'mainCategory' | 'subCategory';
+
+const choiceOf = (category: Category): DropdownChoice => ({ value: category.id, label: category.nameEn ?? category.id });
+
+/** Adds a place, or edits the one handed over by the details screen. */
 export function AddPlaceScreen() {
-  return <PlaceholderScreen title="Add Place" />;
+  const editing = useRouteExtra<Place>() ?? null;
+  const l10n = useL10n();
+  const store = useStore();
+  const navigation = useAppNavigation();
+  const isMounted = useIsMounted();
+  const showSnackBar = useShowSnackBar();
+  const imagePicker = useAtomValue(imagePickerServiceAtom);
+  const filePicker = useAtomValue(filePickerServiceAtom);
+
+  const [texts, setTexts] = useState<PlaceFormTexts>(() => initialPlaceFormTexts(editing));
+  const [categories, setCategories] = useState<Category[] | null>(null);
+  const [mainCategoryId, setMainCategoryId] = useState<string | null>(null);
+  const [subCategoryId, setSubCategoryId] = useState<string | null>(editing?.categoryId ?? null);
+  const [logo, setLogo] = useState<PickedFile | null>(null);
+  const [menu, setMenu] = useState<PickedFile | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [errors, setErrors] = useState<Partial<Record<RequiredField, string>>>({});
+
+  useEffect(() => {
+    store
+      .get(placesRepositoryProvider)
+      .getCategories()
+      .then(
+        (loaded) => {
+          if (!isMounted()) return;
+          setCategories(loaded);
+          const parent = editing ? (loaded.find((c) => c.id === editing.categoryId)?.parentId ?? null) : null;
+          setMainCategoryId(parent);
+        },
+        (error: unknown) => debugLog('AddPlaceScreen', `Error loading categories: ${errorText(error)}`),
+      );
+    // Loaded once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const mainChoices = useMemo(
+    () => (categories ?? []).filter((c) => c.parentId === null).map(choiceOf),
+    [categories],
+  );
+  const subChoices = useMemo(
+    () => (mainCategoryId === null ? [] : (categories ?? []).filter((c) => c.parentId === mainCategoryId).map(choiceOf)),
+    [categories, mainCategoryId],
+  );
+
+  const setText = (key: keyof PlaceFormTexts) => (value: string) => setTexts((t) => ({ ...t, [key]: value }));
+
+  const pick = async (kind: 'logo' | 'menu') => {
+    const file = kind === 'logo' ? await imagePicker.pickImage() : await filePicker.pickFile(MENU_PICKER_EXTENSIONS);
+    if (!file || !isMounted()) return;
+    if (!isAcceptedUpload(kind, file.name)) {
+      showSnackBar(kind === 'logo' ? l10n.logoTypeRefused(file.name) : l10n.menuTypeRefused(file.name));
+      return;
+    }
+    (kind === 'logo' ? setLogo : setMenu)(file);
+  };
+
+  const save = async () => {
+    const found: Partial<Record<RequiredField, string>> = {};
+    if (texts.nameEn === '') found.nameEn = l10n.required;
+    if (texts.nameAr === '') found.nameAr = l10n.required;
+    if (mainCategoryId === null) found.mainCategory = l10n.required;
+    if (subCategoryId === null) found.subCategory = l10n.required;
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    if (subCategoryId === null) {
+      showSnackBar(l10n.pleaseSelectSubCategory);
+      return;
+    }
+    setSaving(true);
+    try {
+      await savePlace(store, { subCategoryId, texts, logo, menu, editing });
+      if (isMounted()) {
+        navigation.pop();
+        showSnackBar(editing ? l10n.placeUpdated : l10n.placeAdded);
+      }
+    } catch (error) {
+      if (isMounted()) showSnackBar(l10n.saveError(errorText(error)));
+    } finally {
+      if (isMounted()) setSaving(false);
+    }
+  };
+
+  const title = editing ? l10n.editPlace : l10n.addNewPlace;
+  if (saving) {
+    return (
+      <View style={styles.saving}>
+        <Stack.Screen options={{ title }} />
+        <ActivityIndicator color={ACCENT_RED} size="large" />
+        <Text variant="bodyLarge">{l10n.uploadingAndSaving}</Text>
+      </View>
+    );
+  }
+
+  const picked = logo || menu ? l10n.selectedFiles(`${logo?.name ?? ''} ${menu?.name ?? ''}`) : null;
+
+  return (
+    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <Stack.Screen options={{ title }} />
+      <Field label={l10n.nameEnglish} value={texts.nameEn} onChangeText={setText('nameEn')} error={errors.nameEn} />
+      <Field label={l10n.nameArabic} value={texts.nameAr} onChangeText={setText('nameAr')} error={errors.nameAr} rtl />
+      <AddPlaceCategoryDropdown
+        label={l10n.mainCategory}
+        value={mainCategoryId}
+        choices={mainChoices}
+        onChange={(id) => {
+          setMainCategoryId(id);
+          setSubCategoryId(null);
+        }}
+        error={errors.mainCategory}
+      />
+      <AddPlaceCategoryDropdown
+        label={l10n.subCategory}
+        value={subCategoryId}
+        choices={subChoices}
+        onChange={setSubCategoryId}
+        emptyHint={l10n.selectMainCategoryFirst}
+        error={errors.subCategory}
+      />
+      <Field label={l10n.descriptionEnglish} value={texts.descriptionEn} onChangeText={setText('descriptionEn')} multiline />
+      <Field
+        label={l10n.descriptionArabic}
+        value={texts.descriptionAr}
+        onChangeText={setText('descriptionAr')}
+        multiline
+        rtl
+      />
+      <Field
+        label={l10n.phoneNumbersLabel}
+        placeholder={l10n.phoneNumbersHint}
+        value={texts.phoneNumbers}
+        onChangeText={setText('phoneNumbers')}
+        keyboardType="phone-pad"
+      />
+      <Field
+        label={l10n.mapLinkLabel}
+        value={texts.locationUrl}
+        onChangeText={setText('locationUrl')}
+        keyboardType="url"
+        left={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name="location-on" size={size} color={color} />} />}
+      />
+      <View style={styles.row}>
+        <View style={styles.half}>
+          <Field label={l10n.latitude} value={texts.latitude} onChangeText={setText('latitude')} keyboardType="decimal-pad" />
+        </View>
+        <View style={styles.half}>
+          <Field label={l10n.longitude} value={texts.longitude} onChangeText={setText('longitude')} keyboardType="decimal-pad" />
+        </View>
+      </View>
+      <View style={styles.row}>
+        <Button
+          mode="outlined"
+          style={styles.half}
+          icon={({ size, color }) => <MaterialIcons name="image" size={size} color={color} />}
+          onPress={() => void pick('logo')}
+        >
+          {logo ? l10n.logoSelected : l10n.pickLogo}
+        </Button>
+        <Button
+          mode="outlined"
+          style={styles.half}
+          icon={({ size, color }) => <MaterialIcons name="insert-drive-file" size={size} color={color} />}
+          onPress={() => void pick('menu')}
+        >
+          {menu ? l10n.menuSelected : l10n.pickMenu}
+        </Button>
+      </View>
+      {picked ? (
+        <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="tail">
+          {picked}
+        </Text>
+      ) : null}
+      <Button mode="contained" onPress={() => void save()} style={styles.save} contentStyle={styles.saveContent}>
+        {l10n.savePlace}
+      </Button>
+    </ScrollView>
+  );
 }
+
+interface FieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  error?: string;
+  placeholder?: string;
+  multiline?: boolean;
+  rtl?: boolean;
+  keyboardType?: 'default' | 'phone-pad' | 'url' | 'decimal-pad';
+  left?: ReactNode;
+}
+
+function Field({ label, value, onChangeText, error, placeholder, multiline, rtl, keyboardType, left }: FieldProps) {
+  return (
+    <View>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        multiline={multiline}
+        numberOfLines={multiline ? 3 : undefined}
+        keyboardType={keyboardType}
+        error={!!error}
+        left={left}
+        style={rtl ? styles.rtl : undefined}
+      />
+      {error ? (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { padding: 16, gap: 16, paddingBottom: 48 },
+  row: { flexDirection: 'row', gap: 16 },
+  half: { flex: 1 },
+  rtl: { textAlign: 'right', writingDirection: 'rtl' },
+  save: { marginTop: 8, borderRadius: 12 },
+  saveContent: { paddingVertical: 6 },
+  saving: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+});
