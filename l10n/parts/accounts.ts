@@ -1,6 +1,10 @@
 import { defineTexts } from '../define-texts';
 
 export const accountsTexts = defineTexts(
-  {},
-  {},
+  {
+    logout: 'Logout',
+  },
+  {
+    logout: 'تسجيل الخروج',
+  },
 );

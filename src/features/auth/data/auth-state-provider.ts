@@ -1,12 +1,15 @@
 import type { User } from '@supabase/supabase-js';
+import { atom } from 'jotai';
 
+import { valueOf } from '@/core/state/async-state';
 import { streamAtom } from '@/core/state/stream-atom';
 
-import { supabaseClientProvider } from './supabase-client';
+import { authRepositoryProvider } from './auth-repository';
 
 /** The signed-in user, or null; follows every auth event of the client. */
-export const authStateChangesProvider = streamAtom<User | null>((get, sink) => {
-  const client = get(supabaseClientProvider);
-  const { data } = client.auth.onAuthStateChange((_event, session) => sink.next(session?.user ?? null));
-  return () => data.subscription.unsubscribe();
-});
+export const authStateChangesProvider = streamAtom<User | null>((get, sink) =>
+  get(authRepositoryProvider).authStateChanges((_event, session) => sink.next(session?.user ?? null)),
+);
+
+/** The id of the last user delivered, or null; unchanged by token refreshes of the same user. */
+export const signedInUserIdProvider = atom((get) => valueOf(get(authStateChangesProvider))?.id ?? null);

@@ -1,10 +1,12 @@
 import { createClient, type SupabaseClient, type SupportedStorage } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 
+import { createSessionStorage } from './session-storage';
+
 export interface SupabaseClientOptions {
   url: string;
   anonKey: string;
-  /** Where the session is kept; the platform's default when absent. */
+  /** Where the session is kept; the encrypted session storage (native) or the browser's storage when absent. */
   storage?: SupportedStorage;
   /** Node has no global WebSocket before version 22. */
   webSocket?: unknown;
@@ -14,7 +16,7 @@ export interface SupabaseClientOptions {
 export function createSupabaseClient(options: SupabaseClientOptions): SupabaseClient {
   return createClient(options.url, options.anonKey, {
     auth: {
-      storage: options.storage,
+      storage: options.storage ?? createSessionStorage(),
       persistSession: options.persistSession ?? true,
       autoRefreshToken: true,
       detectSessionInUrl: false,

@@ -1,6 +1,104 @@
+import type { User } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 
-import { AsyncState } from '@/core/state/async-state';
+import { debugLog } from '@/core/debug-log';
+import { AsyncState, valueOf } from '@/core/state/async-state';
+import { authStateChangesProvider } from '@/features/auth/data/auth-state-provider';
+import { newUserProfileOf } from '@/features/profile/domain/new-user-profile';
+import { profileRepositoryProvider } from '@/features/profile/data/profile-repository';
+import {
+  currentOrNextProfile,
+  refreshUserProfileAction,
+  userProfileProvider,
+} from '@/features/profile/data/user-profile-provider';
 
-/** Whether the signed-in user has finished onboarding. */
-export const onboardingControllerProvider = atom<AsyncState<boolean>>(AsyncState.data(true));
+const TAG = 'OnboardingController';
+
+export interface CompleteOnboardingArgs {
+  aptNumber: string | null;
+  area: string | null;
+  buildingNumber: string | null;
+  floorNumber: string | null;
+  language: string;
+  themeMode: string;
+}
+
+function sameState(a: AsyncState<boolean>, b: AsyncState<boolean>): boolean {
+  if (a.status !== b.status) return false;
+  if (a.status === 'data' && b.status === 'data') return a.value === b.value;
+  if (a.status === 'error' && b.status === 'error') return a.error === b.error;
+  return true;
+}
+
+/** The flag as the live profile gives it; the same object while the flag does not change. */
+const profileFlagState = atom((get): AsyncState<boolean> => {
+  const profile = get(userProfileProvider);
+  let next: AsyncState<boolean>;
+  if (profile.status === 'error') next = AsyncState.error(profile.error);
+  else if (profile.hasValue) next = AsyncState.data(profile.value?.isOnboarded ?? false);
+  else next = AsyncState.loading();
+  let previous: AsyncState<boolean> | undefined;
+  try {
+    previous = get(profileFlagState);
+  } catch {
+    previous = undefined;
+  }
+  return previous && sameState(previous, next) ? previous : next;
+});
+
+/** The state an action set, valid until the live profile's flag changes again. */
+const actionState = atom<{ basis: AsyncState<boolean>; state: AsyncState<boolean> } | null>(null);
+
+/** Whether the signed-in user has finished onboarding; loading until the live profile's first value. */
+export const onboardingControllerProvider = atom((get): AsyncState<boolean> => {
+  const basis = get(profileFlagState);
+  const action = get(actionState);
+  return action && action.basis === basis ? action.state : basis;
+});
+
+/**
+ * Saves the onboarding choices in the user's row and marks it onboarded. Never
+ * throws: the outcome is the controller's state (true when saved).
+ */
+export const completeOnboardingAction = atom(null, async (get, set, args: CompleteOnboardingArgs) => {
+  debugLog(TAG, 'Starting completeOnboarding...');
+  const basis = get(profileFlagState);
+  const before = get(onboardingControllerProvider);
+  set(actionState, { basis, state: AsyncState.loading(before) });
+  try {
+    const repository = get(profileRepositoryProvider);
+    const profile = await currentOrNextProfile(get);
+    const changes = {
+      aptNumber: args.aptNumber,
+      buildingNumber: args.buildingNumber,
+      floorNumber: args.floorNumber,
+      area: args.area,
+      language: args.language,
+      themeMode: args.themeMode,
+      isOnboarded: true,
+    };
+    if (profile) {
+      debugLog(TAG, `Requesting DB update for ID: ${profile.id}`);
+      await repository.updateProfile(profile.copyWith(changes));
+    } else {
+      debugLog(TAG, 'ERROR: Current Profile is NULL. Check RLS or if row exists.');
+      // An account whose row was never written (a failed sign-up upsert) gets it now.
+      const user = valueOf(get(authStateChangesProvider)) as User | null | undefined;
+      if (!user) {
+        set(actionState, { basis, state: AsyncState.data(false) });
+        return;
+      }
+      debugLog(TAG, `Creating the missing profile row for ID: ${user.id}`);
+      await repository.upsertProfile(newUserProfileOf(user).copyWith(changes));
+    }
+    debugLog(TAG, 'DB update call finished. Invalidating profile provider.');
+    set(refreshUserProfileAction);
+    debugLog(TAG, 'Waiting for state propagation...');
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    debugLog(TAG, 'Completion successful.');
+    set(actionState, { basis, state: AsyncState.data(true) });
+  } catch (error) {
+    set(actionState, { basis, state: AsyncState.error(error, before) });
+    debugLog(TAG, `EXCEPTION CAUGHT: ${String(error)}`);
+  }
+});

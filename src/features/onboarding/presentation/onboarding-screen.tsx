@@ -1,5 +1,141 @@
-import { PlaceholderScreen } from '@/ui/placeholder-screen';
+import { Stack } from 'expo-router';
+import { useSetAtom, useStore } from 'jotai';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { localeControllerProvider } from '@/core/locale/locale-controller';
+import { valueOf } from '@/core/state/async-state';
+import { useIsMounted } from '@/core/state/use-mounted';
+import { themeControllerProvider, themeModeLongForm } from '@/core/theme/theme-controller';
+import { useAppTheme } from '@/core/theme/use-app-theme';
+import { useIsRtl } from '@/core/locale/l10n-context';
+import { completeOnboardingAction } from '@/features/onboarding/data/onboarding-controller';
+import { useAppNavigation } from '@/routing/use-app-navigation';
+
+import {
+  type AddressFields,
+  AddressStep,
+  AREA_ROZUDAR_AVAZIZA,
+  AreaStep,
+  LanguageStep,
+  ThemeStep,
+  WelcomeStep,
+} from './onboarding-steps';
+
+const PAGE_COUNT = 5;
+const ADDRESS_PAGE = 3;
+const LAST_PAGE = PAGE_COUNT - 1;
 
 export function OnboardingScreen() {
-  return <PlaceholderScreen title="Onboarding" />;
+  const theme = useAppTheme();
+  const store = useStore();
+  const navigation = useAppNavigation();
+  const isMounted = useIsMounted();
+  const rtl = useIsRtl();
+  const completeOnboarding = useSetAtom(completeOnboardingAction);
+  const [page, setPage] = useState(0);
+  const [area, setArea] = useState(AREA_ROZUDAR_AVAZIZA);
+  const [address, setAddress] = useState<AddressFields>({ buildingNumber: '', floorNumber: '', aptNumber: '' });
+  const [width, setWidth] = useState(0);
+  const position = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const animation = Animated.timing(position, {
+      toValue: page,
+      duration: 300,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [page, position]);
+
+  const next = () => setPage((current) => Math.min(current + 1, LAST_PAGE));
+
+  const getStarted = async () => {
+    const mode = valueOf(store.get(themeControllerProvider));
+    const language = valueOf(store.get(localeControllerProvider));
+    await completeOnboarding({
+      aptNumber: address.aptNumber,
+      buildingNumber: address.buildingNumber,
+      floorNumber: address.floorNumber,
+      area,
+      language: language ?? 'en',
+      themeMode: mode ? themeModeLongForm(mode) : 'system',
+    });
+    if (isMounted()) navigation.goNamed('home');
+  };
+
+  const pages: ReactNode[] = [
+    <LanguageStep key="language" />,
+    <ThemeStep key="theme" />,
+    <AreaStep key="area" area={area} onSelect={setArea} />,
+    <AddressStep key="address" address={address} onChange={setAddress} />,
+    <WelcomeStep key="welcome" />,
+  ];
+
+  return (
+    <SafeAreaView style={[styles.root, { backgroundColor: theme.app.scaffoldBackground }]}>
+      <Stack.Screen options={{ headerShown: false }} />
+      <View style={styles.pager} onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}>
+        {pages.map((content, index) => {
+          const current = index === page;
+          const translateX = Animated.multiply(Animated.subtract(index, position), rtl ? -width : width);
+          return (
+            <Animated.View
+              key={index}
+              style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}
+              pointerEvents={current ? 'auto' : 'none'}
+              accessibilityElementsHidden={!current}
+              importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
+              aria-hidden={!current}
+            >
+              {content}
+            </Animated.View>
+          );
+        })}
+      </View>
+      <View style={styles.bar}>
+        <View style={styles.dots} accessibilityLabel={`Step ${page + 1} of ${PAGE_COUNT}`}>
+          {pages.map((_, index) => (
+            <View
+              key={index}
+              style={[
+                styles.dot,
+                { backgroundColor: index === page ? theme.colors.primary : theme.colors.outlineVariant },
+              ]}
+            />
+          ))}
+        </View>
+        <View style={styles.actions}>
+          {page === ADDRESS_PAGE ? (
+            <Button mode="text" onPress={next}>
+              Skip
+            </Button>
+          ) : null}
+          <Button
+            mode="contained"
+            onPress={page === LAST_PAGE ? () => void getStarted() : next}
+            style={styles.main}
+            contentStyle={styles.mainContent}
+          >
+            {page === LAST_PAGE ? 'Get Started' : 'Next'}
+          </Button>
+        </View>
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  pager: { flex: 1, overflow: 'hidden' },
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 24 },
+  dots: { flexDirection: 'row', gap: 8 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  main: { borderRadius: 12 },
+  mainContent: { height: 48, paddingHorizontal: 8 },
+});

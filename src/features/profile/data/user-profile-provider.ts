@@ -1,6 +1,12 @@
-import { atom } from 'jotai';
+import { type Atom, atom, type Getter, type PrimitiveAtom } from 'jotai';
 
+import { debugLog } from '@/core/debug-log';
 import { AsyncState } from '@/core/state/async-state';
+import { signedInUserIdProvider } from '@/features/auth/data/auth-state-provider';
+import { supabaseClientProvider } from '@/features/auth/data/supabase-client';
+
+import { Profile } from '../domain/profile';
+import { watchProfileRow } from './watch-profile-row';
 
 /** Role predicates the router reads of the live profile. */
 export interface RoleChecks {
@@ -9,5 +15,88 @@ export interface RoleChecks {
   readonly canCreateNews: boolean;
 }
 
-/** Live profile of the signed-in user, or null. */
-export const userProfileProvider = atom<AsyncState<RoleChecks | null>>(AsyncState.data(null));
+interface LiveQuery {
+  userId: string;
+  state: PrimitiveAtom<AsyncState<Profile | null>>;
+  /** Settles with the first value (or error) the query delivers. */
+  first: Promise<Profile | null>;
+}
+
+const refreshCount = atom(0);
+
+function profileOfRows(rows: Record<string, unknown>[]): Profile | null {
+  if (rows.length === 0) return null;
+  const profile = Profile.fromJson(rows[0]);
+  debugLog('UserProfile Stream', `Received update: ${profile.role}, ${profile.email}`);
+  return profile;
+}
+
+/** One live query per signed-in user (and per refresh); its row is followed while something watches it. */
+const liveQueryAtom = atom<LiveQuery | null>((get) => {
+  get(refreshCount);
+  const userId = get(signedInUserIdProvider);
+  if (!userId) return null;
+  const client = get(supabaseClientProvider);
+  let settleFirst: { resolve(value: Profile | null): void; reject(error: unknown): void } | undefined;
+  const first = new Promise<Profile | null>((resolve, reject) => {
+    settleFirst = { resolve, reject };
+  });
+  first.catch(() => undefined);
+  const state = atom<AsyncState<Profile | null>>(AsyncState.loading<Profile | null>());
+  state.onMount = (set) =>
+    watchProfileRow(client, userId, {
+      rows(rows) {
+        try {
+          const profile = profileOfRows(rows);
+          set(AsyncState.data(profile));
+          settleFirst?.resolve(profile);
+        } catch (error) {
+          this.error(error);
+        }
+      },
+      error(error) {
+        set((previous) => AsyncState.error(error, previous));
+        settleFirst?.reject(error);
+      },
+    });
+  return { userId, state, first };
+});
+
+const LOADING = AsyncState.loading<Profile | null>();
+
+/**
+ * The signed-in user's `Profile`, or null when the row does not exist; loading while
+ * signed out. A refresh keeps the previous profile visible until the row is read again.
+ */
+export const userProfileProvider: Atom<AsyncState<Profile | null>> = atom((get): AsyncState<Profile | null> => {
+  const query = get(liveQueryAtom);
+  if (!query) return LOADING;
+  const state = get(query.state);
+  if (state.hasValue) return state;
+  let previous: AsyncState<Profile | null> | undefined;
+  try {
+    previous = get(userProfileProvider);
+  } catch {
+    previous = undefined;
+  }
+  if (previous?.hasValue && previous.value?.id === query.userId) {
+    return state.status === 'error' ? AsyncState.error(state.error, previous) : AsyncState.loading(previous);
+  }
+  return state;
+});
+
+/** Closes the live query and opens it again, which reads the row at once. */
+export const refreshUserProfileAction = atom(null, (_get, set) => set(refreshCount, (count) => count + 1));
+
+/**
+ * The live profile's current value, or its next one while it is still loading; null
+ * when nobody is signed in. Only meaningful while something watches the profile.
+ */
+export async function currentOrNextProfile(get: Getter): Promise<Profile | null> {
+  const state = get(userProfileProvider);
+  if (state.hasValue) return state.value ?? null;
+  if (state.status === 'error') throw state.error;
+  const query = get(liveQueryAtom);
+  if (!query) return null;
+  return query.first;
+}

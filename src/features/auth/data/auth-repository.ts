@@ -1,0 +1,109 @@
+import type { AuthChangeEvent, AuthResponse, AuthTokenResponse, Session, SupabaseClient } from '@supabase/supabase-js';
+import { atom } from 'jotai';
+
+import { appSettings } from '@/core/config/app-settings';
+import { plainLog } from '@/core/debug-log';
+import type { GoogleSignInService } from '@/platform/google-sign-in/types';
+import type { PackageInfoService } from '@/platform/package-info/types';
+import { googleSignInServiceAtom, packageInfoServiceAtom } from '@/platform/services';
+
+import { supabaseClientProvider } from './supabase-client';
+
+export type AuthStateListener = (event: AuthChangeEvent, session: Session | null) => void;
+
+export interface GoogleSignInDeps {
+  googleSignIn: GoogleSignInService;
+  packageInfo: PackageInfoService;
+  webClientId: string;
+}
+
+function errorMessage(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+/** The app's only door to the backend's authentication service. */
+export class AuthRepository {
+  constructor(
+    private readonly client: SupabaseClient,
+    private readonly google: GoogleSignInDeps,
+  ) {}
+
+  async signInWithEmailAndPassword(email: string, password: string): Promise<AuthTokenResponse['data']> {
+    const { data, error } = await this.client.auth.signInWithPassword({ email, password });
+    if (error) throw error;
+    return data;
+  }
+
+  async signUpWithEmailAndPassword(
+    email: string,
+    password: string,
+    userData: Record<string, unknown>,
+  ): Promise<AuthResponse['data']> {
+    const { data, error } = await this.client.auth.signUp({ email, password, options: { data: userData } });
+    if (error) throw error;
+    return data;
+  }
+
+  async signInWithGoogle(): Promise<AuthTokenResponse['data']> {
+    const { googleSignIn, packageInfo, webClientId } = this.google;
+    const info = await packageInfo.get();
+    plainLog(`APP Package Name: "${info.packageName}"`);
+    plainLog(`GOOGLE_WEB_CLIENT_ID: "${webClientId}"`);
+    googleSignIn.configure({ webClientId });
+    try {
+      plainLog('Force signing out from Google before new attempt...');
+      await googleSignIn.signOut();
+      plainLog('Attempting Google Sign-In...');
+      const account = await googleSignIn.signIn();
+      if (!account) {
+        plainLog('Google Sign-In aborted by user.');
+        throw new Error('Sign in aborted');
+      }
+      plainLog(`Google Sign-In success: ${account.email}`);
+      if (!account.idToken) throw new Error('No ID Token found.');
+      const { data, error } = await this.client.auth.signInWithIdToken({
+        provider: 'google',
+        token: account.idToken,
+        access_token: account.accessToken ?? undefined,
+      });
+      if (error) throw error;
+      return data;
+    } catch (error) {
+      plainLog(`Error during Google Sign-In: ${errorMessage(error)}`);
+      throw error;
+    }
+  }
+
+  /** Sends the reset e-mail to the address exactly as typed. */
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    const { error } = await this.client.auth.resetPasswordForEmail(email);
+    if (error) throw error;
+  }
+
+  async signOut(): Promise<void> {
+    const { error } = await this.client.auth.signOut();
+    if (error) throw error;
+  }
+
+  /** Every auth event of the client; a new listener first receives the current session. */
+  authStateChanges(listener: AuthStateListener): () => void {
+    const { data } = this.client.auth.onAuthStateChange(listener);
+    return () => data.subscription.unsubscribe();
+  }
+
+  /** The signed-in user's auth record as the client holds it, or null. */
+  async currentUser() {
+    const { data } = await this.client.auth.getSession();
+    return data.session?.user ?? null;
+  }
+}
+
+export const authRepositoryProvider = atom(
+  (get) =>
+    new AuthRepository(get(supabaseClientProvider), {
+      googleSignIn: get(googleSignInServiceAtom),
+      packageInfo: get(packageInfoServiceAtom),
+      webClientId: appSettings.googleWebClientId,
+    }),
+);

@@ -1,0 +1,35 @@
+import { atom } from 'jotai';
+
+import { newUserProfile } from '@/features/profile/domain/new-user-profile';
+import { profileRepositoryProvider } from '@/features/profile/data/profile-repository';
+
+import { actionStateAtom, runAction } from './action-state';
+import { authRepositoryProvider } from './auth-repository';
+
+export interface SignUpForm {
+  email: string;
+  firstName: string;
+  lastName: string;
+  password: string;
+}
+
+/** The sign-up screen's action state. */
+export const signupControllerProvider = actionStateAtom();
+
+/** Creates the auth user, then its row of `profiles`. */
+export const signUpAction = atom(null, (get, set, form: SignUpForm) =>
+  runAction(get, set, signupControllerProvider, async () => {
+    const response = await get(authRepositoryProvider).signUpWithEmailAndPassword(form.email, form.password, {
+      first_name: form.firstName,
+      last_name: form.lastName,
+    });
+    if (!response.user) return;
+    const profile = newUserProfile({
+      id: response.user.id,
+      email: form.email,
+      firstName: form.firstName,
+      lastName: form.lastName,
+    });
+    await get(profileRepositoryProvider).upsertProfile(profile);
+  }),
+);

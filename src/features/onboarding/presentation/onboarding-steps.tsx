@@ -1,0 +1,154 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useAtomValue, useSetAtom } from 'jotai';
+import type { ComponentProps, ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+
+import { localeControllerProvider, updateLocaleAction } from '@/core/locale/locale-controller';
+import { valueOf } from '@/core/state/async-state';
+import { themeControllerProvider, updateThemeModeAction } from '@/core/theme/theme-controller';
+import { useAppTheme } from '@/core/theme/use-app-theme';
+
+import { OptionCard } from './option-card';
+
+export const AREA_ROZUDAR_AVAZIZA = 'Rozudar Avaziza';
+export const AREA_COMING_SOON = 'Ridiv Evuroruvid (Coming Soon)';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+function Step({ icon, title, iconColor, children }: { icon: IconName; title: string; iconColor?: string; children: ReactNode }) {
+  const theme = useAppTheme();
+  return (
+    <ScrollView contentContainerStyle={styles.step} keyboardShouldPersistTaps="handled">
+      <View style={styles.column}>
+        <MaterialIcons name={icon} size={88} color={iconColor ?? theme.colors.primary} style={styles.icon} />
+        <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+          {title}
+        </Text>
+        {children}
+      </View>
+    </ScrollView>
+  );
+}
+
+const ignore = () => undefined;
+
+export function LanguageStep() {
+  const language = valueOf(useAtomValue(localeControllerProvider));
+  const updateLocale = useSetAtom(updateLocaleAction);
+  return (
+    <Step icon="language" title="Select Language">
+      <OptionCard title="English" selected={language === 'en'} onPress={() => void updateLocale('en').catch(ignore)} />
+      <OptionCard title="العربية" selected={language === 'ar'} onPress={() => void updateLocale('ar').catch(ignore)} />
+    </Step>
+  );
+}
+
+export function ThemeStep() {
+  const mode = valueOf(useAtomValue(themeControllerProvider)) ?? 'system';
+  const updateThemeMode = useSetAtom(updateThemeModeAction);
+  return (
+    <Step icon="brightness-6" title="Choose Theme">
+      <OptionCard title="Light Mode" selected={mode === 'light'} onPress={() => void updateThemeMode('light').catch(ignore)} />
+      <OptionCard title="Dark Mode" selected={mode === 'dark'} onPress={() => void updateThemeMode('dark').catch(ignore)} />
+      <OptionCard
+        title="System Default"
+        selected={mode === 'system'}
+        onPress={() => void updateThemeMode('system').catch(ignore)}
+      />
+    </Step>
+  );
+}
+
+export function AreaStep({ area, onSelect }: { area: string; onSelect: (area: string) => void }) {
+  return (
+    <Step icon="map" title="Select Area">
+      <OptionCard
+        title={AREA_ROZUDAR_AVAZIZA}
+        selected={area === AREA_ROZUDAR_AVAZIZA}
+        onPress={() => onSelect(AREA_ROZUDAR_AVAZIZA)}
+      />
+      <View style={styles.disabled} accessibilityState={{ disabled: true }}>
+        <OptionCard title={AREA_COMING_SOON} selected={false} onPress={ignore} />
+      </View>
+    </Step>
+  );
+}
+
+export interface AddressFields {
+  buildingNumber: string;
+  floorNumber: string;
+  aptNumber: string;
+}
+
+function AddressField({ label, icon, value, onChangeText }: { label: string; icon: IconName; value: string; onChangeText: (text: string) => void }) {
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChangeText}
+      left={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />} />}
+      style={styles.field}
+    />
+  );
+}
+
+export function AddressStep({ address, onChange }: { address: AddressFields; onChange: (address: AddressFields) => void }) {
+  const theme = useAppTheme();
+  return (
+    <Step icon="domain" title="Address Details">
+      <Text variant="bodyMedium" style={[styles.centred, styles.optional, { color: theme.colors.onSurfaceVariant }]}>
+        (Optional)
+      </Text>
+      <AddressField
+        label="Building Number"
+        icon="business"
+        value={address.buildingNumber}
+        onChangeText={(buildingNumber) => onChange({ ...address, buildingNumber })}
+      />
+      <View style={styles.row}>
+        <View style={styles.half}>
+          <AddressField
+            label="Floor"
+            icon="layers"
+            value={address.floorNumber}
+            onChangeText={(floorNumber) => onChange({ ...address, floorNumber })}
+          />
+        </View>
+        <View style={styles.half}>
+          <AddressField
+            label="Apt Number"
+            icon="door-front"
+            value={address.aptNumber}
+            onChangeText={(aptNumber) => onChange({ ...address, aptNumber })}
+          />
+        </View>
+      </View>
+    </Step>
+  );
+}
+
+export function WelcomeStep() {
+  return (
+    <Step icon="check-circle" title="All Set!" iconColor="#22C55E">
+      <Text variant="bodyLarge" style={styles.centred}>
+        You are ready to explore Velmora Guide.
+      </Text>
+    </Step>
+  );
+}
+
+const styles = StyleSheet.create({
+  step: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
+  icon: { alignSelf: 'center', marginBottom: 16 },
+  heading: { fontWeight: 'bold', textAlign: 'center', marginBottom: 24 },
+  centred: { textAlign: 'center' },
+  optional: { marginTop: -16, marginBottom: 16 },
+  disabled: { opacity: 0.5 },
+  field: { marginBottom: 12 },
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+});

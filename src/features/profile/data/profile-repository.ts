@@ -1,0 +1,67 @@
+import { PostgrestError, type SupabaseClient } from '@supabase/supabase-js';
+import { atom } from 'jotai';
+
+import { debugLog } from '@/core/debug-log';
+import { supabaseClientProvider } from '@/features/auth/data/supabase-client';
+
+import { Profile, type ProfileJson } from '../domain/profile';
+
+const TAG = 'ProfileRepository';
+
+/** Writes of the signed-in user's row of `profiles`. */
+export class ProfileRepository {
+  constructor(private readonly client: SupabaseClient) {}
+
+  /** Inserts the row, or overwrites every column of an existing one. */
+  async upsertProfile(profile: Profile): Promise<void> {
+    debugLog(TAG, `Upserting profile ${profile.id}`);
+    await this.client.from('profiles').upsert(profile.toJson(), { onConflict: 'id' }).throwOnError();
+  }
+
+  /** Sends every column but `id` and returns the row as stored; a missing or hidden row fails. */
+  async updateProfile(profile: Profile): Promise<Profile> {
+    const { id: _id, ...columns } = profile.toJson();
+    debugLog(TAG, `Updating profile ${profile.id}`);
+    return this.updateRow(profile.id, columns);
+  }
+
+  /**
+   * Sends only the given columns, so that two changes of different columns made in
+   * quick succession cannot overwrite each other with an older copy.
+   */
+  async updateColumns(userId: string, columns: Partial<Omit<ProfileJson, 'id'>>): Promise<Profile> {
+    debugLog(TAG, `Updating profile ${userId}`);
+    return this.updateRow(userId, columns);
+  }
+
+  async updateFavorites(userId: string, favorites: readonly string[]): Promise<void> {
+    await this.client
+      .from('profiles')
+      .update({ favorites: [...favorites] })
+      .eq('id', userId)
+      .throwOnError();
+  }
+
+  private async updateRow(userId: string, columns: Partial<ProfileJson>): Promise<Profile> {
+    try {
+      const { data } = await this.client
+        .from('profiles')
+        .update(columns)
+        .eq('id', userId)
+        .select()
+        .single()
+        .throwOnError();
+      debugLog(TAG, `Update successful: ${JSON.stringify(data)}`);
+      return Profile.fromJson(data as Record<string, unknown>);
+    } catch (error) {
+      if (error instanceof PostgrestError) {
+        debugLog(TAG, `Supabase Error: ${error.message} (Hint: ${error.hint})`);
+      } else {
+        debugLog(TAG, `Unexpected Error: ${String(error)}`);
+      }
+      throw error;
+    }
+  }
+}
+
+export const profileRepositoryProvider = atom((get) => new ProfileRepository(get(supabaseClientProvider)));

@@ -1,0 +1,67 @@
+import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+
+export interface RowsSink {
+  /** The current matching rows: at first, and again after every change. */
+  rows(rows: Record<string, unknown>[]): void;
+  error(error: unknown): void;
+}
+
+let channelCount = 0;
+
+/**
+ * Follows the user's row of `profiles`: subscribes to its changes first, then reads
+ * the row on every (re)join, and reads it again after each change. Reads run one at
+ * a time; a change arriving during a read queues one more read, so none is missed.
+ * Returns the function that closes it.
+ */
+export function watchProfileRow(client: SupabaseClient, userId: string, sink: RowsSink): () => void {
+  let closed = false;
+  let reading = false;
+  let readAgain = false;
+  let joined = false;
+
+  const read = async () => {
+    if (closed) return;
+    if (reading) {
+      readAgain = true;
+      return;
+    }
+    reading = true;
+    try {
+      do {
+        readAgain = false;
+        const { data, error } = await client.from('profiles').select('*').eq('id', userId);
+        if (closed) return;
+        if (error) sink.error(error);
+        else sink.rows((data ?? []) as Record<string, unknown>[]);
+      } while (readAgain && !closed);
+    } catch (error) {
+      if (!closed) sink.error(error);
+    } finally {
+      reading = false;
+    }
+  };
+
+  channelCount += 1;
+  const channel: RealtimeChannel = client
+    .channel(`profile-${userId}-${channelCount}`)
+    .on('postgres_changes', { event: '*', schema: 'public', table: 'profiles', filter: `id=eq.${userId}` }, () => {
+      if (joined) void read();
+    })
+    .subscribe((status, error) => {
+      if (closed) return;
+      if (status === 'SUBSCRIBED') {
+        joined = true;
+        void read();
+      } else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') {
+        joined = false;
+        sink.error(error ?? new Error(`Live profile ${status === 'TIMED_OUT' ? 'timed out' : 'failed'}`));
+      }
+    });
+
+  return () => {
+    if (closed) return;
+    closed = true;
+    void client.removeChannel(channel);
+  };
+}
