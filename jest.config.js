@@ -19,7 +19,7 @@ module.exports = {
         '/node_modules/@electric-sql/.+\\.cjs$': '<rootDir>/backend/jest-pglite-transform.js',
         '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
       },
-      transformIgnorePatterns: ['node_modules/(?!(jose|@electric-sql)/)'],
+      transformIgnorePatterns: ['node_modules/(?!(jose|@electric-sql|jotai|jotai-family)/)'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@l10n/(.*)$': '<rootDir>/l10n/$1' },
     },
   ],

@@ -1,0 +1,250 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createStore } from 'jotai';
+import WebSocket from 'ws';
+
+import { signInAs, startTestBackend } from '../../../backend/src/testing';
+import { supabaseClientProvider } from '@/features/auth/data/supabase-client';
+import { placesSearchQueryProvider, selectedPlaceCategoryIdProvider } from '@/features/places/data/places-list-choices';
+import { PlacesRepository } from '@/features/places/data/places-repository';
+import { placeRequestsFor } from './request-log';
+import {
+  favoritedPlacesProvider,
+  placeCategoriesProvider,
+  placeDetailsProvider,
+  placesListProvider,
+} from '@/features/places/data/place-queries';
+import type { AsyncState } from '@/core/state/async-state';
+
+type Backend = Awaited<ReturnType<typeof startTestBackend>>;
+
+const COMPOUND = 'rozudar_avaziza';
+const SEEDED_CAFE = '7a1ce000-0000-4000-8000-000000000004';
+const SEEDED_CLINIC = '7a1ce000-0000-4000-8000-000000000014';
+
+let backend: Backend;
+let service: SupabaseClient;
+let moderator: SupabaseClient;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  service = clientWith(backend.serviceRoleKey);
+  moderator = await signInAs(backend, 'moderator@velmora.test');
+}, 60_000);
+
+afterAll(async () => {
+  await backend?.stop();
+});
+
+function clientWith(key: string, fetchImpl?: typeof fetch): SupabaseClient {
+  return createClient(backend.url, key, {
+    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    global: fetchImpl ? { fetch: fetchImpl } : undefined,
+  });
+}
+
+async function insertPlace(client: SupabaseClient, extra: Record<string, unknown> = {}): Promise<string> {
+  const { data, error } = await client
+    .from('places')
+    .insert({ compound_id: COMPOUND, category_id: 'cafes', name_en: 'Test place', ...extra })
+    .select('id')
+    .single();
+  if (error) throw error;
+  return (data as { id: string }).id;
+}
+
+/** The first state of an atom that is no longer loading, watched as a screen would. */
+function settled<T>(store: ReturnType<typeof createStore>, target: { read: unknown } & object): Promise<AsyncState<T>> {
+  const atom = target as Parameters<typeof store.get>[0];
+  return new Promise((resolve) => {
+    const check = () => {
+      const state = store.get(atom) as AsyncState<T>;
+      if (state.status !== 'loading') {
+        unsubscribe();
+        resolve(state);
+      }
+    };
+    const unsubscribe = store.sub(atom, check);
+    check();
+  });
+}
+
+describe('PlacesRepository against the local backend', () => {
+  test('categories come named by English name descending, the unnamed ones last', async () => {
+    const suffix = Math.random().toString(36).slice(2, 8);
+    const rows = [
+      { id: `b_${suffix}`, name_en: `Bzzzz ${suffix}` },
+      { id: `n_${suffix}`, name_en: null },
+      { id: `p_${suffix}`, name_en: `Pzzzz ${suffix}` },
+      { id: `c_${suffix}`, name_en: `Czzzz ${suffix}` },
+    ];
+    const { error } = await service.from('categories').insert(rows);
+    if (error) throw error;
+
+    const categories = await new PlacesRepository(moderator).getCategories();
+    const ours = categories.filter((c) => c.id.endsWith(suffix)).map((c) => c.id[0]);
+    expect(ours).toEqual(['p', 'c', 'b', 'n']);
+    const firstUnnamed = categories.findIndex((c) => c.nameEn === null);
+    expect(categories.slice(firstUnnamed).every((c) => c.nameEn === null)).toBe(true);
+  });
+
+  test('places of one compound only', async () => {
+    const places = await new PlacesRepository(moderator).getPlaces(COMPOUND);
+    expect(places.length).toBeGreaterThanOrEqual(40);
+    expect(places.every((p) => p.compoundId === COMPOUND)).toBe(true);
+    expect(places.some((p) => p.id === SEEDED_CAFE)).toBe(true);
+  });
+
+  test('one place by id, read into a record', async () => {
+    const place = await new PlacesRepository(moderator).getPlace(SEEDED_CAFE);
+    expect(place.id).toBe(SEEDED_CAFE);
+    expect(place.nameEn).toBe('Bean Corner');
+    expect(place.categoryId).toBe('cafes');
+  });
+
+  test('getPlace of a deleted id fails', async () => {
+    const repository = new PlacesRepository(moderator);
+    const id = await insertPlace(moderator);
+    await repository.deletePlace(id);
+    await expect(repository.getPlace(id)).rejects.toMatchObject({ code: 'PGRST116' });
+    // A second delete of the same id is no error.
+    await expect(repository.deletePlace(id)).resolves.toBeUndefined();
+  });
+
+  test('getPlacesByIds: an empty list makes no request', async () => {
+    const requests: string[] = [];
+    const counting: typeof fetch = (input, init) => {
+      requests.push(String(input));
+      return fetch(input, init);
+    };
+    await expect(new PlacesRepository(clientWith(backend.anonKey, counting)).getPlacesByIds([])).resolves.toEqual([]);
+    expect(requests).toEqual([]);
+  });
+
+  test('getPlacesByIds: one quoted membership filter; deleted and repeated ids collapse', async () => {
+    const gone = await insertPlace(moderator);
+    await new PlacesRepository(moderator).deletePlace(gone);
+    const requests: string[] = [];
+    const client = await placeRequestsFor(requests)(backend, 'moderator@velmora.test');
+
+    const ids = [SEEDED_CLINIC, gone, SEEDED_CAFE, SEEDED_CAFE];
+    const places = await new PlacesRepository(client).getPlacesByIds(ids);
+    expect(places.map((p) => p.id).sort()).toEqual([SEEDED_CAFE, SEEDED_CLINIC].sort());
+    expect(requests).toHaveLength(1);
+    expect(new URL(requests[0]).searchParams.get('id')).toBe(`in.(${ids.map((id) => `"${id}"`).join(',')})`);
+  });
+
+  test('an id holding filter characters stays one value', async () => {
+    const repository = new PlacesRepository(moderator);
+    // Read as one (invalid) id, not as a second filter.
+    await expect(repository.getPlacesByIds(['a"),id.neq.(x', SEEDED_CAFE])).rejects.toMatchObject({ code: '22P02' });
+  });
+
+  test('add, update and delete by a moderator', async () => {
+    const repository = new PlacesRepository(moderator);
+    const name = `Added ${Math.random().toString(36).slice(2)}`;
+    await repository.addPlace({ compound_id: COMPOUND, category_id: 'clinics', name_en: name, latitude: 30 });
+    const added = (await repository.getPlaces(COMPOUND)).find((p) => p.nameEn === name);
+    expect(added?.latitude).toBe(30);
+
+    await repository.updatePlace(added!.id, { name_ar: 'اسم' });
+    const updated = await repository.getPlace(added!.id);
+    expect([updated.nameEn, updated.nameAr]).toEqual([name, 'اسم']);
+
+    await repository.deletePlace(added!.id);
+    expect((await repository.getPlaces(COMPOUND)).some((p) => p.id === added!.id)).toBe(false);
+  });
+
+  test('uploads a file once and returns its public URL', async () => {
+    const repository = new PlacesRepository(moderator);
+    const path = `${COMPOUND}/menu-${Math.random().toString(36).slice(2)}.pdf`;
+    const bytes = new TextEncoder().encode('%PDF-1.4 test');
+    const url = await repository.uploadFile(bytes, 'application/pdf', path);
+    expect(url).toBe(`${backend.url}/storage/v1/object/public/places/${path}`);
+    const served = await fetch(url);
+    expect(served.headers.get('content-type')).toContain('application/pdf');
+    await expect(repository.uploadFile(bytes, 'application/pdf', path)).rejects.toBeTruthy();
+  });
+});
+
+describe('places providers in a store', () => {
+  test('the list, the details and the categories load through the store', async () => {
+    const store = createStore();
+    store.set(supabaseClientProvider, moderator);
+    const list = await settled<unknown[]>(store, placesListProvider(COMPOUND));
+    expect(list.status).toBe('data');
+    const details = await settled<{ id: string }>(store, placeDetailsProvider(SEEDED_CAFE));
+    expect(details.status === 'data' && details.value.id).toBe(SEEDED_CAFE);
+    const categories = await settled<unknown[]>(store, placeCategoriesProvider);
+    expect(categories.status === 'data' && categories.value.length).toBeGreaterThan(0);
+  });
+
+  test('a deleted place gives the details an error', async () => {
+    const store = createStore();
+    store.set(supabaseClientProvider, moderator);
+    const id = await insertPlace(moderator);
+    await new PlacesRepository(moderator).deletePlace(id);
+    expect((await settled(store, placeDetailsProvider(id))).status).toBe('error');
+  });
+
+  test('invalidating the list fetches again and keeps the old list meanwhile', async () => {
+    const store = createStore();
+    store.set(supabaseClientProvider, moderator);
+    const list = placesListProvider(COMPOUND);
+    const unsubscribe = store.sub(list, () => undefined);
+    const first = await settled<{ id: string }[]>(store, list);
+    const id = await insertPlace(moderator, { name_en: 'Appears after invalidation' });
+
+    store.set(list);
+    const during = store.get(list);
+    expect(during.status).toBe('loading');
+    expect(during.hasValue && during.value).toBe(first.hasValue && first.value);
+    const second = await settled<{ id: string }[]>(store, list);
+    expect(second.status === 'data' && second.value.some((p) => p.id === id)).toBe(true);
+    unsubscribe();
+    await new PlacesRepository(moderator).deletePlace(id);
+  });
+
+  test('a watched list is dropped when nothing watches it and fetched afresh', async () => {
+    const requests: string[] = [];
+    const store = createStore();
+    store.set(supabaseClientProvider, await placeRequestsFor(requests)(backend, 'resident@velmora.test'));
+    const list = placesListProvider(COMPOUND);
+    const placeRequests = () => requests.filter((r) => r.includes('/rest/v1/places')).length;
+
+    let unsubscribe = store.sub(list, () => undefined);
+    await settled(store, list);
+    const again = store.sub(list, () => undefined);
+    await settled(store, list);
+    again();
+    expect(placeRequests()).toBe(1);
+    unsubscribe();
+    unsubscribe = store.sub(list, () => undefined);
+    await settled(store, list);
+    expect(placeRequests()).toBe(2);
+    unsubscribe();
+  });
+
+  test('favourites are keyed by the list object', async () => {
+    const store = createStore();
+    store.set(supabaseClientProvider, moderator);
+    const ids = [SEEDED_CAFE];
+    const same = await settled<{ id: string }[]>(store, favoritedPlacesProvider(ids));
+    expect(same.status === 'data' && same.value.map((p) => p.id)).toEqual([SEEDED_CAFE]);
+    expect(favoritedPlacesProvider(ids)).toBe(favoritedPlacesProvider(ids));
+    expect(favoritedPlacesProvider([SEEDED_CAFE])).not.toBe(favoritedPlacesProvider(ids));
+  });
+
+  test('the two choices keep their values for the life of the store', () => {
+    const store = createStore();
+    expect([store.get(selectedPlaceCategoryIdProvider), store.get(placesSearchQueryProvider)]).toEqual([null, '']);
+    const unsubscribe = store.sub(placesSearchQueryProvider, () => undefined);
+    store.set(placesSearchQueryProvider, 'Bea');
+    store.set(selectedPlaceCategoryIdProvider, 'food_dining');
+    unsubscribe();
+    expect([store.get(selectedPlaceCategoryIdProvider), store.get(placesSearchQueryProvider)]).toEqual([
+      'food_dining',
+      'Bea',
+    ]);
+  });
+});
