@@ -1,0 +1,140 @@
+import { createStore } from 'jotai';
+
+import { startTestBackend, signInAs } from '../../../backend/src/testing';
+import { lookupAppLocalizations } from '@l10n/app-localizations';
+import type { AsyncState } from '@/core/state/async-state';
+import { errorText } from '@/core/state/async-state';
+import { supabaseClientProvider } from '@/features/auth/data/supabase-client';
+import { placeDetailsProvider, placesListProvider } from '@/features/places/data/place-queries';
+import type { Place } from '@/features/places/domain/place';
+import { emptyPlaceFormTexts } from '@/features/places/presentation/add-place-payload';
+import { savePlace } from '@/features/places/presentation/add-place-save';
+import { fakePickedFile } from '@/platform/image-picker/fake';
+
+type Backend = Awaited<ReturnType<typeof startTestBackend>>;
+type Store = ReturnType<typeof createStore>;
+
+let backend: Backend;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+}, 60_000);
+
+afterAll(async () => {
+  await backend?.stop();
+});
+
+async function storeFor(email: string): Promise<Store> {
+  const store = createStore();
+  store.set(supabaseClientProvider, await signInAs(backend, email));
+  return store;
+}
+
+/** The first data value of a watched query that satisfies `ready`. */
+function waitFor<T>(store: Store, query: Parameters<Store['get']>[0], ready: (value: T) => boolean): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      const state = store.get(query) as AsyncState<T>;
+      if (state.status === 'error') reject(state.error);
+      if (state.status === 'data' && ready(state.value)) {
+        unsubscribe();
+        resolve(state.value);
+      }
+    };
+    const unsubscribe = store.sub(query, check);
+    check();
+  });
+}
+
+const unique = () => `Test Kiosk ${Math.random().toString(36).slice(2, 8)}`;
+
+describe('saving a place', () => {
+  test('a moderator adds a place with a logo and a menu; the list shows it after the save', async () => {
+    const store = await storeFor('moderator@velmora.test');
+    const list = placesListProvider('rozudar_avaziza');
+    const before = await waitFor<Place[]>(store, list, () => true);
+    const name = unique();
+    const logoBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    const menuBytes = new TextEncoder().encode('%PDF-1.4 menu');
+
+    await savePlace(
+      store,
+      {
+        subCategoryId: 'cafes',
+        texts: { ...emptyPlaceFormTexts, nameEn: `  ${name} `, nameAr: 'كشك', phoneNumbers: '0100, ,0111,', latitude: ' 30.01 ' },
+        logo: fakePickedFile('logo.PNG', logoBytes),
+        menu: fakePickedFile('menu.pdf', menuBytes),
+        editing: null,
+      },
+      () => 1734600000123,
+    );
+
+    const after = await waitFor<Place[]>(store, list, (places) => places.some((p) => p.nameEn === name));
+    expect(after.length).toBe(before.length + 1);
+    const added = after.find((p) => p.nameEn === name)!;
+    expect(added).toMatchObject({ categoryId: 'cafes', phoneNumbers: ['0100', '0111'], latitude: 30.01, longitude: null });
+    expect(added.images).toEqual([expect.stringMatching(/\/places\/rozudar_avaziza\/logo_1734600000123\.PNG$/)]);
+    expect(added.pdfUrl).toMatch(/\/places\/rozudar_avaziza\/menu_1734600000123\.pdf$/);
+
+    const logo = await fetch(added.images![0]);
+    expect(logo.headers.get('content-type')).toBe('image/PNG');
+    expect(new Uint8Array(await logo.arrayBuffer())).toEqual(logoBytes);
+    const menu = await fetch(added.pdfUrl!);
+    expect(menu.headers.get('content-type')).toBe('application/pdf');
+  });
+
+  test('a moderator edits a place: the details show the new name and the pictures stay', async () => {
+    const store = await storeFor('moderator@velmora.test');
+    const id = '7a1ce000-0000-4000-8000-000000000004';
+    const details = placeDetailsProvider(id);
+    const original = await waitFor<Place>(store, details, () => true);
+    const name = unique();
+
+    await savePlace(store, {
+      subCategoryId: original.categoryId,
+      texts: { ...emptyPlaceFormTexts, nameEn: name, nameAr: original.nameAr ?? '' },
+      logo: null,
+      menu: null,
+      editing: original,
+    });
+
+    const edited = await waitFor<Place>(store, details, (p) => p.nameEn === name);
+    expect(edited.images).toEqual(original.images);
+    expect(edited.pdfUrl).toBe(original.pdfUrl);
+  });
+
+  test('a resident is refused by the backend and nothing is added', async () => {
+    const store = await storeFor('resident@velmora.test');
+    const list = placesListProvider('rozudar_avaziza');
+    const before = await waitFor<Place[]>(store, list, () => true);
+    const attempt = savePlace(store, {
+      subCategoryId: 'cafes',
+      texts: { ...emptyPlaceFormTexts, nameEn: unique(), nameAr: 'x' },
+      logo: fakePickedFile('logo.jpg'),
+      menu: null,
+      editing: null,
+    });
+    const error = await attempt.then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).not.toBeNull();
+    expect(lookupAppLocalizations('en').saveError(errorText(error))).toMatch(/^Error: \S/);
+
+    const withoutLogo = await savePlace(store, {
+      subCategoryId: 'cafes',
+      texts: { ...emptyPlaceFormTexts, nameEn: unique(), nameAr: 'x' },
+      logo: null,
+      menu: null,
+      editing: null,
+    }).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(errorText(withoutLogo)).toMatch(/row-level security/);
+
+    store.set(list);
+    const after = await waitFor<Place[]>(store, list, () => true);
+    expect(after.length).toBe(before.length);
+  });
+});
