@@ -37,6 +37,15 @@ export interface LocalBackendOptions {
 }
 
 export const DEFAULT_PORT = 54321;
+
+const databases = new WeakMap<LocalBackend, Database>();
+
+/** The database behind a running backend, for tests that change rows by plain SQL. */
+export function databaseOf(backend: LocalBackend): Database {
+  const db = databases.get(backend);
+  if (!db) throw new Error('not a running local backend');
+  return db;
+}
 export const DEFAULT_DATA_DIR = path.join(REPO_ROOT, '.local', 'db');
 const ASSETS_DIR = path.join(__dirname, '..', 'assets', 'storage');
 const SERVICE: Caller = { role: 'service_role', claims: { role: 'service_role' } };
@@ -181,5 +190,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
     })());
 
   log(`Velmora local backend on ${url} (${opts.memory ? 'in memory' : (opts.dataDir ?? DEFAULT_DATA_DIR)})`);
-  return { url, port, anonKey, serviceRoleKey, jwtSecret: settings.jwtSecret, stop };
+  const backend: LocalBackend = { url, port, anonKey, serviceRoleKey, jwtSecret: settings.jwtSecret, stop };
+  databases.set(backend, db);
+  return backend;
 }

@@ -70,6 +70,7 @@ export class StorageService {
         throw storageError('403', 'InvalidJWT', 'Unauthorized', resolved.reason === 'expired' ? '"exp" claim timestamp check failed' : 'invalid signature');
       }
       const caller = resolved.caller;
+      if (parts[0] === 'object' && parts[1] === 'authenticated') parts.splice(1, 1);
       const [kind, bucket, ...rest] = parts.map(decodeURIComponent);
       const name = rest.join('/');
       if (kind === 'object' && bucket === 'list' && req.method === 'POST') {
@@ -125,9 +126,10 @@ export class StorageService {
     } else {
       file = { bytes: raw, contentType: requestType, cacheControl: cacheControlHeader(header(req, 'cache-control')) };
     }
+    const known = await this.db.pg.query('select 1 from storage.buckets where id = $1', [bucket]);
+    if (!known.rows.length) throw storageError('404', 'NoSuchBucket', 'Bucket not found', 'Bucket not found');
     const id = randomUUID();
     await this.db.asCaller(caller, { method: req.method, path: `/object/${bucket}/${name}` }, async (tx) => {
-      // An unknown bucket fails the foreign key (23503), checked regardless of row-level security.
       await insertObject(tx, id, bucket, name, file, caller, upsert);
     });
     sendJson(res, 200, { Key: `${bucket}/${name}`, Id: id });
