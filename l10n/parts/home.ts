@@ -21,7 +21,6 @@ export const homeTexts = defineTexts(
     buildingNotFound: 'Building not found!',
 
     addNewPlace: 'Add New Place',
-    editPlace: 'Edit Place',
     nameEnglish: 'Name (English)',
     nameArabic: 'Name (Arabic)',
     mainCategory: 'Main Category',
@@ -66,7 +65,6 @@ export const homeTexts = defineTexts(
     buildingNotFound: 'العمارة غير موجودة!',
 
     addNewPlace: 'إضافة مكان جديد',
-    editPlace: 'تعديل المكان',
     nameEnglish: 'الاسم (إنجليزي)',
     nameArabic: 'الاسم (عربي)',
     mainCategory: 'الفئة الرئيسية',

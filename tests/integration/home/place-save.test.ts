@@ -61,7 +61,13 @@ describe('saving a place', () => {
       store,
       {
         subCategoryId: 'cafes',
-        texts: { ...emptyPlaceFormTexts, nameEn: `  ${name} `, nameAr: 'كشك', phoneNumbers: '0100, ,0111,', latitude: ' 30.01 ' },
+        texts: {
+          ...emptyPlaceFormTexts,
+          nameEn: `  ${name} `,
+          nameAr: 'كشك',
+          phoneNumbers: '0100, ,0111,',
+          latitude: ' 30.01 ',
+        },
         logo: fakePickedFile('logo.PNG', logoBytes),
         menu: fakePickedFile('menu.pdf', menuBytes),
         editing: null,
@@ -72,7 +78,12 @@ describe('saving a place', () => {
     const after = await waitFor<Place[]>(store, list, (places) => places.some((p) => p.nameEn === name));
     expect(after.length).toBe(before.length + 1);
     const added = after.find((p) => p.nameEn === name)!;
-    expect(added).toMatchObject({ categoryId: 'cafes', phoneNumbers: ['0100', '0111'], latitude: 30.01, longitude: null });
+    expect(added).toMatchObject({
+      categoryId: 'cafes',
+      phoneNumbers: ['0100', '0111'],
+      latitude: 30.01,
+      longitude: null,
+    });
     expect(added.images).toEqual([expect.stringMatching(/\/places\/rozudar_avaziza\/logo_1734600000123\.PNG$/)]);
     expect(added.pdfUrl).toMatch(/\/places\/rozudar_avaziza\/menu_1734600000123\.pdf$/);
 

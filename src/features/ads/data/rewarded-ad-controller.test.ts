@@ -58,7 +58,9 @@ describe('RewardedAdController', () => {
 
     expect(onReward).toHaveBeenCalledTimes(rewards);
     expect(lines.includes('User earned reward: 10 coins')).toBe(earn);
-    expect(lines).toContain(end === 'dismissed' ? 'RewardedAd dismissed.' : 'RewardedAd failed to show: Error: no activity');
+    expect(lines).toContain(
+      end === 'dismissed' ? 'RewardedAd dismissed.' : 'RewardedAd failed to show: Error: no activity',
+    );
     expect(ad.released).toBe(true);
     expect(ready()).toBe(false);
     expect(ads.rewardedRequests).toHaveLength(2);

@@ -21,14 +21,16 @@ function text(row: Row, key: string): string {
 function optionalText(row: Row, key: string): string | null {
   const value = row[key];
   if (value === null || value === undefined) return null;
-  if (typeof value !== 'string') throw new TypeError(`Building.${key}: expected a text or null, got ${JSON.stringify(value)}`);
+  if (typeof value !== 'string')
+    throw new TypeError(`Building.${key}: expected a text or null, got ${JSON.stringify(value)}`);
   return value;
 }
 
 function optionalNumber(row: Row, key: string): number | null {
   const value = row[key];
   if (value === null || value === undefined) return null;
-  if (typeof value !== 'number') throw new TypeError(`Building.${key}: expected a number or null, got ${JSON.stringify(value)}`);
+  if (typeof value !== 'number')
+    throw new TypeError(`Building.${key}: expected a number or null, got ${JSON.stringify(value)}`);
   return value;
 }
 

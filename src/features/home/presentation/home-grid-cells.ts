@@ -18,9 +18,7 @@ const GRID_CELLS = 12;
 const AD_CELLS = new Set([5, 11]);
 const UNLISTED_POSITION = 99;
 
-export type HomeGridCell =
-  | { kind: 'category'; category: Category; position: number }
-  | { kind: 'ad'; cell: number };
+export type HomeGridCell = { kind: 'category'; category: Category; position: number } | { kind: 'ad'; cell: number };
 
 function orderOf(category: Category): number {
   const index = (HOME_CATEGORY_ORDER as readonly string[]).indexOf(category.id);

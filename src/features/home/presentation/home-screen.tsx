@@ -37,7 +37,7 @@ export function HomeScreen() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const compoundId = useAtomValue(currentCompoundIdProvider);
-  const profile = valueOf(useAtomValue(userProfileProvider)) as { firstName?: string | null } | null | undefined;
+  const profile = valueOf(useAtomValue(userProfileProvider));
   const categories = useAtomValue(placeCategoriesProvider);
   const showSnackBar = useShowSnackBar();
 

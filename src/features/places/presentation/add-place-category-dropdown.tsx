@@ -79,7 +79,14 @@ export function AddPlaceCategoryDropdown({ label, value, choices, onChange, empt
 }
 
 const styles = StyleSheet.create({
-  field: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8, minHeight: 56, justifyContent: 'center' },
+  field: {
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    minHeight: 56,
+    justifyContent: 'center',
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1 },
 });

@@ -1,11 +1,5 @@
 import { Place } from '../domain/place';
-import {
-  fileExtension,
-  isAcceptedUpload,
-  logoContentType,
-  menuContentType,
-  placeObjectPath,
-} from './add-place-files';
+import { fileExtension, isAcceptedUpload, logoContentType, menuContentType, placeObjectPath } from './add-place-files';
 import {
   buildPlacePayload,
   emptyPlaceFormTexts,
@@ -106,10 +100,30 @@ describe('buildPlacePayload', () => {
 
   test.each([
     { name: 'add mode with both files', more: { logoUrl: 'L', menuUrl: 'M' }, images: ['L'], pdf: 'M' },
-    { name: 'edit mode, no new files: keeps images and menu', more: { editing: place() }, images: ['https://x/a.png', 'https://x/b.png'], pdf: 'https://x/menu.pdf' },
-    { name: 'edit mode, new logo: exactly the new one', more: { editing: place(), logoUrl: 'L' }, images: ['L'], pdf: 'https://x/menu.pdf' },
-    { name: 'edit mode, new menu', more: { editing: place(), menuUrl: 'M' }, images: ['https://x/a.png', 'https://x/b.png'], pdf: 'M' },
-    { name: 'edit mode, place without pictures or menu', more: { editing: place({ images: null, pdf_url: null }) }, images: [], pdf: null },
+    {
+      name: 'edit mode, no new files: keeps images and menu',
+      more: { editing: place() },
+      images: ['https://x/a.png', 'https://x/b.png'],
+      pdf: 'https://x/menu.pdf',
+    },
+    {
+      name: 'edit mode, new logo: exactly the new one',
+      more: { editing: place(), logoUrl: 'L' },
+      images: ['L'],
+      pdf: 'https://x/menu.pdf',
+    },
+    {
+      name: 'edit mode, new menu',
+      more: { editing: place(), menuUrl: 'M' },
+      images: ['https://x/a.png', 'https://x/b.png'],
+      pdf: 'M',
+    },
+    {
+      name: 'edit mode, place without pictures or menu',
+      more: { editing: place({ images: null, pdf_url: null }) },
+      images: [],
+      pdf: null,
+    },
   ])('$name', ({ more, images, pdf }) => {
     const row = payload({}, more);
     expect(row.images).toEqual(images);
@@ -155,7 +169,9 @@ describe('upload names and types', () => {
   });
 
   test('object paths sit under the compound and keep the extension as written', () => {
-    expect(placeObjectPath('rozudar_avaziza', 'logo', 1734600000123, 'PNG')).toBe('rozudar_avaziza/logo_1734600000123.PNG');
+    expect(placeObjectPath('rozudar_avaziza', 'logo', 1734600000123, 'PNG')).toBe(
+      'rozudar_avaziza/logo_1734600000123.PNG',
+    );
     expect(placeObjectPath('rozudar_avaziza', 'menu', 1734600000123, '')).toBe('rozudar_avaziza/menu_1734600000123.');
   });
 

@@ -21,7 +21,11 @@ export interface PlaceSaveRequest {
  * Files uploaded before a failed write stay in the bucket; the next attempt
  * uploads them again under new names.
  */
-export async function savePlace(store: AppStore, request: PlaceSaveRequest, now: () => number = Date.now): Promise<void> {
+export async function savePlace(
+  store: AppStore,
+  request: PlaceSaveRequest,
+  now: () => number = Date.now,
+): Promise<void> {
   const repository = store.get(placesRepositoryProvider);
   const compoundId = store.get(currentCompoundIdProvider);
 
@@ -29,13 +33,21 @@ export async function savePlace(store: AppStore, request: PlaceSaveRequest, now:
   if (request.logo) {
     const extension = fileExtension(request.logo.name);
     const bytes = await request.logo.readBytes();
-    logoUrl = await repository.uploadFile(bytes, logoContentType(extension), placeObjectPath(compoundId, 'logo', now(), extension));
+    logoUrl = await repository.uploadFile(
+      bytes,
+      logoContentType(extension),
+      placeObjectPath(compoundId, 'logo', now(), extension),
+    );
   }
   let menuUrl: string | null = null;
   if (request.menu) {
     const extension = fileExtension(request.menu.name);
     const bytes = await request.menu.readBytes();
-    menuUrl = await repository.uploadFile(bytes, menuContentType(extension), placeObjectPath(compoundId, 'menu', now(), extension));
+    menuUrl = await repository.uploadFile(
+      bytes,
+      menuContentType(extension),
+      placeObjectPath(compoundId, 'menu', now(), extension),
+    );
   }
 
   const payload = buildPlacePayload({

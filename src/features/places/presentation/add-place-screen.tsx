@@ -26,7 +26,10 @@ import { savePlace } from './add-place-save';
 
 type RequiredField = 'nameEn' | 'nameAr' | 'mainCategory' | 'subCategory';
 
-const choiceOf = (category: Category): DropdownChoice => ({ value: category.id, label: category.nameEn ?? category.id });
+const choiceOf = (category: Category): DropdownChoice => ({
+  value: category.id,
+  label: category.nameEn ?? category.id,
+});
 
 /** Adds a place, or edits the one handed over by the details screen. */
 export function AddPlaceScreen() {
@@ -65,12 +68,10 @@ export function AddPlaceScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const mainChoices = useMemo(
-    () => (categories ?? []).filter((c) => c.parentId === null).map(choiceOf),
-    [categories],
-  );
+  const mainChoices = useMemo(() => (categories ?? []).filter((c) => c.parentId === null).map(choiceOf), [categories]);
   const subChoices = useMemo(
-    () => (mainCategoryId === null ? [] : (categories ?? []).filter((c) => c.parentId === mainCategoryId).map(choiceOf)),
+    () =>
+      mainCategoryId === null ? [] : (categories ?? []).filter((c) => c.parentId === mainCategoryId).map(choiceOf),
     [categories, mainCategoryId],
   );
 
@@ -148,7 +149,12 @@ export function AddPlaceScreen() {
         emptyHint={l10n.selectMainCategoryFirst}
         error={errors.subCategory}
       />
-      <Field label={l10n.descriptionEnglish} value={texts.descriptionEn} onChangeText={setText('descriptionEn')} multiline />
+      <Field
+        label={l10n.descriptionEnglish}
+        value={texts.descriptionEn}
+        onChangeText={setText('descriptionEn')}
+        multiline
+      />
       <Field
         label={l10n.descriptionArabic}
         value={texts.descriptionAr}
@@ -168,14 +174,26 @@ export function AddPlaceScreen() {
         value={texts.locationUrl}
         onChangeText={setText('locationUrl')}
         keyboardType="url"
-        left={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name="location-on" size={size} color={color} />} />}
+        left={
+          <TextInput.Icon icon={({ size, color }) => <MaterialIcons name="location-on" size={size} color={color} />} />
+        }
       />
       <View style={styles.row}>
         <View style={styles.half}>
-          <Field label={l10n.latitude} value={texts.latitude} onChangeText={setText('latitude')} keyboardType="decimal-pad" />
+          <Field
+            label={l10n.latitude}
+            value={texts.latitude}
+            onChangeText={setText('latitude')}
+            keyboardType="decimal-pad"
+          />
         </View>
         <View style={styles.half}>
-          <Field label={l10n.longitude} value={texts.longitude} onChangeText={setText('longitude')} keyboardType="decimal-pad" />
+          <Field
+            label={l10n.longitude}
+            value={texts.longitude}
+            onChangeText={setText('longitude')}
+            keyboardType="decimal-pad"
+          />
         </View>
       </View>
       <View style={styles.row}>
