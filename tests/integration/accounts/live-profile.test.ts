@@ -1,0 +1,118 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { startTestBackend } from '../../../backend/src/testing';
+import { valueOf } from '@/core/state/async-state';
+import { userProfileProvider } from '@/features/profile/data/user-profile-provider';
+import type { Profile } from '@/features/profile/domain/profile';
+
+import { DEMO_PASSWORD, appStoreWith, clientOf, closeClients, until, watch } from './support';
+
+jest.mock('@/platform/services', () => {
+  // The platform layer loads native modules; these journeys need none of them.
+  const { atom } = jest.requireActual('jotai');
+  return { googleSignInServiceAtom: atom(null), packageInfoServiceAtom: atom(null) };
+});
+jest.mock('@/core/config/app-settings', () => ({ appSettings: { googleWebClientId: 'test-client-id' } }));
+
+type Backend = Awaited<ReturnType<typeof startTestBackend>>;
+
+const RESIDENT = { id: '5e1d0000-0000-4000-8000-000000000001', email: 'resident@velmora.test' };
+const MODERATOR = { id: '5e1d0000-0000-4000-8000-000000000004', email: 'moderator@velmora.test' };
+
+let backend: Backend;
+let service: SupabaseClient;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  service = clientOf(backend, backend.serviceRoleKey);
+}, 60_000);
+
+afterAll(async () => {
+  await closeClients();
+  await backend?.stop();
+});
+
+async function signedIn(email: string) {
+  const client = clientOf(backend);
+  const { error } = await client.auth.signInWithPassword({ email, password: DEMO_PASSWORD });
+  if (error) throw error;
+  client.requests.length = 0;
+  return { client, ...appStoreWith(client) };
+}
+
+const profileOf = (state: ReturnType<typeof valueOf<Profile | null>>) => state;
+const withRole = (role: string) => (state: { status: string; value?: Profile | null }) =>
+  state.status === 'data' && state.value?.role === role;
+
+describe('live profile', () => {
+  test('signed out, it stays loading and asks the backend nothing', async () => {
+    const client = clientOf(backend);
+    const { store } = appStoreWith(client);
+    const watcher = watch(store, userProfileProvider);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(watcher.values.every((state) => state.status === 'loading' && !state.hasValue)).toBe(true);
+    expect(client.requests.filter((request) => request.includes('/rest/v1/'))).toEqual([]);
+    watcher.stop();
+  });
+
+  test('delivers the row, then a role changed on the backend without a restart', async () => {
+    const { client, store } = await signedIn(RESIDENT.email);
+    const watcher = watch(store, userProfileProvider);
+    const first = await until(store, userProfileProvider, withRole('user'));
+    expect(profileOf(valueOf(first))?.email).toBe(RESIDENT.email);
+
+    await service.from('profiles').update({ role: 'publisher' }).eq('id', RESIDENT.id).throwOnError();
+    const changed = await until(store, userProfileProvider, withRole('publisher'));
+    expect(valueOf(changed)?.canCreateNews).toBe(true);
+    expect(valueOf(changed)?.canManageContent).toBe(false);
+
+    await service.from('profiles').update({ role: 'user' }).eq('id', RESIDENT.id).throwOnError();
+    await until(store, userProfileProvider, withRole('user'));
+    watcher.stop();
+    await client.removeAllChannels();
+  });
+
+  test('a user without a row gets none', async () => {
+    const { client, store } = await signedIn(MODERATOR.email);
+    const { data: row } = await service.from('profiles').select('*').eq('id', MODERATOR.id).single().throwOnError();
+    await service.from('profiles').delete().eq('id', MODERATOR.id).throwOnError();
+    try {
+      const watcher = watch(store, userProfileProvider);
+      const state = await until(store, userProfileProvider, (s) => s.status === 'data');
+      expect(valueOf(state)).toBeNull();
+      watcher.stop();
+    } finally {
+      await service.from('profiles').insert(row).throwOnError();
+      await client.removeAllChannels();
+    }
+  });
+
+  test('closes the live query when the user signs out and drops the profile', async () => {
+    const { client, store } = await signedIn(RESIDENT.email);
+    const watcher = watch(store, userProfileProvider);
+    await until(store, userProfileProvider, withRole('user'));
+    expect(client.getChannels()).toHaveLength(1);
+
+    await client.auth.signOut();
+    await until(store, userProfileProvider, (state) => state.status === 'loading' && !state.hasValue);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(client.getChannels()).toHaveLength(0);
+    watcher.stop();
+  });
+
+  test('a change made while the connection was down arrives once it is back', async () => {
+    const { client, store } = await signedIn(RESIDENT.email);
+    const watcher = watch(store, userProfileProvider);
+    await until(store, userProfileProvider, withRole('user'));
+
+    client.realtime.disconnect();
+    await service.from('profiles').update({ gender: 'female' }).eq('id', RESIDENT.id).throwOnError();
+    client.realtime.connect();
+    const state = await until(store, userProfileProvider, (s) => valueOf(s)?.gender === 'female', 20_000);
+    expect(valueOf(state)?.gender).toBe('female');
+
+    await service.from('profiles').update({ gender: null }).eq('id', RESIDENT.id).throwOnError();
+    watcher.stop();
+    await client.removeAllChannels();
+  }, 30_000);
+});

@@ -1,0 +1,220 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { startTestBackend } from '../../../backend/src/testing';
+import { localeControllerProvider, updateLocaleAction } from '@/core/locale/locale-controller';
+import { valueOf } from '@/core/state/async-state';
+import { themeControllerProvider, themeModeLongForm, updateThemeModeAction } from '@/core/theme/theme-controller';
+import { completeOnboardingAction, onboardingControllerProvider } from '@/features/onboarding/data/onboarding-controller';
+import { ProfileRepository } from '@/features/profile/data/profile-repository';
+import { userProfileProvider } from '@/features/profile/data/user-profile-provider';
+import { newUserProfile } from '@/features/profile/domain/new-user-profile';
+
+import { appStoreWith, clientOf, closeClients, uniqueEmail, until, watch } from './support';
+
+jest.mock('@/platform/services', () => {
+  // The platform layer loads native modules; these journeys need none of them.
+  const { atom } = jest.requireActual('jotai');
+  return { googleSignInServiceAtom: atom(null), packageInfoServiceAtom: atom(null) };
+});
+jest.mock('@/core/config/app-settings', () => ({ appSettings: { googleWebClientId: 'test-client-id' } }));
+
+type Backend = Awaited<ReturnType<typeof startTestBackend>>;
+
+let backend: Backend;
+let service: SupabaseClient;
+let log: jest.SpyInstance;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  service = clientOf(backend, backend.serviceRoleKey);
+}, 60_000);
+
+afterAll(async () => {
+  await closeClients();
+  await backend?.stop();
+});
+
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => log.mockRestore());
+
+const printed = () => log.mock.calls.map((call) => String(call[0]));
+
+/** A new account as sign-up leaves it: the auth user and, unless told otherwise, its row. */
+async function newResident({ withRow = true } = {}) {
+  const client = clientOf(backend);
+  const email = uniqueEmail('resident');
+  const { data, error } = await client.auth.signUp({
+    email,
+    password: 'secret-123',
+    options: { data: { first_name: 'Huda', last_name: 'Nabil' } },
+  });
+  if (error) throw error;
+  const id = data.user!.id;
+  if (withRow) {
+    await new ProfileRepository(client).upsertProfile(
+      newUserProfile({ id, email, firstName: 'Huda', lastName: 'Nabil' }),
+    );
+  }
+  return { client, id, email, ...appStoreWith(client) };
+}
+
+async function rowOf(id: string) {
+  const { data } = await service.from('profiles').select('*').eq('id', id).maybeSingle().throwOnError();
+  return data as Record<string, unknown> | null;
+}
+
+describe('profile repository', () => {
+  test('an update of a deleted row fails with the backend error', async () => {
+    const { client, id, email } = await newResident();
+    await service.from('profiles').delete().eq('id', id).throwOnError();
+    const update = new ProfileRepository(client).updateProfile(newUserProfile({ id, email, firstName: 'X', lastName: null }));
+    await expect(update).rejects.toMatchObject({ code: 'PGRST116', message: 'JSON object requested, multiple (or no) rows returned' });
+    expect(printed().some((line) => line.startsWith('DEBUG: [ProfileRepository] Supabase Error: JSON object requested'))).toBe(true);
+  });
+
+  test('an update returns the row as stored; empty favourites are stored as an empty list', async () => {
+    const { client, id, email } = await newResident();
+    const repository = new ProfileRepository(client);
+    const stored = await repository.updateProfile(
+      newUserProfile({ id, email, firstName: 'Huda', lastName: 'Nabil' }).copyWith({ age: 41, favorites: ['a', 'b'] }),
+    );
+    expect(stored.age).toBe(41);
+    expect(stored.favorites).toEqual(['a', 'b']);
+    await repository.updateFavorites(id, []);
+    expect((await rowOf(id))?.favorites).toEqual([]);
+  });
+});
+
+describe('theme and language', () => {
+  test('a theme change and a language change in quick succession are both kept', async () => {
+    const { store, id, preferences } = await newResident();
+    const watchers = [watch(store, themeControllerProvider), watch(store, localeControllerProvider)];
+    await until(store, userProfileProvider, (state) => state.status === 'data');
+
+    await Promise.all([store.set(updateThemeModeAction, 'dark'), store.set(updateLocaleAction, 'ar')]);
+
+    expect(await rowOf(id)).toMatchObject({ theme_mode: 'dark', language: 'ar' });
+    expect(preferences.data.get('theme_model')).toBe('dark');
+    expect(preferences.data.get('locale_code')).toBe('ar');
+    await until(store, themeControllerProvider, (state) => state.status === 'data' && state.value === 'dark');
+    await until(store, localeControllerProvider, (state) => state.status === 'data' && state.value === 'ar');
+    watchers.forEach((w) => w.stop());
+  });
+
+  test('signed out, a change is stored as a preference only and the screen keeps its value', async () => {
+    const client = clientOf(backend);
+    const { store, preferences } = appStoreWith(client);
+    const watcher = watch(store, localeControllerProvider);
+    await until(store, localeControllerProvider, (state) => state.status === 'data');
+    await store.set(updateLocaleAction, 'ar');
+    expect(preferences.data.get('locale_code')).toBe('ar');
+    expect(valueOf(store.get(localeControllerProvider))).toBe('en');
+    expect(client.requests.filter((request) => request.includes('/rest/v1/'))).toEqual([]);
+    watcher.stop();
+  });
+
+  test('another device switching the language is followed live', async () => {
+    const { store, id } = await newResident();
+    const watcher = watch(store, localeControllerProvider);
+    await until(store, localeControllerProvider, (state) => state.status === 'data' && state.value === 'en');
+    await service.from('profiles').update({ language: 'ar' }).eq('id', id).throwOnError();
+    await until(store, localeControllerProvider, (state) => state.status === 'data' && state.value === 'ar');
+    watcher.stop();
+  });
+});
+
+describe('onboarding', () => {
+  test('saves the choices and the long theme form, then counts the user as onboarded', async () => {
+    const { store, id } = await newResident();
+    const watchers = [watch(store, onboardingControllerProvider), watch(store, themeControllerProvider)];
+    await until(store, onboardingControllerProvider, (state) => state.status === 'data' && state.value === false);
+
+    await store.set(completeOnboardingAction, {
+      aptNumber: '7',
+      area: 'Rozudar Avaziza',
+      buildingNumber: '12',
+      floorNumber: '',
+      language: 'ar',
+      themeMode: themeModeLongForm('dark'),
+    });
+
+    expect(store.get(onboardingControllerProvider)).toMatchObject({ status: 'data', value: true });
+    expect(await rowOf(id)).toMatchObject({
+      apt_number: '7',
+      building_number: '12',
+      floor_number: '',
+      area: 'Rozudar Avaziza',
+      language: 'ar',
+      theme_mode: 'ThemeMode.dark',
+      is_onboarded: true,
+      first_name: 'Huda',
+    });
+    await until(store, themeControllerProvider, (state) => state.status === 'data' && state.value === 'dark');
+    expect(printed()).toEqual(
+      expect.arrayContaining([
+        'DEBUG: [OnboardingController] Starting completeOnboarding...',
+        `DEBUG: [OnboardingController] Requesting DB update for ID: ${id}`,
+        'DEBUG: [OnboardingController] DB update call finished. Invalidating profile provider.',
+        'DEBUG: [OnboardingController] Waiting for state propagation...',
+        'DEBUG: [OnboardingController] Completion successful.',
+      ]),
+    );
+    watchers.forEach((w) => w.stop());
+  });
+
+  test('an account left without a row by a failed sign-up gets it and finishes', async () => {
+    const { store, id, email } = await newResident({ withRow: false });
+    const watcher = watch(store, onboardingControllerProvider);
+    await until(store, onboardingControllerProvider, (state) => state.status === 'data' && state.value === false);
+
+    await store.set(completeOnboardingAction, {
+      aptNumber: '',
+      area: 'Rozudar Avaziza',
+      buildingNumber: '',
+      floorNumber: '',
+      language: 'en',
+      themeMode: 'system',
+    });
+
+    expect(await rowOf(id)).toMatchObject({
+      id,
+      email,
+      first_name: 'Huda',
+      last_name: 'Nabil',
+      is_onboarded: true,
+      role: 'user',
+      status: 'active',
+      area: 'Rozudar Avaziza',
+    });
+    await until(store, onboardingControllerProvider, (state) => state.status === 'data' && state.value === true);
+    expect(printed()).toContain('DEBUG: [OnboardingController] ERROR: Current Profile is NULL. Check RLS or if row exists.');
+    watcher.stop();
+  });
+
+  test('a failed save ends in the error and leaves the row as it was', async () => {
+    const { store, id, client } = await newResident();
+    const watcher = watch(store, onboardingControllerProvider);
+    await until(store, onboardingControllerProvider, (state) => state.status === 'data');
+    client.failing.test = (request) => request.startsWith('PATCH ');
+    await store.set(completeOnboardingAction, {
+      aptNumber: '1',
+      area: 'Rozudar Avaziza',
+      buildingNumber: '1',
+      floorNumber: '1',
+      language: 'en',
+      themeMode: 'system',
+    });
+    expect((await rowOf(id))?.is_onboarded).toBe(false);
+    expect(store.get(onboardingControllerProvider)).toMatchObject({ status: 'error' });
+    expect(printed()).toEqual(
+      expect.arrayContaining([
+        'DEBUG: [ProfileRepository] Unexpected Error: TypeError: Network request failed',
+        'DEBUG: [OnboardingController] EXCEPTION CAUGHT: TypeError: Network request failed',
+      ]),
+    );
+    watcher.stop();
+  });
+});

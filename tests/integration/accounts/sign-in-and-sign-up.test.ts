@@ -1,0 +1,115 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { startTestBackend } from '../../../backend/src/testing';
+import { loginControllerProvider, signInAction } from '@/features/auth/data/login-controller';
+import { signUpAction, signupControllerProvider } from '@/features/auth/data/signup-controller';
+import { type AsyncState, errorText } from '@/core/state/async-state';
+
+import { appStoreWith, clientOf, closeClients, uniqueEmail, watch } from './support';
+
+jest.mock('@/platform/services', () => {
+  // The platform layer loads native modules; these journeys need none of them.
+  const { atom } = jest.requireActual('jotai');
+  return { googleSignInServiceAtom: atom(null), packageInfoServiceAtom: atom(null) };
+});
+jest.mock('@/core/config/app-settings', () => ({ appSettings: { googleWebClientId: 'test-client-id' } }));
+
+/** What the "Error" dialog would show for the state. */
+const dialogText = (state: AsyncState<unknown>) => (state.status === 'error' ? errorText(state.error) : null);
+
+type Backend = Awaited<ReturnType<typeof startTestBackend>>;
+
+let backend: Backend;
+let service: SupabaseClient;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  service = clientOf(backend, backend.serviceRoleKey);
+}, 60_000);
+
+afterAll(async () => {
+  await closeClients();
+  await backend?.stop();
+});
+
+describe('sign-up', () => {
+  test('creates the auth user and its row with the starting values', async () => {
+    const client = clientOf(backend);
+    const { store } = appStoreWith(client);
+    const watcher = watch(store, signupControllerProvider);
+    const email = uniqueEmail('Signup');
+
+    await store.set(signUpAction, { email, firstName: 'Rana ', lastName: 'Adel', password: 'secret-123' });
+
+    expect(watcher.values.map((state) => state.status)).toEqual(['data', 'loading', 'data']);
+    const { data: session } = await client.auth.getSession();
+    const user = session.session?.user;
+    expect(user?.email).toBe(email.toLowerCase());
+    expect(user?.user_metadata).toMatchObject({ first_name: 'Rana ', last_name: 'Adel' });
+
+    const { data: row } = await service.from('profiles').select('*').eq('id', user!.id).single().throwOnError();
+    expect(row).toEqual({
+      id: user!.id,
+      email,
+      first_name: 'Rana ',
+      last_name: 'Adel',
+      apt_number: null,
+      building_number: null,
+      floor_number: null,
+      area: null,
+      age: null,
+      gender: null,
+      language: 'en',
+      theme_mode: 'system',
+      is_onboarded: false,
+      favorites: [],
+      recently_viewed: [],
+      fcm_token: null,
+      role: 'user',
+      status: 'active',
+    });
+    watcher.stop();
+  });
+
+  test('an address already registered ends in the backend error', async () => {
+    const { store } = appStoreWith(clientOf(backend));
+    const watcher = watch(store, signupControllerProvider);
+    await store.set(signUpAction, {
+      email: 'resident@velmora.test',
+      firstName: 'A',
+      lastName: 'B',
+      password: 'whatever-123',
+    });
+    const state = store.get(signupControllerProvider);
+    expect(dialogText(state)).toBe('User already registered');
+    watcher.stop();
+  });
+});
+
+describe('sign-in', () => {
+  test('a wrong password shows the backend message, and again on a second try', async () => {
+    const client = clientOf(backend);
+    const { store } = appStoreWith(client);
+    const watcher = watch(store, loginControllerProvider);
+
+    await store.set(signInAction, { email: 'resident@velmora.test', password: 'wrong' });
+    const first = store.get(loginControllerProvider);
+    await store.set(signInAction, { email: 'resident@velmora.test', password: 'wrong again' });
+    const second = store.get(loginControllerProvider);
+
+    expect(dialogText(first)).toBe('Invalid login credentials');
+    expect(dialogText(second)).toBe('Invalid login credentials');
+    expect(second).not.toBe(first);
+    expect(watcher.values.map((state) => state.status)).toEqual(['data', 'loading', 'error', 'loading', 'error']);
+    expect((await client.auth.getSession()).data.session).toBeNull();
+    watcher.stop();
+  });
+
+  test('the right password signs in and ends idle', async () => {
+    const client = clientOf(backend);
+    const { store } = appStoreWith(client);
+    await store.set(signInAction, { email: 'resident@velmora.test', password: 'Velmora-demo-1' });
+    expect(store.get(loginControllerProvider).status).toBe('data');
+    expect((await client.auth.getSession()).data.session?.user.email).toBe('resident@velmora.test');
+  });
+});

@@ -1,0 +1,86 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { type Atom, createStore } from 'jotai';
+import WebSocket from 'ws';
+
+import { type LocalBackend } from '../../../backend/src/index';
+import { readSettings } from '../../../backend/src/settings';
+import { memoryPreferences, sharedPreferencesProvider } from '@/core/services/preferences';
+import type { AsyncState } from '@/core/state/async-state';
+import { supabaseClientProvider } from '@/features/auth/data/supabase-client';
+
+export const DEMO_PASSWORD = readSettings().demoPassword;
+
+const opened: SupabaseClient[] = [];
+
+/** Leaves every channel and closes the sockets of the clients made so far. */
+export async function closeClients(): Promise<void> {
+  for (const client of opened.splice(0)) {
+    await client.removeAllChannels();
+    client.realtime.disconnect();
+  }
+}
+
+/** A client of the backend that notes the URL of every request it sends. */
+export function clientOf(
+  backend: LocalBackend,
+  key = backend.anonKey,
+): SupabaseClient & { requests: string[]; failing: { test: (request: string) => boolean } } {
+  const requests: string[] = [];
+  const failing = { test: (_request: string) => false };
+  const logging: typeof fetch = async (input, init) => {
+    const request = `${init?.method ?? 'GET'} ${String(input instanceof Request ? input.url : input)}`;
+    requests.push(request);
+    if (failing.test(request)) throw new TypeError('Network request failed');
+    return fetch(input, init);
+  };
+  const client = createClient(backend.url, key, {
+    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    global: { fetch: logging },
+  });
+  opened.push(client);
+  return Object.assign(client, { requests, failing });
+}
+
+/** A fresh app store around a client, with in-memory preferences. */
+export function appStoreWith(client: SupabaseClient, preferences = memoryPreferences()) {
+  const store = createStore();
+  store.set(supabaseClientProvider, client);
+  store.set(sharedPreferencesProvider, Promise.resolve(preferences));
+  return { store, preferences };
+}
+
+type Store = ReturnType<typeof createStore>;
+
+/** Keeps an atom mounted (as a watching screen would) and collects what it shows. */
+export function watch<T>(store: Store, target: Atom<T>): { values: T[]; stop(): void } {
+  const values: T[] = [store.get(target)];
+  const stop = store.sub(target, () => values.push(store.get(target)));
+  return { values, stop };
+}
+
+/** Resolves with the first value of the atom that passes the test. */
+export function until<T>(store: Store, target: Atom<T>, test: (value: T) => boolean, timeoutMs = 10_000): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      const value = store.get(target);
+      if (!test(value)) return false;
+      clearTimeout(timer);
+      unsubscribe();
+      resolve(value);
+      return true;
+    };
+    const timer = setTimeout(() => {
+      unsubscribe();
+      reject(new Error(`Timed out; last value: ${JSON.stringify(store.get(target))}`));
+    }, timeoutMs);
+    const unsubscribe = store.sub(target, check);
+    check();
+  });
+}
+
+export const hasData = <T>(state: AsyncState<T>) => state.status === 'data';
+
+export function uniqueEmail(prefix: string): string {
+  return `${prefix}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 7)}@velmora.test`;
+}
