@@ -1,3 +1,5 @@
+import { type JsonMap, readOptionalNumber, readOptionalText, readText } from '@/features/places/domain/json-readers';
+
 /** One row of `buildings`. */
 export interface Building {
   readonly id: string;
@@ -10,48 +12,22 @@ export interface Building {
   readonly unit_type: string | null;
 }
 
-type Row = Record<string, unknown>;
-
-function text(row: Row, key: string): string {
-  const value = row[key];
-  if (typeof value !== 'string') throw new TypeError(`Building.${key}: expected a text, got ${JSON.stringify(value)}`);
-  return value;
-}
-
-function optionalText(row: Row, key: string): string | null {
-  const value = row[key];
-  if (value === null || value === undefined) return null;
-  if (typeof value !== 'string')
-    throw new TypeError(`Building.${key}: expected a text or null, got ${JSON.stringify(value)}`);
-  return value;
-}
-
-function optionalNumber(row: Row, key: string): number | null {
-  const value = row[key];
-  if (value === null || value === undefined) return null;
-  if (typeof value !== 'number')
-    throw new TypeError(`Building.${key}: expected a number or null, got ${JSON.stringify(value)}`);
-  return value;
-}
-
-function optionalInteger(row: Row, key: string): number | null {
-  const value = optionalNumber(row, key);
-  if (value !== null && !Number.isInteger(value)) {
-    throw new TypeError(`Building.${key}: expected an integer, got ${value}`);
-  }
+function readOptionalInteger(json: JsonMap, key: string): number | null {
+  const value = readOptionalNumber(json, key);
+  if (value !== null && !Number.isInteger(value)) throw new TypeError(`"${key}": expected an integer, got ${value}`);
   return value;
 }
 
 /** Reads a row; a value of the wrong kind fails the whole row. */
-export function buildingFromJson(row: Row): Building {
+export function buildingFromJson(json: JsonMap): Building {
   return {
-    id: text(row, 'id'),
-    compound_id: text(row, 'compound_id'),
-    building_no: text(row, 'building_no'),
-    latitude: optionalNumber(row, 'latitude'),
-    longitude: optionalNumber(row, 'longitude'),
-    location_url: optionalText(row, 'location_url'),
-    phase: optionalInteger(row, 'phase'),
-    unit_type: optionalText(row, 'unit_type'),
+    id: readText(json, 'id'),
+    compound_id: readText(json, 'compound_id'),
+    building_no: readText(json, 'building_no'),
+    latitude: readOptionalNumber(json, 'latitude'),
+    longitude: readOptionalNumber(json, 'longitude'),
+    location_url: readOptionalText(json, 'location_url'),
+    phase: readOptionalInteger(json, 'phase'),
+    unit_type: readOptionalText(json, 'unit_type'),
   };
 }

@@ -29,26 +29,15 @@ export async function savePlace(
   const repository = store.get(placesRepositoryProvider);
   const compoundId = store.get(currentCompoundIdProvider);
 
-  let logoUrl: string | null = null;
-  if (request.logo) {
-    const extension = fileExtension(request.logo.name);
-    const bytes = await request.logo.readBytes();
-    logoUrl = await repository.uploadFile(
-      bytes,
-      logoContentType(extension),
-      placeObjectPath(compoundId, 'logo', now(), extension),
-    );
-  }
-  let menuUrl: string | null = null;
-  if (request.menu) {
-    const extension = fileExtension(request.menu.name);
-    const bytes = await request.menu.readBytes();
-    menuUrl = await repository.uploadFile(
-      bytes,
-      menuContentType(extension),
-      placeObjectPath(compoundId, 'menu', now(), extension),
-    );
-  }
+  const upload = async (kind: 'logo' | 'menu', file: PickedFile | null): Promise<string | null> => {
+    if (!file) return null;
+    const extension = fileExtension(file.name);
+    const contentType = kind === 'logo' ? logoContentType(extension) : menuContentType(extension);
+    const bytes = await file.readBytes();
+    return repository.uploadFile(bytes, contentType, placeObjectPath(compoundId, kind, now(), extension));
+  };
+  const logoUrl = await upload('logo', request.logo);
+  const menuUrl = await upload('menu', request.menu);
 
   const payload = buildPlacePayload({
     compoundId,

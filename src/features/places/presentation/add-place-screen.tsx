@@ -197,22 +197,12 @@ export function AddPlaceScreen() {
         </View>
       </View>
       <View style={styles.row}>
-        <Button
-          mode="outlined"
-          style={styles.half}
-          icon={({ size, color }) => <MaterialIcons name="image" size={size} color={color} />}
-          onPress={() => void pick('logo')}
-        >
-          {logo ? l10n.logoSelected : l10n.pickLogo}
-        </Button>
-        <Button
-          mode="outlined"
-          style={styles.half}
-          icon={({ size, color }) => <MaterialIcons name="insert-drive-file" size={size} color={color} />}
+        <PickButton icon="image" label={logo ? l10n.logoSelected : l10n.pickLogo} onPress={() => void pick('logo')} />
+        <PickButton
+          icon="insert-drive-file"
+          label={menu ? l10n.menuSelected : l10n.pickMenu}
           onPress={() => void pick('menu')}
-        >
-          {menu ? l10n.menuSelected : l10n.pickMenu}
-        </Button>
+        />
       </View>
       {picked ? (
         <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="tail">
@@ -223,6 +213,27 @@ export function AddPlaceScreen() {
         {l10n.savePlace}
       </Button>
     </ScrollView>
+  );
+}
+
+function PickButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: 'image' | 'insert-drive-file';
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Button
+      mode="outlined"
+      style={styles.half}
+      icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
+      onPress={onPress}
+    >
+      {label}
+    </Button>
   );
 }
 
