@@ -88,7 +88,7 @@ function CategoryGrid({ cells }: { cells: HomeGridCell[] }) {
   const navigation = useAppNavigation();
   const selectCategory = useSetAtom(selectedPlaceCategoryIdProvider);
   const [width, setWidth] = useState(0);
-  const cellWidth = width > 0 ? (width - GRID_GAP) / 2 : 0;
+  const cellWidth = width > 0 ? Math.floor((width - 2 * GRID_PADDING - GRID_GAP) / 2) : 0;
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
