@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { CHANGES_CHANNEL, quoteIdent, type Caller, type Database, type Table } from './db';
 import type { Gateway } from './gateway';
-import { Params, filterSql, parseFilter, type Filter } from './rest';
+import { Params, filterSql, parseFilter, parseList, type Filter } from './rest';
 
 type Frame = [string | null, string | null, string, string, Record<string, unknown>];
 
@@ -212,9 +212,12 @@ export class RealtimeService {
         for (const binding of channel.bindings) {
           if (binding.event !== '*' && binding.event !== change.type) continue;
           if (binding.tableName && binding.tableName !== table.name) continue;
+          // A filter on the key is decided without a query.
+          const onKey = binding.filter !== undefined && binding.filter.column in change.pk;
+          if (onKey && !this.matchesKey(binding.filter!, change.pk)) continue;
           if (change.type === 'DELETE') {
             // Deleted rows cannot be checked against policies; only the key is sent, as hosted does.
-            if (binding.filter && !(binding.filter.column in change.pk && this.matchesKey(binding.filter, change.pk))) continue;
+            if (binding.filter && !onKey) continue;
             ids.push(binding.id);
             continue;
           }
@@ -242,11 +245,12 @@ export class RealtimeService {
     }
   }
 
+  /** False only when the key certainly fails the filter; other operators are left to the query. */
   private matchesKey(filter: Filter, pk: Record<string, unknown>): boolean {
     const value = pk[filter.column] === null ? null : String(pk[filter.column]);
     if (filter.operator === 'eq') return value === filter.value;
     if (filter.operator === 'neq') return value !== filter.value;
-    if (filter.operator === 'in') return filter.value.replace(/^\(|\)$/g, '').split(',').includes(value ?? '');
+    if (filter.operator === 'in') return parseList(filter.value).includes(value ?? '');
     return true;
   }
 
