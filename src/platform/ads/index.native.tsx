@@ -42,7 +42,9 @@ export const ads: AdsService = {
       setFullScreenCallbacks({ onDismissed, onFailedToShow }) {
         unsubscribers.push(native.addAdEventListener(AdEventType.CLOSED, onDismissed));
         unsubscribers.push(
-          native.addAdEventListener(AdEventType.ERROR, (e) => onFailedToShow(e instanceof Error ? e : new Error(String(e)))),
+          native.addAdEventListener(AdEventType.ERROR, (e) =>
+            onFailedToShow(e instanceof Error ? e : new Error(String(e))),
+          ),
         );
       },
       show(earned) {
@@ -53,7 +55,13 @@ export const ads: AdsService = {
         unsubscribers.splice(0).forEach((u) => u());
       },
     };
-    unsubscribers.push(native.addAdEventListener(RewardedAdEventType.LOADED, () => callbacks.onLoaded(ad)));
+    unsubscribers.push(
+      native.addAdEventListener(RewardedAdEventType.LOADED, () => {
+        // From here on an error is a failure to show, reported through the full-screen callbacks.
+        loadError();
+        callbacks.onLoaded(ad);
+      }),
+    );
     unsubscribers.push(
       native.addAdEventListener(RewardedAdEventType.EARNED_REWARD, (reward) =>
         onReward?.({ amount: reward.amount, type: reward.type }),

@@ -2,11 +2,11 @@ import { Text, View } from 'react-native';
 
 import { appSettings } from '@/core/config/app-settings';
 
-import type { AdsService, BannerAd } from './types';
+import type { AdsService, BannerAd, RewardedAd } from './types';
 
 /**
  * Development stand-in: the web build has no ad network. Nothing loads unless
- * the development setting EXPO_PUBLIC_WEB_TEST_ADS=1 asks for a marked test banner.
+ * the development setting EXPO_PUBLIC_WEB_TEST_ADS=1 asks for marked test advertisements.
  */
 export const ads: AdsService = {
   initialize: async () => undefined,
@@ -20,7 +20,14 @@ export const ads: AdsService = {
     const TestBanner = () => (
       <View
         accessibilityLabel="Test advertisement"
-        style={{ width: 320, height: 50, borderWidth: 1, borderStyle: 'dashed', alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          width: 320,
+          height: 50,
+          borderWidth: 1,
+          borderStyle: 'dashed',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         <Text>TEST AD</Text>
       </View>
@@ -36,6 +43,23 @@ export const ads: AdsService = {
     return banner;
   },
   loadRewarded(_unitId, callbacks) {
-    setTimeout(() => callbacks.onFailedToLoad(new Error('No ad network on the web build')), 0);
+    if (!appSettings.webTestAds) {
+      setTimeout(() => callbacks.onFailedToLoad(new Error('No ad network on the web build')), 0);
+      return;
+    }
+    // A marked test advertisement: "showing" it grants the reward and closes at once.
+    let fullScreen: { onDismissed: () => void } | undefined;
+    const testRewarded: RewardedAd & { toString(): string } = {
+      setFullScreenCallbacks: (next) => void (fullScreen = next),
+      show(onEarnedReward) {
+        setTimeout(() => {
+          onEarnedReward({ amount: 1, type: 'test' });
+          fullScreen?.onDismissed();
+        }, 0);
+      },
+      release: () => void (fullScreen = undefined),
+      toString: () => 'TestRewardedAd',
+    };
+    setTimeout(() => callbacks.onLoaded(testRewarded), 0);
   },
 };
