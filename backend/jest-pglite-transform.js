@@ -1,3 +1,4 @@
+/* global __filename */
 // PGlite's CommonJS build loads Node built-ins with import(), which Jest's VM cannot run
 // without --experimental-vm-modules; turn those into plain requires.
 const { createHash } = require('node:crypto');

@@ -39,13 +39,21 @@ afterAll(() => backend?.stop());
 type Row = Record<string, unknown>;
 
 async function readBack(table: string, key: string, value: unknown): Promise<Row | null> {
-  const { data, error } = await service.from(table).select('*').eq(key, value as string).maybeSingle();
+  const { data, error } = await service
+    .from(table)
+    .select('*')
+    .eq(key, value as string)
+    .maybeSingle();
   if (error) throw error;
   return data;
 }
 
 async function newUserId(): Promise<string> {
-  const { data, error } = await service.auth.admin.createUser({ email: `${unique('u')}@example.test`, password: 'secret-pass', email_confirm: true });
+  const { data, error } = await service.auth.admin.createUser({
+    email: `${unique('u')}@example.test`,
+    password: 'secret-pass',
+    email_confirm: true,
+  });
   if (error) throw error;
   return data.user.id;
 }
@@ -63,22 +71,57 @@ const subjects: Record<string, Subject> = {
     fresh: async () => ({ id: await newUserId(), email: 'x@example.test', role: 'user', status: 'active' }),
     change: { status: 'banned' },
   },
-  categories: { key: 'id', fresh: async () => ({ id: unique('cat'), name_en: 'Fixture', name_ar: 'تجربة' }), change: { name_en: 'Changed' } },
-  places: {
+  categories: {
     key: 'id',
-    fresh: async () => ({ id: crypto.randomUUID(), compound_id: 'rozudar_avaziza', category_id: 'cafes', name_en: 'Fixture', images: [], phone_numbers: [] }),
+    fresh: async () => ({ id: unique('cat'), name_en: 'Fixture', name_ar: 'تجربة' }),
     change: { name_en: 'Changed' },
   },
-  buildings: { key: 'id', fresh: async () => ({ id: crypto.randomUUID(), compound_id: 'fixture', building_no: unique('b') }), change: { unit_type: 'Changed' } },
-  news: { key: 'id', fresh: async () => ({ id: crypto.randomUUID(), compound_id: 'rozudar_avaziza', title_en: 'Fixture', is_important: false }), change: { title_en: 'Changed' } },
+  places: {
+    key: 'id',
+    fresh: async () => ({
+      id: crypto.randomUUID(),
+      compound_id: 'rozudar_avaziza',
+      category_id: 'cafes',
+      name_en: 'Fixture',
+      images: [],
+      phone_numbers: [],
+    }),
+    change: { name_en: 'Changed' },
+  },
+  buildings: {
+    key: 'id',
+    fresh: async () => ({ id: crypto.randomUUID(), compound_id: 'fixture', building_no: unique('b') }),
+    change: { unit_type: 'Changed' },
+  },
+  news: {
+    key: 'id',
+    fresh: async () => ({
+      id: crypto.randomUUID(),
+      compound_id: 'rozudar_avaziza',
+      title_en: 'Fixture',
+      is_important: false,
+    }),
+    change: { title_en: 'Changed' },
+  },
   app_versions: {
     key: 'platform',
-    fresh: async () => ({ platform: unique('p'), current_version: '1.0.0', min_version: '1.0.0', download_url: 'https://example.test' }),
+    fresh: async () => ({
+      platform: unique('p'),
+      current_version: '1.0.0',
+      min_version: '1.0.0',
+      download_url: 'https://example.test',
+    }),
     change: { min_version: '9.9.9' },
   },
   direct_notifications: {
     key: 'id',
-    fresh: async (actor) => ({ id: crypto.randomUUID(), compound_id: 'rozudar_avaziza', title: 'Fixture', body: 'Body', user_id: ids[actor] }),
+    fresh: async (actor) => ({
+      id: crypto.randomUUID(),
+      compound_id: 'rozudar_avaziza',
+      title: 'Fixture',
+      body: 'Body',
+      user_id: ids[actor],
+    }),
     change: { title: 'Changed' },
   },
 };
@@ -149,18 +192,38 @@ const only = (...actors: Actor[]) => actors;
 // Who may do what; every other caller must be refused.
 const TABLE_RULES: Record<string, Record<Op, Actor[]>> = {
   // another user's row
-  profiles: { select: only('admin', 'service'), insert: only('service'), update: only('admin', 'service'), delete: only('service') },
+  profiles: {
+    select: only('admin', 'service'),
+    insert: only('service'),
+    update: only('admin', 'service'),
+    delete: only('service'),
+  },
   categories: { select: SIGNED_IN, insert: STAFF, update: STAFF, delete: STAFF },
   places: { select: SIGNED_IN, insert: STAFF, update: STAFF, delete: STAFF },
   buildings: { select: SIGNED_IN, insert: only('service'), update: only('service'), delete: only('service') },
-  news: { select: SIGNED_IN, insert: only('publisher', 'moderator', 'admin', 'service'), update: only('service'), delete: STAFF },
+  news: {
+    select: SIGNED_IN,
+    insert: only('publisher', 'moderator', 'admin', 'service'),
+    update: only('service'),
+    delete: STAFF,
+  },
   app_versions: { select: ACTORS, insert: only('service'), update: only('service'), delete: only('service') },
-  direct_notifications: { select: only('admin', 'service'), insert: only('admin', 'service'), update: only('service'), delete: only('service') },
+  direct_notifications: {
+    select: only('admin', 'service'),
+    insert: only('admin', 'service'),
+    update: only('service'),
+    delete: only('service'),
+  },
 };
 
 const BUCKET_RULES: Record<string, Record<Op, Actor[]>> = {
   places: { select: only('service'), insert: STAFF, update: only('service'), delete: only('service') },
-  news: { select: only('service'), insert: only('publisher', 'moderator', 'admin', 'service'), update: only('service'), delete: only('service') },
+  news: {
+    select: only('service'),
+    insert: only('publisher', 'moderator', 'admin', 'service'),
+    update: only('service'),
+    delete: only('service'),
+  },
 };
 
 const cells = (rules: Record<string, Record<Op, Actor[]>>) =>
@@ -205,11 +268,19 @@ describe('own profile row', () => {
     const read = await client.from('profiles').select('*').eq('id', id).single();
     expect(read.data).toEqual(before);
 
-    const updated = await client.from('profiles').update({ ...before, theme_mode: 'ThemeMode.dark' }).eq('id', id).select().single();
+    const updated = await client
+      .from('profiles')
+      .update({ ...before, theme_mode: 'ThemeMode.dark' })
+      .eq('id', id)
+      .select()
+      .single();
     expect(updated.error).toBeNull();
     expect(updated.data.theme_mode).toBe('ThemeMode.dark');
 
-    for (const change of [{ role: actor === 'admin' ? 'user' : 'admin' }, { status: before!.status === 'active' ? 'banned' : 'active' }]) {
+    for (const change of [
+      { role: actor === 'admin' ? 'user' : 'admin' },
+      { status: before!.status === 'active' ? 'banned' : 'active' },
+    ]) {
       const refused = await client.from('profiles').update(change).eq('id', id);
       expect(refused.error?.code).toBe('42501');
     }
@@ -242,7 +313,11 @@ describe('own profile row', () => {
     expect((await clients.admin.from('profiles').update({ status: 'banned' }).eq('id', id)).error).toBeNull();
     const renamed = await clients.admin.from('profiles').update({ first_name: 'Renamed' }).eq('id', id);
     expect(renamed.error?.code).toBe('42501');
-    expect(await readBack('profiles', 'id', id)).toMatchObject({ role: 'moderator', status: 'banned', first_name: 'Target' });
+    expect(await readBack('profiles', 'id', id)).toMatchObject({
+      role: 'moderator',
+      status: 'banned',
+      first_name: 'Target',
+    });
   });
 });
 
@@ -255,7 +330,11 @@ describe('authors and banned staff', () => {
   }
 
   test('the author deletes their own news; a resident cannot', async () => {
-    const { data } = await clients.publisher.from('news').insert({ compound_id: 'rozudar_avaziza', title_en: 'Mine' }).select('id').single();
+    const { data } = await clients.publisher
+      .from('news')
+      .insert({ compound_id: 'rozudar_avaziza', title_en: 'Mine' })
+      .select('id')
+      .single();
     await clients.resident.from('news').delete().eq('id', data!.id);
     expect(await readBack('news', 'id', data!.id)).not.toBeNull();
     await clients.publisher.from('news').delete().eq('id', data!.id);
@@ -264,18 +343,45 @@ describe('authors and banned staff', () => {
 
   test('a place creator still deletes it after losing the moderator role', async () => {
     const mod = await staffAccount('moderator', 'active');
-    const { data } = await mod.client.from('places').insert({ compound_id: 'x', category_id: 'cafes', name_en: 'Mine' }).select('id').single();
+    const { data } = await mod.client
+      .from('places')
+      .insert({ compound_id: 'x', category_id: 'cafes', name_en: 'Mine' })
+      .select('id')
+      .single();
     await service.from('profiles').update({ role: 'user' }).eq('id', mod.id);
     await mod.client.from('places').delete().eq('id', data!.id);
     expect(await readBack('places', 'id', data!.id)).toBeNull();
   });
 
   test.each([
-    ['moderator', 'adds a place', (c: SupabaseClient) => c.from('places').insert({ id: crypto.randomUUID(), compound_id: 'x', category_id: 'cafes' })],
-    ['publisher', 'publishes news', (c: SupabaseClient) => c.from('news').insert({ compound_id: 'x', title_en: 'Banned news' })],
-    ['admin', 'sends a direct alert', (c: SupabaseClient, id: string) => c.from('direct_notifications').insert({ compound_id: 'x', title: 't', body: 'b', user_id: id })],
-    ['moderator', 'uploads a place file', (c: SupabaseClient) => c.storage.from('places').upload(`x/${unique('b')}.png`, png, { contentType: 'image/png' })],
-    ['publisher', 'uploads a news cover', (c: SupabaseClient) => c.storage.from('news').upload(`covers/${unique('b')}.png`, png, { contentType: 'image/png' })],
+    [
+      'moderator',
+      'adds a place',
+      (c: SupabaseClient) =>
+        c.from('places').insert({ id: crypto.randomUUID(), compound_id: 'x', category_id: 'cafes' }),
+    ],
+    [
+      'publisher',
+      'publishes news',
+      (c: SupabaseClient) => c.from('news').insert({ compound_id: 'x', title_en: 'Banned news' }),
+    ],
+    [
+      'admin',
+      'sends a direct alert',
+      (c: SupabaseClient, id: string) =>
+        c.from('direct_notifications').insert({ compound_id: 'x', title: 't', body: 'b', user_id: id }),
+    ],
+    [
+      'moderator',
+      'uploads a place file',
+      (c: SupabaseClient) => c.storage.from('places').upload(`x/${unique('b')}.png`, png, { contentType: 'image/png' }),
+    ],
+    [
+      'publisher',
+      'uploads a news cover',
+      (c: SupabaseClient) =>
+        c.storage.from('news').upload(`covers/${unique('b')}.png`, png, { contentType: 'image/png' }),
+    ],
   ])('a banned %s %s: refused', async (role, _what, write) => {
     const { client, id } = await staffAccount(role, 'banned');
     const result = (await write(client, id)) as { error: unknown };
@@ -289,8 +395,16 @@ describe('authors and banned staff', () => {
   });
 
   test('an admin sends a direct alert only under their own id', async () => {
-    const forged = await clients.admin.from('direct_notifications').insert({ compound_id: 'x', title: 't', body: 'b', user_id: ids.moderator });
+    const forged = await clients.admin
+      .from('direct_notifications')
+      .insert({ compound_id: 'x', title: 't', body: 'b', user_id: ids.moderator });
     expect(forged.error?.code).toBe('42501');
-    expect((await clients.admin.from('direct_notifications').insert({ compound_id: 'x', title: 't', body: 'b', user_id: ids.admin })).error).toBeNull();
+    expect(
+      (
+        await clients.admin
+          .from('direct_notifications')
+          .insert({ compound_id: 'x', title: 't', body: 'b', user_id: ids.admin })
+      ).error,
+    ).toBeNull();
   });
 });

@@ -90,7 +90,14 @@ function objectOrEmpty(value: unknown): Record<string, unknown> {
 /** Creates auth users as GoTrue's admin API would; used for the demo accounts too. */
 export async function insertUser(
   tx: Tx,
-  user: { id?: string; email: string; passwordHash: string | null; userMetadata?: Record<string, unknown>; appMetadata?: Record<string, unknown>; confirmed: boolean },
+  user: {
+    id?: string;
+    email: string;
+    passwordHash: string | null;
+    userMetadata?: Record<string, unknown>;
+    appMetadata?: Record<string, unknown>;
+    confirmed: boolean;
+  },
 ): Promise<string> {
   const id = user.id ?? randomUUID();
   const provider = (user.appMetadata?.provider as string) ?? 'email';
@@ -98,7 +105,14 @@ export async function insertUser(
   await tx.query(
     `insert into auth.users (instance_id, id, aud, role, email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data)
      values ('00000000-0000-0000-0000-000000000000', $1, 'authenticated', 'authenticated', $2, $3, case when $4 then now() end, $5, $6)`,
-    [id, user.email, user.passwordHash, user.confirmed, JSON.stringify(appMetadata), JSON.stringify(user.userMetadata ?? {})],
+    [
+      id,
+      user.email,
+      user.passwordHash,
+      user.confirmed,
+      JSON.stringify(appMetadata),
+      JSON.stringify(user.userMetadata ?? {}),
+    ],
   );
   if (provider === 'email') {
     await tx.query(
@@ -132,13 +146,23 @@ export class AuthService {
         sendJson(res, error.status, error.body, error.headers);
         return;
       }
-      const authError = error instanceof AuthError ? error : new AuthError(500, 'unexpected_failure', 'Unexpected failure, please check server logs for more information');
+      const authError =
+        error instanceof AuthError
+          ? error
+          : new AuthError(
+              500,
+              'unexpected_failure',
+              'Unexpected failure, please check server logs for more information',
+            );
       if (!(error instanceof AuthError)) console.error('auth: unexpected failure', (error as Error)?.message);
       const modern = header(req, 'x-supabase-api-version') !== undefined;
       const bodyOut = modern
         ? { code: authError.code, message: authError.message }
         : { code: authError.status, error_code: authError.code, msg: authError.message };
-      sendJson(res, authError.status, bodyOut, { 'x-supabase-api-version': API_VERSION, 'x-sb-error-code': authError.code });
+      sendJson(res, authError.status, bodyOut, {
+        'x-supabase-api-version': API_VERSION,
+        'x-sb-error-code': authError.code,
+      });
     }
   }
 
@@ -203,7 +227,8 @@ export class AuthService {
         [email],
       );
       if (existing.rows.length) {
-        if (confirmed || existing.rows[0].confirmed) throw new AuthError(422, 'user_already_exists', 'User already registered');
+        if (confirmed || existing.rows[0].confirmed)
+          throw new AuthError(422, 'user_already_exists', 'User already registered');
         return null;
       }
       return insertUser(tx, { email, passwordHash, userMetadata: objectOrEmpty(body.data), confirmed });
@@ -250,7 +275,8 @@ export class AuthService {
         [digest],
       );
       const row = found.rows[0];
-      if (!row || !row.session_id) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+      if (!row || !row.session_id)
+        throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
       if (row.revoked) {
         if (row.age > REFRESH_REUSE_SECONDS) {
           await tx.query('delete from auth.sessions where id = $1', [row.session_id]);
@@ -261,11 +287,15 @@ export class AuthService {
       }
       // A token reused within the grace period gets a fresh child too, as concurrent tabs would.
       const token = randomBytes(24).toString('base64url');
-      await tx.query(
-        `insert into auth.refresh_tokens (token, user_id, parent, session_id) values ($1, $2, $3, $4)`,
-        [hashToken(token), row.user_id, digest, row.session_id],
-      );
-      await tx.query('update auth.sessions set updated_at = now(), refreshed_at = now() where id = $1', [row.session_id]);
+      await tx.query(`insert into auth.refresh_tokens (token, user_id, parent, session_id) values ($1, $2, $3, $4)`, [
+        hashToken(token),
+        row.user_id,
+        digest,
+        row.session_id,
+      ]);
+      await tx.query('update auth.sessions set updated_at = now(), refreshed_at = now() where id = $1', [
+        row.session_id,
+      ]);
       return { userId: row.user_id, sessionId: row.session_id, token };
     });
     return this.sessionJson(rotated.userId, rotated.sessionId, rotated.token, 'password');
@@ -281,7 +311,13 @@ export class AuthService {
     const email = validEmail(body.email);
     const name = typeof body.name === 'string' ? body.name : email.split('@')[0];
     const sub = BigInt(`0x${createHash('sha256').update(email).digest('hex').slice(0, 15)}`).toString();
-    const claims: Claims = { email, email_verified: true, name, given_name: name.split(' ')[0], azp: this.settings.googleClientId };
+    const claims: Claims = {
+      email,
+      email_verified: true,
+      name,
+      given_name: name.split(' ')[0],
+      azp: this.settings.googleClientId,
+    };
     if (typeof body.nonce === 'string' && body.nonce) claims.nonce = body.nonce;
     const { privateKey } = await this.googleKeyPair();
     const idToken = await new SignJWT(claims)
@@ -297,7 +333,16 @@ export class AuthService {
 
   /** Public key of the development Google key, for tests and tools that want to check tokens. */
   async googleJwks(): Promise<unknown> {
-    return { keys: [{ ...(await exportJWK((await this.googleKeyPair()).publicKey)), kid: 'velmora-local-dev', alg: 'ES256', use: 'sig' }] };
+    return {
+      keys: [
+        {
+          ...(await exportJWK((await this.googleKeyPair()).publicKey)),
+          kid: 'velmora-local-dev',
+          alg: 'ES256',
+          use: 'sig',
+        },
+      ],
+    };
   }
 
   private async idTokenGrant(body: Record<string, unknown>): Promise<unknown> {
@@ -319,12 +364,18 @@ export class AuthService {
     const nonce = typeof body.nonce === 'string' && body.nonce ? body.nonce : undefined;
     if (nonce !== undefined || claims.nonce !== undefined) {
       if (nonce === undefined || claims.nonce === undefined) {
-        throw new AuthError(400, 'bad_oauth_callback', 'Passed nonce and nonce in id_token should either both exist or not.');
+        throw new AuthError(
+          400,
+          'bad_oauth_callback',
+          'Passed nonce and nonce in id_token should either both exist or not.',
+        );
       }
-      if (createHash('sha256').update(nonce).digest('hex') !== claims.nonce) throw new AuthError(400, 'bad_oauth_callback', 'Nonces mismatch');
+      if (createHash('sha256').update(nonce).digest('hex') !== claims.nonce)
+        throw new AuthError(400, 'bad_oauth_callback', 'Nonces mismatch');
     }
     const email = typeof claims.email === 'string' ? claims.email.toLowerCase() : undefined;
-    if (!email || !claims.sub) throw new AuthError(400, 'bad_oauth_callback', 'Error getting user email from external provider');
+    if (!email || !claims.sub)
+      throw new AuthError(400, 'bad_oauth_callback', 'Error getting user email from external provider');
     const identityData = {
       iss: claims.iss,
       sub: claims.sub,
@@ -345,7 +396,13 @@ export class AuthService {
       const existing = await tx.query<{ id: string }>('select id from auth.users where lower(email) = $1', [email]);
       const id =
         existing.rows[0]?.id ??
-        (await insertUser(tx, { email, passwordHash: null, userMetadata: identityData, appMetadata: { provider: 'google', providers: ['google'] }, confirmed: true }));
+        (await insertUser(tx, {
+          email,
+          passwordHash: null,
+          userMetadata: identityData,
+          appMetadata: { provider: 'google', providers: ['google'] },
+          confirmed: true,
+        }));
       if (existing.rows.length) {
         await tx.query(
           `update auth.users set raw_app_meta_data = jsonb_set(raw_app_meta_data, '{providers}',
@@ -373,16 +430,27 @@ export class AuthService {
   // ---- the signed-in user
 
   private async bearerUser(req: IncomingMessage): Promise<{ user: UserRow; claims: Claims }> {
-    const token = header(req, 'authorization')?.match(/^Bearer\s+(.+)$/i)?.[1]?.trim();
+    const token = header(req, 'authorization')
+      ?.match(/^Bearer\s+(.+)$/i)?.[1]
+      ?.trim();
     if (!token) throw new AuthError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
     const verified = await verifyJwt(token, this.settings.jwtSecret);
     if (!verified.ok) {
-      throw new AuthError(403, 'bad_jwt', verified.reason === 'expired' ? 'invalid JWT: unable to parse or verify signature, token has invalid claims: token is expired' : 'invalid JWT: unable to parse or verify signature, signature is invalid');
+      throw new AuthError(
+        403,
+        'bad_jwt',
+        verified.reason === 'expired'
+          ? 'invalid JWT: unable to parse or verify signature, token has invalid claims: token is expired'
+          : 'invalid JWT: unable to parse or verify signature, signature is invalid',
+      );
     }
     const claims = verified.claims;
-    if (typeof claims.sub !== 'string' || !claims.sub) throw new AuthError(403, 'bad_jwt', 'invalid claim: missing sub claim');
+    if (typeof claims.sub !== 'string' || !claims.sub)
+      throw new AuthError(403, 'bad_jwt', 'invalid claim: missing sub claim');
     if (typeof claims.session_id === 'string') {
-      const alive = await this.db.scalar<boolean>('select exists (select 1 from auth.sessions where id = $1::uuid)', [claims.session_id]);
+      const alive = await this.db.scalar<boolean>('select exists (select 1 from auth.sessions where id = $1::uuid)', [
+        claims.session_id,
+      ]);
       if (!alive) throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
     }
     const user = await this.findUser('id = $1::uuid', [claims.sub]);
@@ -403,7 +471,10 @@ export class AuthService {
     }
     if (body.email !== undefined && body.email !== user.email) {
       const email = validEmail(body.email);
-      const taken = await this.db.scalar<boolean>('select exists (select 1 from auth.users where lower(email) = $1 and id <> $2)', [email, user.id]);
+      const taken = await this.db.scalar<boolean>(
+        'select exists (select 1 from auth.users where lower(email) = $1 and id <> $2)',
+        [email, user.id],
+      );
       if (taken) throw new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
       params.push(email);
       updates.push(`email = $${params.length}`);
@@ -412,15 +483,21 @@ export class AuthService {
       params.push(JSON.stringify(objectOrEmpty(body.data)));
       updates.push(`raw_user_meta_data = raw_user_meta_data || $${params.length}::jsonb`);
     }
-    if (updates.length) await this.db.pg.query(`update auth.users set ${updates.join(', ')}, updated_at = now() where id = $1`, params);
+    if (updates.length)
+      await this.db.pg.query(`update auth.users set ${updates.join(', ')}, updated_at = now() where id = $1`, params);
     return this.userJson((await this.findUser('id = $1', [user.id]))!);
   }
 
   private async logout(req: IncomingMessage, scope: string): Promise<null> {
     const { user, claims } = await this.bearerUser(req);
     if (scope === 'global') await this.db.pg.query('delete from auth.sessions where user_id = $1', [user.id]);
-    else if (scope === 'local') await this.db.pg.query('delete from auth.sessions where id = $1::uuid', [claims.session_id]);
-    else if (scope === 'others') await this.db.pg.query('delete from auth.sessions where user_id = $1 and id <> $2::uuid', [user.id, claims.session_id]);
+    else if (scope === 'local')
+      await this.db.pg.query('delete from auth.sessions where id = $1::uuid', [claims.session_id]);
+    else if (scope === 'others')
+      await this.db.pg.query('delete from auth.sessions where user_id = $1 and id <> $2::uuid', [
+        user.id,
+        claims.session_id,
+      ]);
     else throw new AuthError(400, 'validation_failed', 'Unsupported logout scope');
     return null;
   }
@@ -430,17 +507,28 @@ export class AuthService {
   private async admin(route: string, req: IncomingMessage, body: Record<string, unknown>): Promise<unknown> {
     const match = route.match(/^(GET|POST|PUT|DELETE) \/admin\/users(?:\/([0-9a-fA-F-]{36}))?$/);
     if (!match) throw new AuthError(404, 'not_found', 'Not found');
-    const token = header(req, 'authorization')?.match(/^Bearer\s+(.+)$/i)?.[1]?.trim() ?? '';
+    const token =
+      header(req, 'authorization')
+        ?.match(/^Bearer\s+(.+)$/i)?.[1]
+        ?.trim() ?? '';
     const resolved = await this.gateway.resolveToken(token);
-    if (!resolved.ok || resolved.caller.role !== 'service_role') throw new AuthError(403, 'not_admin', 'User not allowed');
+    if (!resolved.ok || resolved.caller.role !== 'service_role')
+      throw new AuthError(403, 'not_admin', 'User not allowed');
     const [, method, id] = match;
     if (method === 'POST' && !id) {
       const email = validEmail(body.email);
       const passwordHash = body.password === undefined ? null : await hashPassword(validPassword(body.password));
       const newId = await this.db.pg.transaction(async (tx) => {
         const taken = await tx.query('select 1 from auth.users where lower(email) = $1', [email]);
-        if (taken.rows.length) throw new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
-        return insertUser(tx, { email, passwordHash, userMetadata: objectOrEmpty(body.user_metadata), appMetadata: objectOrEmpty(body.app_metadata), confirmed: body.email_confirm === true });
+        if (taken.rows.length)
+          throw new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
+        return insertUser(tx, {
+          email,
+          passwordHash,
+          userMetadata: objectOrEmpty(body.user_metadata),
+          appMetadata: objectOrEmpty(body.app_metadata),
+          confirmed: body.email_confirm === true,
+        });
       });
       return this.userJson((await this.findUser('id = $1', [newId]))!);
     }
@@ -454,12 +542,22 @@ export class AuthService {
     }
     if (method === 'PUT') {
       if (body.password !== undefined) {
-        await this.db.pg.query('update auth.users set encrypted_password = $2, updated_at = now() where id = $1', [id, await hashPassword(validPassword(body.password))]);
+        await this.db.pg.query('update auth.users set encrypted_password = $2, updated_at = now() where id = $1', [
+          id,
+          await hashPassword(validPassword(body.password)),
+        ]);
       }
       if (body.user_metadata !== undefined) {
-        await this.db.pg.query('update auth.users set raw_user_meta_data = raw_user_meta_data || $2::jsonb, updated_at = now() where id = $1', [id, JSON.stringify(objectOrEmpty(body.user_metadata))]);
+        await this.db.pg.query(
+          'update auth.users set raw_user_meta_data = raw_user_meta_data || $2::jsonb, updated_at = now() where id = $1',
+          [id, JSON.stringify(objectOrEmpty(body.user_metadata))],
+        );
       }
-      if (body.email_confirm === true) await this.db.pg.query('update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1', [id]);
+      if (body.email_confirm === true)
+        await this.db.pg.query(
+          'update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1',
+          [id],
+        );
       return this.userJson((await this.findUser('id = $1', [id]))!);
     }
     throw new AuthError(405, 'method_not_allowed', 'Method not allowed');
@@ -477,7 +575,11 @@ export class AuthService {
     const token = randomBytes(24).toString('base64url');
     await this.db.pg.transaction(async (tx) => {
       await tx.query('insert into auth.sessions (id, user_id) values ($1, $2)', [sessionId, userId]);
-      await tx.query('insert into auth.refresh_tokens (token, user_id, session_id) values ($1, $2, $3)', [hashToken(token), userId, sessionId]);
+      await tx.query('insert into auth.refresh_tokens (token, user_id, session_id) values ($1, $2, $3)', [
+        hashToken(token),
+        userId,
+        sessionId,
+      ]);
       await tx.query('update auth.users set last_sign_in_at = now(), updated_at = now() where id = $1', [userId]);
     });
     return this.sessionJson(userId, sessionId, token, method);
@@ -518,7 +620,10 @@ export class AuthService {
   }
 
   private async userJson(user: UserRow): Promise<unknown> {
-    const identities = await this.db.pg.query<IdentityRow>('select * from auth.identities where user_id = $1 order by created_at', [user.id]);
+    const identities = await this.db.pg.query<IdentityRow>(
+      'select * from auth.identities where user_id = $1 order by created_at',
+      [user.id],
+    );
     return {
       id: user.id,
       aud: user.aud,

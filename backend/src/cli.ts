@@ -12,7 +12,8 @@ function parseArgs(argv: string[]) {
     else if (arg === '--quiet') args.quiet = true;
     else throw new Error(`unknown option ${arg} (known: --port N, --memory, --env, --quiet)`);
   }
-  if (!Number.isInteger(args.port) || args.port < 0 || args.port > 65535) throw new Error('--port needs a number from 0 to 65535');
+  if (!Number.isInteger(args.port) || args.port < 0 || args.port > 65535)
+    throw new Error('--port needs a number from 0 to 65535');
   return args;
 }
 

@@ -44,7 +44,11 @@ export class Database {
 
   private constructor(readonly pg: PGlite) {}
 
-  static async open(options: { dataDir?: string; seed: boolean; publicUrl: string }): Promise<{ db: Database; created: boolean }> {
+  static async open(options: {
+    dataDir?: string;
+    seed: boolean;
+    publicUrl: string;
+  }): Promise<{ db: Database; created: boolean }> {
     if (options.dataDir) fs.mkdirSync(options.dataDir, { recursive: true });
     const pg = await PGlite.create({ dataDir: options.dataDir, extensions: { pg_trgm } });
     const db = new Database(pg);
@@ -71,9 +75,16 @@ export class Database {
   /** Applies, in file-name order, every migration not applied before. */
   private async migrate(): Promise<void> {
     const applied = new Set(
-      (await this.pg.query<{ version: string }>('select version from _local.schema_migrations')).rows.map((r) => r.version),
+      (await this.pg.query<{ version: string }>('select version from _local.schema_migrations')).rows.map(
+        (r) => r.version,
+      ),
     );
-    const files = fs.existsSync(MIGRATIONS_DIR) ? fs.readdirSync(MIGRATIONS_DIR).filter((f) => f.endsWith('.sql')).sort() : [];
+    const files = fs.existsSync(MIGRATIONS_DIR)
+      ? fs
+          .readdirSync(MIGRATIONS_DIR)
+          .filter((f) => f.endsWith('.sql'))
+          .sort()
+      : [];
     for (const file of files) {
       const version = file.replace(/\.sql$/, '');
       if (applied.has(version)) continue;
@@ -130,13 +141,23 @@ export class Database {
    * Runs fn in one transaction as the caller's role with its claims set, as hosted Supabase does
    * for each request; a throw inside rolls everything back.
    */
-  asCaller<T>(caller: Caller, options: { readOnly?: boolean; method?: string; path?: string }, fn: (tx: Tx) => Promise<T>): Promise<T> {
+  asCaller<T>(
+    caller: Caller,
+    options: { readOnly?: boolean; method?: string; path?: string },
+    fn: (tx: Tx) => Promise<T>,
+  ): Promise<T> {
     return this.pg.transaction(async (tx) => {
       await tx.query(
         `select set_config('transaction_read_only', $1, true), set_config('role', $2, true),
            set_config('request.jwt.claims', $3, true), set_config('search_path', 'public, extensions', true),
            set_config('request.method', $4, true), set_config('request.path', $5, true)`,
-        [options.readOnly ? 'on' : 'off', caller.role, JSON.stringify(caller.claims), options.method ?? '', options.path ?? ''],
+        [
+          options.readOnly ? 'on' : 'off',
+          caller.role,
+          JSON.stringify(caller.claims),
+          options.method ?? '',
+          options.path ?? '',
+        ],
       );
       return fn(tx);
     });

@@ -17,7 +17,10 @@ export class Gateway {
   requireApiKey(req: IncomingMessage, url: URL): string {
     const apikey = header(req, 'apikey') ?? url.searchParams.get('apikey') ?? undefined;
     if (!apikey || !this.apiKeys.includes(apikey)) {
-      throw new HttpError(401, { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' });
+      throw new HttpError(401, {
+        message: 'Invalid API key',
+        hint: 'Double check your Supabase `anon` or `service_role` API key.',
+      });
     }
     return apikey;
   }

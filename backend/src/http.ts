@@ -9,7 +9,11 @@ export class HttpError extends Error {
     readonly body: unknown,
     readonly headers: Headers = {},
   ) {
-    super(typeof body === 'object' && body && 'message' in body ? String((body as { message: unknown }).message) : `HTTP ${status}`);
+    super(
+      typeof body === 'object' && body && 'message' in body
+        ? String((body as { message: unknown }).message)
+        : `HTTP ${status}`,
+    );
   }
 }
 
@@ -61,7 +65,12 @@ export function preflightHeaders(req: IncomingMessage): Headers {
   };
 }
 
-export function send(res: ServerResponse, status: number, body: string | Buffer | undefined, headers: Headers = {}): void {
+export function send(
+  res: ServerResponse,
+  status: number,
+  body: string | Buffer | undefined,
+  headers: Headers = {},
+): void {
   if (res.headersSent) return;
   const out: Headers = { ...headers };
   if (body !== undefined && !Object.keys(out).some((k) => k.toLowerCase() === 'content-type')) {

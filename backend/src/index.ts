@@ -49,11 +49,21 @@ export function databaseOf(backend: LocalBackend): Database {
 export const DEFAULT_DATA_DIR = path.join(REPO_ROOT, '.local', 'db');
 const ASSETS_DIR = path.join(__dirname, '..', 'assets', 'storage');
 const SERVICE: Caller = { role: 'service_role', claims: { role: 'service_role' } };
-const CONTENT_TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.pdf': 'application/pdf', '.webp': 'image/webp' };
+const CONTENT_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.pdf': 'application/pdf',
+  '.webp': 'image/webp',
+};
 
 /** API keys for a secret, without starting anything. */
-export async function apiKeys(settings: Settings = readSettings()): Promise<{ anonKey: string; serviceRoleKey: string }> {
-  return { anonKey: await signApiKey('anon', settings.jwtSecret), serviceRoleKey: await signApiKey('service_role', settings.jwtSecret) };
+export async function apiKeys(
+  settings: Settings = readSettings(),
+): Promise<{ anonKey: string; serviceRoleKey: string }> {
+  return {
+    anonKey: await signApiKey('anon', settings.jwtSecret),
+    serviceRoleKey: await signApiKey('service_role', settings.jwtSecret),
+  };
 }
 
 async function createDemoAccounts(db: Database, password: string): Promise<void> {
@@ -71,7 +81,18 @@ async function createDemoAccounts(db: Database, password: string): Promise<void>
         `insert into public.profiles (id, email, first_name, last_name, apt_number, building_number, floor_number, area,
            language, theme_mode, is_onboarded, role, status)
          values ($1, $2, $3, $4, $5, $6, $7, 'rozudar_avaziza', $8, 'system', true, $9, $10)`,
-        [user.id, user.email, user.firstName, user.lastName, user.aptNumber, user.buildingNumber, user.floorNumber, user.language, user.role, user.status],
+        [
+          user.id,
+          user.email,
+          user.firstName,
+          user.lastName,
+          user.aptNumber,
+          user.buildingNumber,
+          user.floorNumber,
+          user.language,
+          user.role,
+          user.status,
+        ],
       );
     }
   });
@@ -91,17 +112,28 @@ async function seedStorage(db: Database): Promise<void> {
   await db.pg.transaction(async (tx) => {
     for (const file of walk(ASSETS_DIR)) {
       const [bucket, ...rest] = path.relative(ASSETS_DIR, file).split(path.sep);
-      await insertObject(tx, crypto.randomUUID(), bucket, rest.join('/'), {
-        bytes: fs.readFileSync(file),
-        contentType: CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
-        cacheControl: 'max-age=3600',
-      }, SERVICE);
+      await insertObject(
+        tx,
+        crypto.randomUUID(),
+        bucket,
+        rest.join('/'),
+        {
+          bytes: fs.readFileSync(file),
+          contentType: CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
+          cacheControl: 'max-age=3600',
+        },
+        SERVICE,
+      );
     }
   });
 }
 
 async function openDatabase(opts: LocalBackendOptions, seed: boolean, settings: Settings, url: string) {
-  const opened = await Database.open({ dataDir: opts.memory ? undefined : (opts.dataDir ?? DEFAULT_DATA_DIR), seed, publicUrl: url });
+  const opened = await Database.open({
+    dataDir: opts.memory ? undefined : (opts.dataDir ?? DEFAULT_DATA_DIR),
+    seed,
+    publicUrl: url,
+  });
   if (opened.created && seed) {
     await createDemoAccounts(opened.db, settings.demoPassword);
     await seedStorage(opened.db);
@@ -145,7 +177,9 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const started = Date.now();
     for (const [name, value] of Object.entries(corsHeaders(req))) res.setHeader(name, value);
-    res.on('finish', () => log(`${req.method} ${(req.url ?? '').split('?')[0]} ${res.statusCode} ${Date.now() - started}ms`));
+    res.on('finish', () =>
+      log(`${req.method} ${(req.url ?? '').split('?')[0]} ${res.statusCode} ${Date.now() - started}ms`),
+    );
     let requestUrl: URL;
     try {
       requestUrl = new URL(req.url ?? '/', 'http://localhost');
@@ -164,7 +198,14 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
       if (service === 'rest' && version === 'v1') await rest.handle(req, res, requestUrl, subpath);
       else if (service === 'auth' && version === 'v1') await auth.handle(req, res, requestUrl, subpath);
       else if (service === 'storage' && version === 'v1') await storage.handle(req, res, requestUrl, subpath);
-      else if (requestUrl.pathname === '/') sendJson(res, 200, { name: 'velmora-local-backend', rest: '/rest/v1', auth: '/auth/v1', storage: '/storage/v1', realtime: '/realtime/v1' });
+      else if (requestUrl.pathname === '/')
+        sendJson(res, 200, {
+          name: 'velmora-local-backend',
+          rest: '/rest/v1',
+          auth: '/auth/v1',
+          storage: '/storage/v1',
+          realtime: '/realtime/v1',
+        });
       else sendJson(res, 404, { message: 'no Route matched with those values' });
     } catch (error) {
       console.error('backend: request failed', (error as Error)?.message);
@@ -174,7 +215,8 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
   server.on('request', (req, res) => void handle(req, res));
   server.on('upgrade', (req, socket, head) => {
     const requestUrl = new URL(req.url ?? '/', 'http://localhost');
-    if (requestUrl.pathname.replace(/\/+$/, '') === '/realtime/v1/websocket') realtime.upgrade(req, socket, head, requestUrl);
+    if (requestUrl.pathname.replace(/\/+$/, '') === '/realtime/v1/websocket')
+      realtime.upgrade(req, socket, head, requestUrl);
     else socket.destroy();
   });
 

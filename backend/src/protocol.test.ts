@@ -39,7 +39,10 @@ describe('REST reads', () => {
       { id: 'odd,one', name_en: 'Comma' },
       { id: 'say "hi"', name_en: 'Quote' },
     ]);
-    const { data, error } = await resident.from('categories').select('id').in('id', ['odd,one', 'say "hi"', 'cafes', 'missing']);
+    const { data, error } = await resident
+      .from('categories')
+      .select('id')
+      .in('id', ['odd,one', 'say "hi"', 'cafes', 'missing']);
     expect(error).toBeNull();
     expect(data!.map((c) => c.id).sort()).toEqual(['cafes', 'odd,one', 'say "hi"']);
   });
@@ -66,7 +69,10 @@ describe('REST reads', () => {
 
   test('categories by English name descending, unnamed last', async () => {
     await service.from('categories').insert({ id: 'unnamed_category', name_en: null });
-    const { data } = await resident.from('categories').select('*').order('name_en', { ascending: false, nullsFirst: false });
+    const { data } = await resident
+      .from('categories')
+      .select('*')
+      .order('name_en', { ascending: false, nullsFirst: false });
     const names = data!.map((c) => c.name_en);
     expect(names[names.length - 1]).toBeNull();
     const named = names.filter((n): n is string => n !== null);
@@ -88,15 +94,29 @@ describe('REST reads', () => {
   });
 
   test('at most one row: none gives null, a row gives the object', async () => {
-    const none = await resident.from('buildings').select('*').eq('compound_id', 'rozudar_avaziza').eq('building_no', '999').maybeSingle();
+    const none = await resident
+      .from('buildings')
+      .select('*')
+      .eq('compound_id', 'rozudar_avaziza')
+      .eq('building_no', '999')
+      .maybeSingle();
     expect(none).toMatchObject({ data: null, error: null });
-    const found = await resident.from('buildings').select('*').eq('compound_id', 'rozudar_avaziza').eq('building_no', '7').maybeSingle();
+    const found = await resident
+      .from('buildings')
+      .select('*')
+      .eq('compound_id', 'rozudar_avaziza')
+      .eq('building_no', '7')
+      .maybeSingle();
     expect(found.data).toMatchObject({ building_no: '7', compound_id: 'rozudar_avaziza' });
     expect(typeof found.data.latitude).toBe('number');
   });
 
   test('signed out, the version row is readable', async () => {
-    const { data, error } = await createTestClient(backend).from('app_versions').select('*').eq('platform', 'android').maybeSingle();
+    const { data, error } = await createTestClient(backend)
+      .from('app_versions')
+      .select('*')
+      .eq('platform', 'android')
+      .maybeSingle();
     expect(error).toBeNull();
     expect(data).toMatchObject({ platform: 'android', min_version: '1.0.0' });
   });
@@ -105,11 +125,25 @@ describe('REST reads', () => {
 describe('REST writes', () => {
   test('insert without a return fills id, author and timestamps', async () => {
     const name = `Inserted ${Date.now()}`;
-    const insert = await moderator.from('places').insert({ compound_id: 'rozudar_avaziza', category_id: 'cafes', name_en: name, images: [], phone_numbers: ['+20 1'] });
+    const insert = await moderator
+      .from('places')
+      .insert({
+        compound_id: 'rozudar_avaziza',
+        category_id: 'cafes',
+        name_en: name,
+        images: [],
+        phone_numbers: ['+20 1'],
+      });
     expect(insert).toMatchObject({ error: null, status: 201, data: null });
     const { data } = await service.from('places').select('*').eq('name_en', name).single();
     const moderatorId = DEMO_USERS.find((u) => u.role === 'moderator')!.id;
-    expect(data).toMatchObject({ created_by: moderatorId, updated_by: moderatorId, images: [], phone_numbers: ['+20 1'], pdf_url: null });
+    expect(data).toMatchObject({
+      created_by: moderatorId,
+      updated_by: moderatorId,
+      images: [],
+      phone_numbers: ['+20 1'],
+      pdf_url: null,
+    });
     expect(data.id).toMatch(/^[0-9a-f-]{36}$/);
     expect(Date.parse(data.updated_at)).not.toBeNaN();
   });
@@ -125,18 +159,28 @@ describe('REST writes', () => {
   });
 
   test('update with the single row returned, and without', async () => {
-    const returned = await resident.from('profiles').update({ theme_mode: 'dark', favorites: ['a', 'b'] }).eq('id', residentId).select().single();
+    const returned = await resident
+      .from('profiles')
+      .update({ theme_mode: 'dark', favorites: ['a', 'b'] })
+      .eq('id', residentId)
+      .select()
+      .single();
     expect(returned.error).toBeNull();
     expect(returned.data).toMatchObject({ id: residentId, theme_mode: 'dark', favorites: ['a', 'b'], role: 'user' });
 
     const plain = await resident.from('profiles').update({ favorites: [] }).eq('id', residentId);
     expect(plain).toMatchObject({ error: null, status: 204 });
     const { data } = await service.from('profiles').select('favorites').eq('id', residentId).single();
-    expect(data.favorites).toEqual([]);
+    expect(data!.favorites).toEqual([]);
   });
 
   test('update returning exactly one row fails when the row is hidden or missing', async () => {
-    const { error, status } = await resident.from('profiles').update({ theme_mode: 'light' }).eq('id', DEMO_USERS[2].id).select().single();
+    const { error, status } = await resident
+      .from('profiles')
+      .update({ theme_mode: 'light' })
+      .eq('id', DEMO_USERS[2].id)
+      .select()
+      .single();
     expect(status).toBe(406);
     expect(error?.code).toBe('PGRST116');
   });
@@ -144,9 +188,26 @@ describe('REST writes', () => {
   test('upsert merges on the primary key', async () => {
     const email = uniqueEmail('upsert');
     const client = createTestClient(backend);
-    const signUp = await client.auth.signUp({ email, password: 'secret-pass', options: { data: { first_name: 'Up' } } });
+    const signUp = await client.auth.signUp({
+      email,
+      password: 'secret-pass',
+      options: { data: { first_name: 'Up' } },
+    });
     const id = signUp.data.user!.id;
-    const row = { id, email, first_name: 'Up', last_name: 'Sert', language: 'en', theme_mode: 'system', is_onboarded: false, favorites: [], recently_viewed: [], role: 'user', status: 'active', apt_number: null };
+    const row = {
+      id,
+      email,
+      first_name: 'Up',
+      last_name: 'Sert',
+      language: 'en',
+      theme_mode: 'system',
+      is_onboarded: false,
+      favorites: [],
+      recently_viewed: [],
+      role: 'user',
+      status: 'active',
+      apt_number: null,
+    };
     expect((await client.from('profiles').upsert(row)).error).toBeNull();
     expect((await client.from('profiles').upsert({ ...row, first_name: 'Again' })).error).toBeNull();
     const { data } = await service.from('profiles').select('*').eq('id', id);
@@ -155,7 +216,11 @@ describe('REST writes', () => {
   });
 
   test('delete by equality filter', async () => {
-    const { data: created } = await service.from('places').insert({ compound_id: 'x', category_id: 'cafes', name_en: 'Gone soon' }).select('id').single();
+    const { data: created } = await service
+      .from('places')
+      .insert({ compound_id: 'x', category_id: 'cafes', name_en: 'Gone soon' })
+      .select('id')
+      .single();
     const removed = await moderator.from('places').delete().eq('id', created!.id);
     expect(removed).toMatchObject({ error: null, status: 204 });
     expect((await service.from('places').select('id').eq('id', created!.id)).data).toEqual([]);
@@ -164,7 +229,9 @@ describe('REST writes', () => {
   test('constraint failures come back with their SQLSTATE and status', async () => {
     const fk = await moderator.from('places').insert({ compound_id: 'x', category_id: 'no_such_category' });
     expect(fk).toMatchObject({ status: 409, error: { code: '23503' } });
-    const dup = await service.from('app_versions').insert({ platform: 'android', current_version: '1', min_version: '1', download_url: 'x' });
+    const dup = await service
+      .from('app_versions')
+      .insert({ platform: 'android', current_version: '1', min_version: '1', download_url: 'x' });
     expect(dup).toMatchObject({ status: 409, error: { code: '23505' } });
     const type = await moderator.from('places').insert({ compound_id: 'x', category_id: 'cafes', latitude: 'north' });
     expect(type).toMatchObject({ status: 400, error: { code: '22P02' } });
@@ -175,17 +242,32 @@ describe('auth', () => {
   test('sign-up with metadata gives a session at once', async () => {
     const email = uniqueEmail('signup');
     const client = createTestClient(backend);
-    const { data, error } = await client.auth.signUp({ email, password: 'secret-pass', options: { data: { first_name: 'Rana', last_name: 'Adel' } } });
+    const { data, error } = await client.auth.signUp({
+      email,
+      password: 'secret-pass',
+      options: { data: { first_name: 'Rana', last_name: 'Adel' } },
+    });
     expect(error).toBeNull();
     expect(data.session?.access_token).toBeTruthy();
-    expect(data.user).toMatchObject({ email, user_metadata: { first_name: 'Rana', last_name: 'Adel' }, app_metadata: { provider: 'email' } });
+    expect(data.user).toMatchObject({
+      email,
+      user_metadata: { first_name: 'Rana', last_name: 'Adel' },
+      app_metadata: { provider: 'email' },
+    });
     expect((await client.auth.getUser()).data.user?.id).toBe(data.user!.id);
   });
 
   test.each([
     ['existing address', 'resident@velmora.test', 'secret-pass', 422, 'user_already_exists', 'User already registered'],
     ['short password', 'short@example.test', '123', 422, 'weak_password', 'Password should be at least 6 characters.'],
-    ['malformed address', 'not-an-email', 'secret-pass', 400, 'validation_failed', 'Unable to validate email address: invalid format'],
+    [
+      'malformed address',
+      'not-an-email',
+      'secret-pass',
+      400,
+      'validation_failed',
+      'Unable to validate email address: invalid format',
+    ],
   ])('sign-up refused: %s', async (_label, email, password, status, code, message) => {
     const { data, error } = await createTestClient(backend).auth.signUp({ email, password });
     expect(data.session).toBeNull();
@@ -225,8 +307,12 @@ describe('auth', () => {
     const same = await client.auth.updateUser({ password: 'first-pass' });
     expect(same.error).toMatchObject({ status: 422, code: 'same_password' });
     expect((await client.auth.updateUser({ password: 'second-pass' })).error).toBeNull();
-    expect((await createTestClient(backend).auth.signInWithPassword({ email, password: 'first-pass' })).error?.code).toBe('invalid_credentials');
-    expect((await createTestClient(backend).auth.signInWithPassword({ email, password: 'second-pass' })).error).toBeNull();
+    expect(
+      (await createTestClient(backend).auth.signInWithPassword({ email, password: 'first-pass' })).error?.code,
+    ).toBe('invalid_credentials');
+    expect(
+      (await createTestClient(backend).auth.signInWithPassword({ email, password: 'second-pass' })).error,
+    ).toBeNull();
   });
 
   test('sign-out ends the session on the server', async () => {
@@ -253,17 +339,43 @@ describe('auth', () => {
     expect(error).toBeNull();
     expect(data.user).toMatchObject({ email, app_metadata: { provider: 'google' } });
     const profile = await client.from('profiles').select('*').eq('id', data.user!.id).maybeSingle();
-    expect(profile.data).toMatchObject({ email, first_name: 'Yara', last_name: 'Nabil', role: 'user', status: 'active' });
+    expect(profile.data).toMatchObject({
+      email,
+      first_name: 'Yara',
+      last_name: 'Nabil',
+      role: 'user',
+      status: 'active',
+    });
 
-    const again = await createTestClient(backend).auth.signInWithIdToken({ provider: 'google', token: id_token, nonce });
+    const again = await createTestClient(backend).auth.signInWithIdToken({
+      provider: 'google',
+      token: id_token,
+      nonce,
+    });
     expect(again.data.user?.id).toBe(data.user!.id);
-    const wrongNonce = await createTestClient(backend).auth.signInWithIdToken({ provider: 'google', token: id_token, nonce: 'other' });
+    const wrongNonce = await createTestClient(backend).auth.signInWithIdToken({
+      provider: 'google',
+      token: id_token,
+      nonce: 'other',
+    });
     expect(wrongNonce.error?.status).toBe(400);
   });
 
   test('a forged Google ID token is refused', async () => {
-    const forged = await signJwt({ iss: 'https://accounts.google.com', aud: 'x', sub: '1', email: 'forged@example.test', exp: Math.floor(Date.now() / 1000) + 60 }, 'not-the-key-not-the-key-not-the-key');
-    const { data, error } = await createTestClient(backend).auth.signInWithIdToken({ provider: 'google', token: forged });
+    const forged = await signJwt(
+      {
+        iss: 'https://accounts.google.com',
+        aud: 'x',
+        sub: '1',
+        email: 'forged@example.test',
+        exp: Math.floor(Date.now() / 1000) + 60,
+      },
+      'not-the-key-not-the-key-not-the-key',
+    );
+    const { data, error } = await createTestClient(backend).auth.signInWithIdToken({
+      provider: 'google',
+      token: forged,
+    });
     expect(data.session).toBeNull();
     expect(error?.status).toBe(400);
   });
@@ -282,8 +394,15 @@ describe('tokens on REST', () => {
 
   test('expired, forged and malformed tokens get 401 with PostgREST codes', async () => {
     for (const [label, token, code] of await expiredOrForged()) {
-      const res = await fetch(`${backend.url}/rest/v1/places?select=*`, { headers: { apikey: backend.anonKey, authorization: `Bearer ${token}` } });
-      expect([label, res.status, (await res.json()).code, res.headers.get('www-authenticate')?.startsWith('Bearer')]).toEqual([label, 401, code, true]);
+      const res = await fetch(`${backend.url}/rest/v1/places?select=*`, {
+        headers: { apikey: backend.anonKey, authorization: `Bearer ${token}` },
+      });
+      expect([
+        label,
+        res.status,
+        (await res.json()).code,
+        res.headers.get('www-authenticate')?.startsWith('Bearer'),
+      ]).toEqual([label, 401, code, true]);
     }
   });
 
@@ -298,7 +417,9 @@ describe('storage', () => {
 
   test('upload bytes with content type and cache control; the public URL serves them', async () => {
     const path = `rozudar_avaziza/logo_${Date.now()}.png`;
-    const up = await moderator.storage.from('places').upload(path, png, { contentType: 'image/png', cacheControl: '3600', upsert: false });
+    const up = await moderator.storage
+      .from('places')
+      .upload(path, png, { contentType: 'image/png', cacheControl: '3600', upsert: false });
     expect(up.error).toBeNull();
     expect(up.data).toMatchObject({ path, fullPath: `places/${path}` });
     const url = moderator.storage.from('places').getPublicUrl(path).data.publicUrl;
@@ -311,7 +432,9 @@ describe('storage', () => {
 
   test('a Blob upload (multipart form) keeps its content type', async () => {
     const path = `covers/${Date.now()}.jpg`;
-    const up = await admin.storage.from('news').upload(path, new Blob([png], { type: 'image/jpg' }), { contentType: 'image/jpg', cacheControl: '3600' });
+    const up = await admin.storage
+      .from('news')
+      .upload(path, new Blob([png], { type: 'image/jpg' }), { contentType: 'image/jpg', cacheControl: '3600' });
     expect(up.error).toBeNull();
     const res = await fetch(admin.storage.from('news').getPublicUrl(path).data.publicUrl);
     expect(res.headers.get('content-type')).toBe('image/jpg');
@@ -321,15 +444,21 @@ describe('storage', () => {
   test('an upload onto an existing object fails and keeps the old bytes', async () => {
     const path = `rozudar_avaziza/menu_${Date.now()}.pdf`;
     await moderator.storage.from('places').upload(path, Buffer.from('first'), { contentType: 'application/pdf' });
-    const second = await moderator.storage.from('places').upload(path, Buffer.from('second'), { contentType: 'application/pdf', upsert: false });
+    const second = await moderator.storage
+      .from('places')
+      .upload(path, Buffer.from('second'), { contentType: 'application/pdf', upsert: false });
     expect(second.error).toMatchObject({ status: 400, statusCode: '409', message: 'The resource already exists' });
     const res = await fetch(moderator.storage.from('places').getPublicUrl(path).data.publicUrl);
     expect(await res.text()).toBe('first');
   });
 
   test('seeded pictures are served from the URLs stored in the rows', async () => {
-    const { data } = await resident.from('places').select('images').eq('id', '7a1ce000-0000-4000-8000-000000000001').single();
-    const res = await fetch(data.images[0]);
+    const { data } = await resident
+      .from('places')
+      .select('images')
+      .eq('id', '7a1ce000-0000-4000-8000-000000000001')
+      .single();
+    const res = await fetch(data!.images[0]);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
   });
@@ -344,18 +473,28 @@ describe('storage', () => {
 });
 
 describe('CORS', () => {
-  test.each(['/rest/v1/places', '/auth/v1/token?grant_type=password', '/auth/v1/dev/google-id-token', '/storage/v1/object/places/a.png'])(
-    'preflight and answers on %s allow another origin',
-    async (path) => {
-      const preflight = await fetch(`${backend.url}${path}`, {
-        method: 'OPTIONS',
-        headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization, apikey, content-type, x-client-info' },
-      });
-      expect(preflight.status).toBe(200);
-      expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
-      expect(preflight.headers.get('access-control-allow-headers')).toContain('apikey');
-      const answer = await fetch(`${backend.url}${path}`, { method: 'POST', headers: { origin: 'http://localhost:8081', apikey: backend.anonKey }, body: '{}' });
-      expect(answer.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
-    },
-  );
+  test.each([
+    '/rest/v1/places',
+    '/auth/v1/token?grant_type=password',
+    '/auth/v1/dev/google-id-token',
+    '/storage/v1/object/places/a.png',
+  ])('preflight and answers on %s allow another origin', async (path) => {
+    const preflight = await fetch(`${backend.url}${path}`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization, apikey, content-type, x-client-info',
+      },
+    });
+    expect(preflight.status).toBe(200);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('apikey');
+    const answer = await fetch(`${backend.url}${path}`, {
+      method: 'POST',
+      headers: { origin: 'http://localhost:8081', apikey: backend.anonKey },
+      body: '{}',
+    });
+    expect(answer.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+  });
 });

@@ -23,7 +23,9 @@ async function follow(client: SupabaseClient, id: string): Promise<{ changes: Ch
   const channel = client.channel(`profile-${id}-${Math.random()}`);
   await new Promise<void>((resolve, reject) => {
     channel
-      .on('postgres_changes', { event: '*', schema: 'public', table: 'profiles', filter: `id=eq.${id}` }, (change) => changes.push(change))
+      .on('postgres_changes', { event: '*', schema: 'public', table: 'profiles', filter: `id=eq.${id}` }, (change) =>
+        changes.push(change),
+      )
       .subscribe((status, error) => {
         if (status === 'SUBSCRIBED') resolve();
         else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') reject(error ?? new Error(status));
@@ -45,12 +47,19 @@ async function waitFor<T>(read: () => T | undefined, timeoutMs = 5000): Promise<
 /** Once `marker` has arrived everywhere it may, anything earlier has arrived too (delivery is in commit order). */
 async function settle(subscriptions: { changes: Change[] }[], marker: string) {
   await service.from('profiles').update({ fcm_token: marker }).eq('id', residentId);
-  for (const s of subscriptions) await waitFor(() => s.changes.find((c) => (c.new as { fcm_token?: string }).fcm_token === marker));
+  for (const s of subscriptions)
+    await waitFor(() => s.changes.find((c) => (c.new as { fcm_token?: string }).fcm_token === marker));
 }
 
 test.each([
   ['through REST', async () => void (await service.from('profiles').update({ gender: 'female' }).eq('id', residentId))],
-  ['by plain SQL', async () => void (await databaseOf(backend).pg.query("update public.profiles set gender = 'female' where id = $1", [residentId]))],
+  [
+    'by plain SQL',
+    async () =>
+      void (await databaseOf(backend).pg.query("update public.profiles set gender = 'female' where id = $1", [
+        residentId,
+      ])),
+  ],
 ])('a change made %s reaches the owner and an admin, not another resident', async (_how, change) => {
   const owner = await follow(await signInAs(backend, 'resident@velmora.test'), residentId);
   const admin = await follow(await signInAs(backend, 'admin@velmora.test'), residentId);
@@ -59,7 +68,12 @@ test.each([
   await change();
   for (const s of [owner, admin]) {
     const arrived = await waitFor(() => s.changes.find((c) => (c.new as { gender?: string }).gender === 'female'));
-    expect(arrived).toMatchObject({ eventType: 'UPDATE', schema: 'public', table: 'profiles', new: { id: residentId, gender: 'female', favorites: expect.any(Array) } });
+    expect(arrived).toMatchObject({
+      eventType: 'UPDATE',
+      schema: 'public',
+      table: 'profiles',
+      new: { id: residentId, gender: 'female', favorites: expect.any(Array) },
+    });
   }
   await settle([owner, admin], `marker-${Math.random()}`);
   expect(stranger.changes).toEqual([]);
@@ -109,8 +123,14 @@ test('after a reconnect the channel joins again and changes arrive', async () =>
 describe('Phoenix protocol', () => {
   type Frame = [string | null, string | null, string, string, Record<string, unknown>];
 
-  async function socket(): Promise<{ send(frame: Frame): void; next(match: (f: Frame) => boolean): Promise<Frame>; close(): void }> {
-    const ws = new WebSocket(`${backend.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${backend.anonKey}&vsn=2.0.0`);
+  async function socket(): Promise<{
+    send(frame: Frame): void;
+    next(match: (f: Frame) => boolean): Promise<Frame>;
+    close(): void;
+  }> {
+    const ws = new WebSocket(
+      `${backend.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${backend.anonKey}&vsn=2.0.0`,
+    );
     const frames: Frame[] = [];
     ws.on('message', (data) => frames.push(JSON.parse(data.toString())));
     await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
@@ -128,7 +148,13 @@ describe('Phoenix protocol', () => {
     ws.send([null, '1', 'phoenix', 'heartbeat', {}]);
     expect((await ws.next((f) => f[1] === '1'))[4]).toEqual({ status: 'ok', response: {} });
 
-    ws.send(['2', '2', 'realtime:me', 'phx_join', { config: { postgres_changes: [binding] }, access_token: backend.anonKey }]);
+    ws.send([
+      '2',
+      '2',
+      'realtime:me',
+      'phx_join',
+      { config: { postgres_changes: [binding] }, access_token: backend.anonKey },
+    ]);
     const joined = await ws.next((f) => f[1] === '2');
     const [echoed] = (joined[4].response as { postgres_changes: Record<string, unknown>[] }).postgres_changes;
     expect(echoed).toMatchObject({ ...binding, id: expect.any(Number) });
@@ -137,7 +163,13 @@ describe('Phoenix protocol', () => {
     // Signed out the row is hidden; with the owner's token it arrives.
     await service.from('profiles').update({ fcm_token: 'while-anon' }).eq('id', residentId);
     const owner = await signInAs(backend, 'resident@velmora.test');
-    ws.send(['2', '3', 'realtime:me', 'access_token', { access_token: (await owner.auth.getSession()).data.session!.access_token }]);
+    ws.send([
+      '2',
+      '3',
+      'realtime:me',
+      'access_token',
+      { access_token: (await owner.auth.getSession()).data.session!.access_token },
+    ]);
     await new Promise((r) => setTimeout(r, 100));
     await service.from('profiles').update({ fcm_token: 'as-owner' }).eq('id', residentId);
     const change = await ws.next((f) => f[3] === 'postgres_changes');
@@ -156,14 +188,26 @@ describe('Phoenix protocol', () => {
     ['a private schema', { event: '*', schema: 'auth', table: 'users' }],
   ])('a join with %s is refused', async (_label, params) => {
     const ws = await socket();
-    ws.send(['1', '1', 'realtime:bad', 'phx_join', { config: { postgres_changes: [params] }, access_token: backend.anonKey }]);
+    ws.send([
+      '1',
+      '1',
+      'realtime:bad',
+      'phx_join',
+      { config: { postgres_changes: [params] }, access_token: backend.anonKey },
+    ]);
     expect((await ws.next((f) => f[1] === '1'))[4]).toMatchObject({ status: 'error' });
     ws.close();
   });
 
   test('a forged token cannot join', async () => {
     const ws = await socket();
-    ws.send(['1', '1', 'realtime:x', 'phx_join', { config: { postgres_changes: [binding] }, access_token: 'forged.token.value' }]);
+    ws.send([
+      '1',
+      '1',
+      'realtime:x',
+      'phx_join',
+      { config: { postgres_changes: [binding] }, access_token: 'forged.token.value' },
+    ]);
     expect((await ws.next((f) => f[1] === '1'))[4]).toMatchObject({ status: 'error' });
     ws.close();
   });

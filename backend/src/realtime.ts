@@ -55,9 +55,11 @@ export class RealtimeService {
   async start(): Promise<void> {
     this.unlisten = await this.db.pg.listen(CHANGES_CHANNEL, (payload) => {
       // Changes are delivered one at a time, in commit order.
-      this.queue = this.queue.then(() => this.deliver(JSON.parse(payload) as Change)).catch((error) => {
-        console.error('realtime: delivery failed', (error as Error)?.message);
-      });
+      this.queue = this.queue
+        .then(() => this.deliver(JSON.parse(payload) as Change))
+        .catch((error) => {
+          console.error('realtime: delivery failed', (error as Error)?.message);
+        });
     });
   }
 
@@ -82,7 +84,8 @@ export class RealtimeService {
       } catch {
         return;
       }
-      if (!Array.isArray(frame) || frame.length !== 5 || typeof frame[2] !== 'string' || typeof frame[3] !== 'string') return;
+      if (!Array.isArray(frame) || frame.length !== 5 || typeof frame[2] !== 'string' || typeof frame[3] !== 'string')
+        return;
       this.onFrame(client, frame).catch(() => undefined);
     });
     socket.on('close', () => this.clients.delete(client));
@@ -130,9 +133,13 @@ export class RealtimeService {
   private async join(client: Client, frame: Frame, payload: Record<string, unknown>): Promise<void> {
     const topic = frame[2];
     const token = typeof payload.access_token === 'string' ? payload.access_token : '';
-    const resolved = token ? await this.gateway.resolveToken(token) : ({ ok: true, caller: { role: 'anon', claims: { role: 'anon' } } } as const);
+    const resolved = token
+      ? await this.gateway.resolveToken(token)
+      : ({ ok: true, caller: { role: 'anon', claims: { role: 'anon' } } } as const);
     if (!resolved.ok) {
-      this.reply(client, frame, 'error', { reason: resolved.reason === 'expired' ? 'Token has expired' : 'Invalid token' });
+      this.reply(client, frame, 'error', {
+        reason: resolved.reason === 'expired' ? 'Token has expired' : 'Invalid token',
+      });
       return;
     }
     const config = (payload.config ?? {}) as { postgres_changes?: unknown; broadcast?: { self?: boolean } };
@@ -149,16 +156,28 @@ export class RealtimeService {
       bindings.push(binding);
       echoed.push({ ...params, id: binding.id });
     }
-    const channel: Channel = { topic, joinRef: frame[0], caller: resolved.caller, bindings, broadcastSelf: config.broadcast?.self === true };
+    const channel: Channel = {
+      topic,
+      joinRef: frame[0],
+      caller: resolved.caller,
+      bindings,
+      broadcastSelf: config.broadcast?.self === true,
+    };
     client.channels.set(topic, channel);
     this.reply(client, frame, 'ok', { postgres_changes: echoed });
     if (bindings.length) {
-      this.send(client, [frame[0], null, topic, 'system', {
-        message: 'Subscribed to PostgreSQL',
-        status: 'ok',
-        extension: 'postgres_changes',
-        channel: topic.replace(/^realtime:/, ''),
-      }]);
+      this.send(client, [
+        frame[0],
+        null,
+        topic,
+        'system',
+        {
+          message: 'Subscribed to PostgreSQL',
+          status: 'ok',
+          extension: 'postgres_changes',
+          channel: topic.replace(/^realtime:/, ''),
+        },
+      ]);
     }
   }
 
@@ -186,9 +205,18 @@ export class RealtimeService {
       channel.caller = resolved.caller;
       return;
     }
-    this.send(client, [channel.joinRef, null, channel.topic, 'system', {
-      message: 'Invalid token', status: 'error', extension: 'system', channel: channel.topic.replace(/^realtime:/, ''),
-    }]);
+    this.send(client, [
+      channel.joinRef,
+      null,
+      channel.topic,
+      'system',
+      {
+        message: 'Invalid token',
+        status: 'error',
+        extension: 'system',
+        channel: channel.topic.replace(/^realtime:/, ''),
+      },
+    ]);
     client.channels.delete(channel.topic);
     this.send(client, [channel.joinRef, channel.joinRef, channel.topic, 'phx_close', {}]);
   }
@@ -228,19 +256,25 @@ export class RealtimeService {
           }
         }
         if (!ids.length) continue;
-        this.send(client, [channel.joinRef, null, channel.topic, 'postgres_changes', {
-          ids,
-          data: {
-            schema: change.schema,
-            table: change.table,
-            commit_timestamp: change.commit_timestamp,
-            type: change.type,
-            columns,
-            record: change.type === 'DELETE' ? {} : record,
-            old_record: change.type === 'INSERT' ? {} : change.pk,
-            errors: null,
+        this.send(client, [
+          channel.joinRef,
+          null,
+          channel.topic,
+          'postgres_changes',
+          {
+            ids,
+            data: {
+              schema: change.schema,
+              table: change.table,
+              commit_timestamp: change.commit_timestamp,
+              type: change.type,
+              columns,
+              record: change.type === 'DELETE' ? {} : record,
+              old_record: change.type === 'INSERT' ? {} : change.pk,
+              errors: null,
+            },
           },
-        }]);
+        ]);
       }
     }
   }
@@ -255,9 +289,17 @@ export class RealtimeService {
   }
 
   /** The changed row as this subscriber may read it, or nothing when the policies hide it. */
-  private async visibleRow(caller: Caller, table: Table, pk: Record<string, unknown>, filter?: Filter): Promise<Record<string, unknown> | undefined> {
+  private async visibleRow(
+    caller: Caller,
+    table: Table,
+    pk: Record<string, unknown>,
+    filter?: Filter,
+  ): Promise<Record<string, unknown> | undefined> {
     const params = new Params();
-    const conditions = Object.entries(pk).map(([column, value]) => `_t.${quoteIdent(column)} = (${params.add(JSON.stringify({ v: value }))}::jsonb ->> 'v')::${table.columns.get(column)!.type}`);
+    const conditions = Object.entries(pk).map(
+      ([column, value]) =>
+        `_t.${quoteIdent(column)} = (${params.add(JSON.stringify({ v: value }))}::jsonb ->> 'v')::${table.columns.get(column)!.type}`,
+    );
     if (filter) conditions.push(filterSql(table, filter, '_t', params));
     try {
       return await this.db.asCaller(caller, { readOnly: true }, async (tx) => {

@@ -9,7 +9,13 @@ const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', '
 
 /** An error answered with PostgREST's body: {code, details, hint, message}. */
 export class RestError extends HttpError {
-  constructor(status: number, code: string, message: string, details: string | null = null, hint: string | null = null) {
+  constructor(
+    status: number,
+    code: string,
+    message: string,
+    details: string | null = null,
+    hint: string | null = null,
+  ) {
     super(status, { code, details, hint, message });
   }
 }
@@ -36,7 +42,18 @@ export interface Filter {
   negate: boolean;
 }
 
-const COMPARISONS: Record<string, string> = { eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=', like: 'like', ilike: 'ilike', cs: '@>', cd: '<@' };
+const COMPARISONS: Record<string, string> = {
+  eq: '=',
+  neq: '<>',
+  gt: '>',
+  gte: '>=',
+  lt: '<',
+  lte: '<=',
+  like: 'like',
+  ilike: 'ilike',
+  cs: '@>',
+  cd: '<@',
+};
 const IS_VALUES: Record<string, string> = { null: 'null', true: 'true', false: 'false', unknown: 'unknown' };
 
 export function parseFilter(column: string, raw: string): Filter {
@@ -119,7 +136,12 @@ function selectList(table: Table, select: string | null): string {
     .split(',')
     .map((item) => {
       if (item === '*') return [...table.columns.keys()].map(quoteIdent).join(', ');
-      if (/[()!]/.test(item)) throw new RestError(400, 'PGRST200', `Could not find a relationship between '${table.name}' and '${item}' in the schema cache`);
+      if (/[()!]/.test(item))
+        throw new RestError(
+          400,
+          'PGRST200',
+          `Could not find a relationship between '${table.name}' and '${item}' in the schema cache`,
+        );
       const [alias, name] = item.includes(':') ? item.split(':', 2) : [item, item];
       if (!table.columns.has(name)) throw missingColumn(table, name);
       return alias === name ? quoteIdent(name) : `${quoteIdent(name)} as ${quoteIdent(alias)}`;
@@ -184,7 +206,13 @@ export function toRestError(error: unknown, caller: Caller): HttpError {
   if (error instanceof HttpError) return error;
   const pg = error as PgError;
   if (pg && typeof pg.code === 'string' && /^[0-9A-Z]{5}$/.test(pg.code)) {
-    return new RestError(statusForSqlState(pg.code, caller), pg.code, pg.message ?? 'error', pg.detail ?? null, pg.hint ?? null);
+    return new RestError(
+      statusForSqlState(pg.code, caller),
+      pg.code,
+      pg.message ?? 'error',
+      pg.detail ?? null,
+      pg.hint ?? null,
+    );
   }
   return new RestError(500, 'PGRST000', 'Internal server error');
 }
@@ -242,14 +270,27 @@ export class RestService {
         const expired = resolved.reason === 'expired';
         throw new HttpError(
           401,
-          { code: expired ? 'PGRST303' : 'PGRST301', details: null, hint: null, message: expired ? 'JWT expired' : 'JWT could not be decoded' },
-          { 'www-authenticate': `Bearer error="invalid_token", error_description="${expired ? 'JWT expired' : 'JWT could not be decoded'}"` },
+          {
+            code: expired ? 'PGRST303' : 'PGRST301',
+            details: null,
+            hint: null,
+            message: expired ? 'JWT expired' : 'JWT could not be decoded',
+          },
+          {
+            'www-authenticate': `Bearer error="invalid_token", error_description="${expired ? 'JWT expired' : 'JWT could not be decoded'}"`,
+          },
         );
       }
       caller = resolved.caller;
       const profile = header(req, req.method === 'GET' || req.method === 'HEAD' ? 'accept-profile' : 'content-profile');
       if (profile && profile !== 'public') {
-        throw new RestError(406, 'PGRST106', `Invalid schema: ${profile}`, null, 'Only the following schemas are exposed: public');
+        throw new RestError(
+          406,
+          'PGRST106',
+          `Invalid schema: ${profile}`,
+          null,
+          'Only the following schemas are exposed: public',
+        );
       }
       const name = decodeURIComponent(subpath.replace(/^\/+|\/+$/g, ''));
       if (name === '') {
@@ -267,12 +308,19 @@ export class RestService {
     }
   }
 
-  private async dispatch(req: IncomingMessage, res: ServerResponse, url: URL, table: Table, caller: Caller): Promise<void> {
+  private async dispatch(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    table: Table,
+    caller: Caller,
+  ): Promise<void> {
     const query = url.searchParams;
     const filters: Filter[] = [];
     for (const [key, value] of query) {
       if (RESERVED.has(key)) continue;
-      if (key === 'or' || key === 'and' || key.includes('->')) throw parseError(`"failed to parse logic tree (${value})"`);
+      if (key === 'or' || key === 'and' || key.includes('->'))
+        throw parseError(`"failed to parse logic tree (${value})"`);
       filters.push(parseFilter(key, value));
     }
     const prefer = parsePrefer(header(req, 'prefer'));
@@ -295,7 +343,12 @@ export class RestService {
       const { result, total } = await this.db.asCaller(caller, { ...meta, readOnly: true }, async (tx) => {
         const rows = await rowsAsJson(tx, sql, params);
         const counted = exact
-          ? (await tx.query<{ n: number }>(`select count(*)::int as n from public.${quoteIdent(table.name)} _t${where}`, params.values)).rows[0].n
+          ? (
+              await tx.query<{ n: number }>(
+                `select count(*)::int as n from public.${quoteIdent(table.name)} _t${where}`,
+                params.values,
+              )
+            ).rows[0].n
           : null;
         return { result: rows, total: counted };
       });
@@ -330,10 +383,16 @@ export class RestService {
       const body = parseJsonBody(rawBody);
       const rows = Array.isArray(body) ? body : [body];
       const columnsParam = query.get('columns');
-      const columns = columnsParam ? parseColumnsParam(columnsParam) : [...new Set(rows.flatMap((r) => Object.keys(r)))];
+      const columns = columnsParam
+        ? parseColumnsParam(columnsParam)
+        : [...new Set(rows.flatMap((r) => Object.keys(r)))];
       for (const column of columns) {
         if (!table.columns.has(column)) {
-          throw new RestError(400, 'PGRST204', `Could not find the '${column}' column of '${table.name}' in the schema cache`);
+          throw new RestError(
+            400,
+            'PGRST204',
+            `Could not find the '${column}' column of '${table.name}' in the schema cache`,
+          );
         }
       }
       const target = `public.${quoteIdent(table.name)}`;
@@ -381,7 +440,12 @@ export class RestService {
       }
       const result = isSelect
         ? await rowsAsJson(tx, `select ${returning} from (${statement}) _t`, params)
-        : await rowsAsJson(tx, `select ${returning} from _rows`, params, `with _rows as (${statement} returning _t.*) `);
+        : await rowsAsJson(
+            tx,
+            `select ${returning} from _rows`,
+            params,
+            `with _rows as (${statement} returning _t.*) `,
+          );
       return wantsObject ? singleObject(result) : result.body;
     });
     const headers: Headers = { 'content-range': '*/*', ...(output !== undefined ? objectHeaders : {}) };

@@ -85,13 +85,28 @@ test('every foreign key is backed by an index', async () => {
 });
 
 test.each([
-  ['profiles', 'id uuid no, email text yes, first_name text yes, last_name text yes, apt_number text yes, building_number text yes, floor_number text yes, area text yes, age integer yes, gender text yes, language text no, theme_mode text no, is_onboarded boolean no, favorites text[] no, recently_viewed text[] no, fcm_token text yes, role text no, status text no'],
+  [
+    'profiles',
+    'id uuid no, email text yes, first_name text yes, last_name text yes, apt_number text yes, building_number text yes, floor_number text yes, area text yes, age integer yes, gender text yes, language text no, theme_mode text no, is_onboarded boolean no, favorites text[] no, recently_viewed text[] no, fcm_token text yes, role text no, status text no',
+  ],
   ['categories', 'id text no, name_en text yes, name_ar text yes, icon text yes, parent_id text yes'],
-  ['places', 'id uuid no, compound_id text no, category_id text no, name_en text yes, name_ar text yes, description_en text yes, description_ar text yes, images text[] yes, phone_numbers text[] yes, pdf_url text yes, latitude double precision yes, longitude double precision yes, location_url text yes, created_by uuid yes, updated_by uuid yes, updated_at timestamp with time zone yes'],
-  ['buildings', 'id uuid no, compound_id text no, building_no text no, latitude double precision yes, longitude double precision yes, location_url text yes, phase integer yes, unit_type text yes'],
-  ['news', 'id uuid no, compound_id text no, title_en text yes, title_ar text yes, body_en text yes, body_ar text yes, cover_url text yes, is_important boolean no, pinned_until timestamp with time zone yes, notification_title text yes, notification_body text yes, send_notification boolean no, created_by uuid yes, updated_by uuid yes, date timestamp with time zone yes'],
+  [
+    'places',
+    'id uuid no, compound_id text no, category_id text no, name_en text yes, name_ar text yes, description_en text yes, description_ar text yes, images text[] yes, phone_numbers text[] yes, pdf_url text yes, latitude double precision yes, longitude double precision yes, location_url text yes, created_by uuid yes, updated_by uuid yes, updated_at timestamp with time zone yes',
+  ],
+  [
+    'buildings',
+    'id uuid no, compound_id text no, building_no text no, latitude double precision yes, longitude double precision yes, location_url text yes, phase integer yes, unit_type text yes',
+  ],
+  [
+    'news',
+    'id uuid no, compound_id text no, title_en text yes, title_ar text yes, body_en text yes, body_ar text yes, cover_url text yes, is_important boolean no, pinned_until timestamp with time zone yes, notification_title text yes, notification_body text yes, send_notification boolean no, created_by uuid yes, updated_by uuid yes, date timestamp with time zone yes',
+  ],
   ['app_versions', 'platform text no, current_version text no, min_version text no, download_url text no'],
-  ['direct_notifications', 'id uuid no, compound_id text no, title text no, body text no, user_id uuid no, created_at timestamp with time zone no, sent_at timestamp with time zone yes'],
+  [
+    'direct_notifications',
+    'id uuid no, compound_id text no, title text no, body text no, user_id uuid no, created_at timestamp with time zone no, sent_at timestamp with time zone yes',
+  ],
 ])('%s has the columns the app reads and writes', async (table, expected) => {
   const columns = await db.pg.query<{ line: string }>(
     `select a.attname || ' ' || format_type(a.atttypid, a.atttypmod) || ' ' || case when a.attnotnull then 'no' else 'yes' end as line
@@ -114,7 +129,10 @@ test('the app queries are served by indexes at volume', async () => {
     analyze;`);
   const plans: [string, string][] = [
     ['places by compound', "select * from public.places where compound_id = 'compound_7'"],
-    ['news feed', "select * from public.news where compound_id = 'compound_7' order by is_important desc nulls last, date desc nulls last"],
+    [
+      'news feed',
+      "select * from public.news where compound_id = 'compound_7' order by is_important desc nulls last, date desc nulls last",
+    ],
     ['building by number', "select * from public.buildings where compound_id = 'compound_7' and building_no = '207'"],
     ['moderators', "select * from public.profiles where role = 'moderator' order by first_name desc nulls last"],
     ['banned users', "select * from public.profiles where status = 'banned' order by first_name desc nulls last"],
@@ -123,7 +141,9 @@ test('the app queries are served by indexes at volume', async () => {
   // With sequential scans priced out, a query still planned as one has no index that serves it.
   await db.pg.exec('set enable_seqscan = off');
   for (const [label, sql] of plans) {
-    const plan = (await db.pg.query<{ 'QUERY PLAN': string }>(`explain ${sql}`)).rows.map((r) => r['QUERY PLAN']).join('\n');
+    const plan = (await db.pg.query<{ 'QUERY PLAN': string }>(`explain ${sql}`)).rows
+      .map((r) => r['QUERY PLAN'])
+      .join('\n');
     expect([label, /Seq Scan/.test(plan) ? plan : 'indexed']).toEqual([label, 'indexed']);
   }
   await db.pg.exec('reset enable_seqscan');

@@ -18,7 +18,10 @@ export interface StoredFile {
 }
 
 /** Splits a multipart/form-data body into its fields and its file part (the one with a filename). */
-export function parseMultipart(body: Buffer, contentType: string): { fields: Record<string, string>; file?: { bytes: Buffer; contentType: string } } {
+export function parseMultipart(
+  body: Buffer,
+  contentType: string,
+): { fields: Record<string, string>; file?: { bytes: Buffer; contentType: string } } {
   const boundary = contentType.match(/boundary=(?:"([^"]+)"|([^;]+))/i);
   if (!boundary) throw storageError('400', 'InvalidRequest', 'invalid_request', 'Malformed multipart body');
   const delimiter = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
@@ -37,7 +40,10 @@ export function parseMultipart(body: Buffer, contentType: string): { fields: Rec
       const content = part.subarray(split + 4);
       const name = head.match(/name="([^"]*)"/i)?.[1] ?? '';
       if (/filename="/i.test(head) || (name === '' && !file)) {
-        file = { bytes: Buffer.from(content), contentType: head.match(/content-type:\s*([^\r\n]+)/i)?.[1]?.trim() ?? 'application/octet-stream' };
+        file = {
+          bytes: Buffer.from(content),
+          contentType: head.match(/content-type:\s*([^\r\n]+)/i)?.[1]?.trim() ?? 'application/octet-stream',
+        };
       } else {
         fields[name] = content.toString('utf8');
       }
@@ -62,12 +68,21 @@ export class StorageService {
     try {
       const parts = subpath.split('/').filter(Boolean);
       if (parts[0] === 'object' && parts[1] === 'public' && (req.method === 'GET' || req.method === 'HEAD')) {
-        await this.servePublic(res, decodeURIComponent(parts[2] ?? ''), parts.slice(3).map(decodeURIComponent).join('/'));
+        await this.servePublic(
+          res,
+          decodeURIComponent(parts[2] ?? ''),
+          parts.slice(3).map(decodeURIComponent).join('/'),
+        );
         return;
       }
       const resolved = await this.gateway.resolve(req, url);
       if (!resolved.ok) {
-        throw storageError('403', 'InvalidJWT', 'Unauthorized', resolved.reason === 'expired' ? '"exp" claim timestamp check failed' : 'invalid signature');
+        throw storageError(
+          '403',
+          'InvalidJWT',
+          'Unauthorized',
+          resolved.reason === 'expired' ? '"exp" claim timestamp check failed' : 'invalid signature',
+        );
       }
       const caller = resolved.caller;
       if (parts[0] === 'object' && parts[1] === 'authenticated') parts.splice(1, 1);
@@ -85,7 +100,9 @@ export class StorageService {
         await this.remove(req, res, caller, bucket);
       } else if (kind === 'bucket' && req.method === 'GET') {
         const rows = await this.db.asCaller(caller, { readOnly: true }, (tx) =>
-          tx.query('select id, name, owner, public, file_size_limit, allowed_mime_types, created_at, updated_at from storage.buckets order by id'),
+          tx.query(
+            'select id, name, owner, public, file_size_limit, allowed_mime_types, created_at, updated_at from storage.buckets order by id',
+          ),
         );
         sendJson(res, 200, rows.rows);
       } else {
@@ -100,13 +117,22 @@ export class StorageService {
   private fromDatabase(error: unknown): HttpError {
     const code = (error as { code?: string })?.code;
     if (code === '23505') return storageError('409', 'KeyAlreadyExists', 'Duplicate', 'The resource already exists');
-    if (code === '42501') return storageError('403', 'AccessDenied', 'Unauthorized', 'new row violates row-level security policy');
+    if (code === '42501')
+      return storageError('403', 'AccessDenied', 'Unauthorized', 'new row violates row-level security policy');
     if (code === '23503') return storageError('404', 'NoSuchBucket', 'Bucket not found', 'Bucket not found');
-    if (code && /^(22|23)/.test(code)) return storageError('400', 'InvalidRequest', 'invalid_request', 'Invalid request');
+    if (code && /^(22|23)/.test(code))
+      return storageError('400', 'InvalidRequest', 'invalid_request', 'Invalid request');
     return storageError('500', 'InternalError', 'internal', 'Internal server error', 500);
   }
 
-  private async upload(req: IncomingMessage, res: ServerResponse, caller: Caller, bucket: string, name: string, upsert: boolean): Promise<void> {
+  private async upload(
+    req: IncomingMessage,
+    res: ServerResponse,
+    caller: Caller,
+    bucket: string,
+    name: string,
+    upsert: boolean,
+  ): Promise<void> {
     if (name.includes('..') || name.startsWith('/') || name.length > 1024) {
       throw storageError('400', 'InvalidKey', 'Invalid Key', `Invalid key: ${name}`);
     }
@@ -114,7 +140,14 @@ export class StorageService {
     try {
       raw = await readBody(req, MAX_OBJECT_BYTES);
     } catch (error) {
-      if (error instanceof BodyTooLarge) throw storageError('413', 'EntityTooLarge', 'Payload too large', 'The object exceeded the maximum allowed size', 413);
+      if (error instanceof BodyTooLarge)
+        throw storageError(
+          '413',
+          'EntityTooLarge',
+          'Payload too large',
+          'The object exceeded the maximum allowed size',
+          413,
+        );
       throw error;
     }
     const requestType = header(req, 'content-type') ?? 'application/octet-stream';
@@ -122,7 +155,11 @@ export class StorageService {
     if (/^multipart\/form-data/i.test(requestType)) {
       const form = parseMultipart(raw, requestType);
       if (!form.file) throw storageError('400', 'InvalidRequest', 'invalid_request', 'No file in the form');
-      file = { bytes: form.file.bytes, contentType: form.file.contentType, cacheControl: cacheControlHeader(form.fields.cacheControl) };
+      file = {
+        bytes: form.file.bytes,
+        contentType: form.file.contentType,
+        cacheControl: cacheControlHeader(form.fields.cacheControl),
+      };
     } else {
       file = { bytes: raw, contentType: requestType, cacheControl: cacheControlHeader(header(req, 'cache-control')) };
     }
@@ -136,7 +173,11 @@ export class StorageService {
   }
 
   private async servePublic(res: ServerResponse, bucket: string, name: string): Promise<void> {
-    const found = await this.db.pg.query<{ bytes: Uint8Array; metadata: Record<string, string> | null; updated_at: Date }>(
+    const found = await this.db.pg.query<{
+      bytes: Uint8Array;
+      metadata: Record<string, string> | null;
+      updated_at: Date;
+    }>(
       `select d.bytes, o.metadata, o.updated_at from storage.objects o
        join storage.buckets b on b.id = o.bucket_id and b.public
        join _local.object_data d on d.object_id = o.id
@@ -156,7 +197,9 @@ export class StorageService {
       );
       if (!visible.rows.length) return null;
       await tx.query('reset role');
-      const data = await tx.query<{ bytes: Uint8Array }>('select bytes from _local.object_data where object_id = $1', [visible.rows[0].id]);
+      const data = await tx.query<{ bytes: Uint8Array }>('select bytes from _local.object_data where object_id = $1', [
+        visible.rows[0].id,
+      ]);
       return { ...visible.rows[0], bytes: data.rows[0]?.bytes };
     });
     if (!row?.bytes) throw notFound();
@@ -194,13 +237,21 @@ export class StorageService {
       throw storageError('400', 'InvalidRequest', 'invalid_request', 'prefixes must be a list of names');
     }
     const rows = await this.db.asCaller(caller, {}, (tx) =>
-      tx.query('delete from storage.objects where bucket_id = $1 and name = any ($2::text[]) returning name, id, bucket_id', [bucket, prefixes]),
+      tx.query(
+        'delete from storage.objects where bucket_id = $1 and name = any ($2::text[]) returning name, id, bucket_id',
+        [bucket, prefixes],
+      ),
     );
     sendJson(res, 200, rows.rows);
   }
 }
 
-function sendObject(res: ServerResponse, bytes: Uint8Array, metadata: Record<string, string> | null, updatedAt: Date): void {
+function sendObject(
+  res: ServerResponse,
+  bytes: Uint8Array,
+  metadata: Record<string, string> | null,
+  updatedAt: Date,
+): void {
   const buffer = Buffer.from(bytes);
   send(res, 200, buffer, {
     'content-type': metadata?.mimetype ?? 'application/octet-stream',
@@ -215,7 +266,15 @@ function sendObject(res: ServerResponse, bytes: Uint8Array, metadata: Record<str
  * Files an object under the caller's rights (row-level security decides), then keeps its bytes.
  * Without upsert an existing name fails on the unique index: nothing is overwritten.
  */
-export async function insertObject(tx: Tx, id: string, bucket: string, name: string, file: StoredFile, caller: Caller, upsert = false): Promise<void> {
+export async function insertObject(
+  tx: Tx,
+  id: string,
+  bucket: string,
+  name: string,
+  file: StoredFile,
+  caller: Caller,
+  upsert = false,
+): Promise<void> {
   const metadata = {
     eTag: `"${createHash('md5').update(file.bytes).digest('hex')}"`,
     size: file.bytes.length,
@@ -234,7 +293,10 @@ export async function insertObject(tx: Tx, id: string, bucket: string, name: str
     );
   }
   const existing = upsert
-    ? await tx.query<{ id: string }>('select id from storage.objects where bucket_id = $1 and name = $2', [bucket, name])
+    ? await tx.query<{ id: string }>('select id from storage.objects where bucket_id = $1 and name = $2', [
+        bucket,
+        name,
+      ])
     : { rows: [] as { id: string }[] };
   const objectId = existing.rows[0]?.id ?? id;
   if (!existing.rows.length) {

@@ -17,7 +17,11 @@ export function createTestClient(backend: LocalBackend, key: string = backend.an
 }
 
 /** A client signed in as one of the demo accounts (or any account with the demo password). */
-export async function signInAs(backend: LocalBackend, email: string, password: string = readSettings().demoPassword): Promise<SupabaseClient> {
+export async function signInAs(
+  backend: LocalBackend,
+  email: string,
+  password: string = readSettings().demoPassword,
+): Promise<SupabaseClient> {
   const client = createTestClient(backend);
   const { error } = await client.auth.signInWithPassword({ email, password });
   if (error) throw error;
