@@ -37,7 +37,11 @@ async function gridLabels(page: Page): Promise<string[]> {
   return labels.filter((label) => wanted.has(label));
 }
 
-async function pickFile(page: Page, open: () => Promise<void>, file: { name: string; mimeType: string; buffer: Buffer }) {
+async function pickFile(
+  page: Page,
+  open: () => Promise<void>,
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
   const chooser = page.waitForEvent('filechooser');
   await open();
   await (await chooser).setFiles(file);
@@ -139,7 +143,7 @@ describe('managing places in the browser', () => {
 
       await page.getByText('Place added successfully!').waitFor({ timeout: 20_000 });
       await page.waitForURL(/\/places$/);
-      await page.getByText(name, { exact: true }).first().click();
+      await page.getByText(name, { exact: true }).filter({ visible: true }).first().click();
       await page.waitForURL(/\/places\/[0-9a-f-]{36}$/);
 
       await page.getByLabel('Edit Place', { exact: true }).click();
@@ -150,7 +154,38 @@ describe('managing places in the browser', () => {
       await page.getByRole('button', { name: 'Save Place' }).click();
       await page.getByText('Place updated successfully!').waitFor({ timeout: 20_000 });
       await page.waitForURL(/\/places\/[0-9a-f-]{36}$/);
-      await page.getByText(renamed, { exact: true }).first().waitFor();
+      await page.getByText(renamed, { exact: true }).filter({ visible: true }).first().waitFor();
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('the form checks only on save, and a new main category asks for its sub-category again', async () => {
+    const app = await signedIn(demoUsers.moderator);
+    try {
+      const { page } = app;
+      await page.getByRole('button', { name: 'Food & Dining', exact: true }).click();
+      await page.getByLabel('Add Place', { exact: true }).click();
+      await page.waitForURL(/\/places\/add$/);
+      await page.getByLabel('Name (English)', { exact: true }).fill('   ');
+      expect(await page.getByText('Required', { exact: true }).count()).toBe(0);
+
+      await page.getByRole('button', { name: 'Save Place' }).click();
+      await page.getByText('Required', { exact: true }).first().waitFor();
+      expect(await page.getByText('Required', { exact: true }).count()).toBe(3);
+
+      await page.getByLabel('Name (Arabic)', { exact: true }).fill('مكان');
+      await page.getByRole('combobox', { name: 'Main Category' }).click();
+      await page.getByRole('menuitem', { name: 'Food & Dining', exact: true }).click();
+      await page.getByRole('combobox', { name: 'Sub Category' }).click();
+      await page.getByRole('menuitem', { name: 'Cafés', exact: true }).click();
+      await page.getByRole('combobox', { name: 'Main Category' }).click();
+      await page.getByRole('menuitem', { name: 'Shopping & Retail', exact: true }).click();
+      await page.getByRole('button', { name: 'Save Place' }).click();
+      await page.waitForTimeout(300);
+      expect(await page.getByText('Required', { exact: true }).count()).toBe(1);
+      expect(await page.getByLabel('Name (Arabic)', { exact: true }).inputValue()).toBe('مكان');
+      expect(page.url()).toMatch(/\/places\/add$/);
     } finally {
       await app.close();
     }
