@@ -40,6 +40,7 @@ export function CategoryChipRow() {
             showSelectedOverlay
             icon={materialIcon(icon)}
             onPress={() => setSelectedId(chip.onTapSelects)}
+            accessibilityLabel={label}
             accessibilityState={{ selected: chip.marked }}
             style={styles.chip}
           >

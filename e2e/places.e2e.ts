@@ -1,0 +1,205 @@
+import { createClient } from '@supabase/supabase-js';
+import type { Page, Route } from 'playwright-core';
+import WebSocket from 'ws';
+
+import { DEMO_PASSWORD, demoUsers, e2eBackend, openApp, type OpenedApp, signIn, uniqueEmail } from './support/harness';
+
+const HOME_POSITION = { latitude: 30.0125, longitude: 31.4089 };
+
+function backendClient(key: string) {
+  return createClient(e2eBackend().url, key, {
+    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+  });
+}
+
+/** A new onboarded resident whose profile language is Arabic. */
+async function arabicResident(): Promise<string> {
+  const email = uniqueEmail('places-ar');
+  const { data, error } = await backendClient(e2eBackend().anonKey).auth.signUp({ email, password: DEMO_PASSWORD });
+  if (error || !data.user) throw error ?? new Error('no user');
+  const profile = { id: data.user.id, email, first_name: 'Salma', language: 'ar', is_onboarded: true };
+  const { error: profileError } = await backendClient(e2eBackend().serviceRoleKey).from('profiles').upsert(profile);
+  if (profileError) throw profileError;
+  return email;
+}
+
+/** Holds matching requests until `release()`; `seen` resolves when the first one is held. */
+function holdRequests(page: Page, pattern: RegExp, method: string) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let seen!: () => void;
+  const held = new Promise<void>((resolve) => (seen = resolve));
+  const handler = async (route: Route) => {
+    if (route.request().method() !== method) return route.fallback();
+    seen();
+    await released;
+    await route.fallback();
+  };
+  void page.route(pattern, handler);
+  return { held, release: () => release(), stop: () => page.unroute(pattern, handler) };
+}
+
+async function signedIn(email: string, options: Parameters<typeof openApp>[0] = {}): Promise<OpenedApp> {
+  const app = await openApp(options);
+  await signIn(app.page, email);
+  return app;
+}
+
+async function openMainCategory(page: Page, name: string) {
+  await page.getByText(name, { exact: true }).first().click();
+  await page.waitForURL(/\/places$/);
+}
+
+const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+describe('places directory in the browser', () => {
+  let app: OpenedApp | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  test('chips narrow to a sub-category and the search narrows by name', async () => {
+    app = await signedIn(demoUsers.resident);
+    const { page } = app;
+    await openMainCategory(page, 'Food & Dining');
+    await card(page, 'Cedar House').waitFor();
+    await page.getByRole('button', { name: 'All Food & Dining' }).waitFor();
+
+    await page.getByRole('button', { name: 'Cafés', exact: true }).click();
+    await card(page, 'Bean Corner').waitFor();
+    await card(page, 'Cedar House').waitFor({ state: 'detached' });
+    await page.getByLabel('Search in Cafés...').fill('OLIVE');
+    await card(page, 'Bean Corner').waitFor({ state: 'detached' });
+    await card(page, 'Olive & Mint Café').waitFor();
+
+    await page.getByLabel('Search in Cafés...').fill('olive');
+    await card(page, 'Olive & Mint Café').waitFor();
+    await page.getByLabel('Search in Cafés...').fill('bean corner ');
+    await page.getByText('No results found!').waitFor();
+  });
+
+  test('in Arabic the search matches Arabic names', async () => {
+    app = await signedIn(await arabicResident(), { locale: 'ar' });
+    const { page } = app;
+    await openMainCategory(page, 'مطاعم ومأكولات');
+    await page.getByRole('button', { name: 'الكل في مطاعم ومأكولات' }).waitFor();
+    await page.getByLabel('بحث في مطاعم ومأكولات...').fill('البن');
+    await card(page, 'ركن البن').waitFor();
+    await card(page, 'بيت الأرز').waitFor({ state: 'detached' });
+  });
+
+  test('a card opens the details with the place shown before its row arrives', async () => {
+    app = await signedIn(demoUsers.resident);
+    const { page } = app;
+    await openMainCategory(page, 'Food & Dining');
+    const fetch = holdRequests(page, /\/rest\/v1\/places\?.*id=eq\./, 'GET');
+    await card(page, 'Bean Corner').click();
+    await fetch.held;
+    await page.waitForURL(/\/places\/7a1ce000-0000-4000-8000-000000000004$/);
+    await page.getByRole('heading', { name: 'Bean Corner' }).first().waitFor();
+    await page.getByText('Specialty coffee, fresh pastries and a quiet corner to work.').waitFor();
+    fetch.release();
+    await page.getByText('Contact Info').waitFor();
+    await fetch.stop();
+  });
+
+  test('the favourite heart flips only after the profile row comes back', async () => {
+    app = await signedIn(demoUsers.resident);
+    const { page } = app;
+    await openMainCategory(page, 'Food & Dining');
+    await card(page, 'Saffron Table').click();
+    await page.getByRole('heading', { name: 'Saffron Table' }).first().waitFor();
+
+    const write = holdRequests(page, /\/rest\/v1\/profiles/, 'PATCH');
+    await page.getByRole('button', { name: 'Add to Favorites' }).click();
+    await write.held;
+    await expect(page.getByRole('button', { name: 'Remove from Favorites' }).count()).resolves.toBe(0);
+    write.release();
+    await page.getByRole('button', { name: 'Remove from Favorites' }).waitFor();
+    await write.stop();
+
+    await page.getByRole('button', { name: 'Remove from Favorites' }).click();
+    await page.getByRole('button', { name: 'Add to Favorites' }).waitFor();
+  });
+
+  test.each([
+    ['a moderator', demoUsers.moderator, { edit: true, delete: true }],
+    ['a resident', demoUsers.resident, { edit: false, delete: false }],
+  ])('%s sees the matching title bar actions', async (_, email, expected) => {
+    app = await signedIn(email);
+    const { page } = app;
+    await openMainCategory(page, 'Food & Dining');
+    await card(page, 'Cedar House').click();
+    await page.getByRole('button', { name: /Add to Favorites|Remove from Favorites/ }).waitFor();
+    const shown = {
+      edit: (await page.getByRole('button', { name: 'Edit Place' }).count()) > 0,
+      delete: (await page.getByRole('button', { name: 'Delete Place' }).count()) > 0,
+    };
+    expect(shown).toEqual(expected);
+  });
+
+  test('the creator may delete but not edit, and the delete asks first', async () => {
+    const publisher = backendClient(e2eBackend().anonKey);
+    const { data: session, error } = await publisher.auth.signInWithPassword({
+      email: demoUsers.publisher,
+      password: DEMO_PASSWORD,
+    });
+    if (error) throw error;
+    const name = `Journey Kiosk ${Math.random().toString(36).slice(2, 7)}`;
+    const service = backendClient(e2eBackend().serviceRoleKey);
+    const inserted = await service
+      .from('places')
+      .insert({ compound_id: 'rozudar_avaziza', category_id: 'cafes', name_en: name, created_by: session.user.id })
+      .select('id')
+      .single();
+    if (inserted.error) throw inserted.error;
+
+    // The publisher's profile language is Arabic; a place with only an English name shows that name.
+    app = await signedIn(demoUsers.publisher);
+    const { page } = app;
+    await openMainCategory(page, 'مطاعم ومأكولات');
+    await page.getByLabel('بحث في مطاعم ومأكولات...').fill(name.toLowerCase());
+    await card(page, name).click();
+    await page.getByRole('button', { name: 'حذف المكان' }).waitFor();
+    await expect(page.getByRole('button', { name: 'تعديل المكان' }).count()).resolves.toBe(0);
+
+    const question = page.getByText('هل أنت متأكد أنك تريد حذف هذا المكان؟');
+    await page.getByRole('button', { name: 'حذف المكان' }).click();
+    await question.waitFor();
+    await page.getByRole('button', { name: 'إلغاء' }).click();
+    await question.waitFor({ state: 'hidden' });
+
+    await page.getByRole('button', { name: 'حذف المكان' }).click();
+    await page.getByRole('button', { name: 'حذف', exact: true }).click();
+    await page.waitForURL(/\/places$/);
+    const left = await service.from('places').select('id').eq('id', (inserted.data as { id: string }).id);
+    expect(left.data).toEqual([]);
+  });
+
+  test('without a position no distance is shown', async () => {
+    app = await signedIn(demoUsers.resident, { geolocation: null });
+    const { page } = app;
+    await openMainCategory(page, 'Food & Dining');
+    await card(page, 'Cedar House').waitFor();
+    await card(page, 'Bean Corner').click();
+    await page.getByText('Contact Info').waitFor();
+    await expect(page.getByTestId('place-distance').count()).resolves.toBe(0);
+    await page.goBack();
+    await card(page, 'Cedar House').waitFor();
+    await expect(page.getByTestId('place-card-distance').count()).resolves.toBe(0);
+  });
+
+  test('with a position every card and the details show a distance', async () => {
+    app = await signedIn(demoUsers.resident, { geolocation: HOME_POSITION });
+    const { page } = app;
+    await openMainCategory(page, 'Food & Dining');
+    await page.getByTestId('place-card-distance').first().waitFor();
+    const cards = await page.locator('[data-testid^="place-card-7a1ce000"]').count();
+    expect(cards).toBeGreaterThan(0);
+    await expect(page.getByTestId('place-card-distance').count()).resolves.toBe(cards);
+    await card(page, 'Bean Corner').click();
+    await expect(page.getByTestId('place-distance').textContent()).resolves.toMatch(/\d+m$|\d+\.\dkm$/);
+  });
+});
