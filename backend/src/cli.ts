@@ -2,15 +2,16 @@ import { DEFAULT_PORT, apiKeys, startLocalBackend } from './index';
 import { readSettings } from './settings';
 
 function parseArgs(argv: string[]) {
-  const args = { port: DEFAULT_PORT, memory: false, envOnly: false, quiet: false };
+  const args = { port: DEFAULT_PORT, memory: false, envOnly: false, quiet: false, dataDir: undefined as string | undefined };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--port') args.port = Number(argv[++i]);
     else if (arg.startsWith('--port=')) args.port = Number(arg.slice('--port='.length));
     else if (arg === '--memory') args.memory = true;
+    else if (arg === '--data-dir') args.dataDir = argv[++i];
     else if (arg === '--env') args.envOnly = true;
     else if (arg === '--quiet') args.quiet = true;
-    else throw new Error(`unknown option ${arg} (known: --port N, --memory, --env, --quiet)`);
+    else throw new Error(`unknown option ${arg} (known: --port N, --memory, --data-dir DIR, --env, --quiet)`);
   }
   if (!Number.isInteger(args.port) || args.port < 0 || args.port > 65535)
     throw new Error('--port needs a number from 0 to 65535');
@@ -30,7 +31,7 @@ async function main() {
     printEnv(`http://localhost:${args.port}`, await apiKeys(settings));
     return;
   }
-  const backend = await startLocalBackend({ port: args.port, memory: args.memory, quiet: args.quiet, settings });
+  const backend = await startLocalBackend({ port: args.port, memory: args.memory, dataDir: args.dataDir, quiet: args.quiet, settings });
   printEnv(backend.url, backend);
   let stopping = false;
   const shutdown = async () => {
