@@ -22,8 +22,12 @@ const PNG = Buffer.from(
 );
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
 
-async function signedIn(email: string, locale: 'en' | 'ar' = 'en') {
-  const app = await openApp({ locale });
+async function signedIn(
+  email: string,
+  locale: 'en' | 'ar' = 'en',
+  geolocation: { latitude: number; longitude: number } | null = null,
+) {
+  const app = await openApp({ locale, geolocation });
   await signIn(app.page, email);
   await app.page.waitForURL((url) => url.pathname === '/', { timeout: 20_000 });
   return app;
@@ -69,14 +73,16 @@ describe('Home in the browser', () => {
     }
   });
 
-  test('the building lookup shows a known building, then not found for one more digit, then nothing once cleared', async () => {
-    const app = await signedIn(demoUsers.resident);
+  test('the building lookup shows a known building and its distance, then not found for one more digit, then nothing once cleared', async () => {
+    const app = await signedIn(demoUsers.resident, 'en', { latitude: 30.0, longitude: 31.4 });
     try {
       const { page } = app;
       const field = page.getByLabel('Search Building...');
       await field.pressSequentially('12');
       await page.getByText('Building 12', { exact: true }).waitFor();
       await page.getByText('Phase 1 • Type Apartment A', { exact: true }).waitFor();
+      await page.getByText('away', { exact: true }).waitFor();
+      expect(await page.getByText(/^\d+(m|\.\dkm)$/).count()).toBe(1);
       expect(await page.getByRole('button', { name: 'View on Map' }).isEnabled()).toBe(true);
 
       await field.pressSequentially('3');
