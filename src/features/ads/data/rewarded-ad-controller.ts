@@ -6,7 +6,7 @@ import type { AdsService, RewardedAd } from '@/platform/ads/types';
 import { adsServiceAtom } from '@/platform/services';
 
 /** The advertisement's text form, as the ad network's objects print themselves. */
-function describe(ad: RewardedAd): string {
+function textOf(ad: RewardedAd): string {
   const text = String(ad);
   return text === '[object Object]' ? 'RewardedAd' : text;
 }
@@ -61,15 +61,15 @@ export class RewardedAdController {
           ad.release();
           return;
         }
-        plainLog(`${describe(ad)} loaded.`);
+        plainLog(`${textOf(ad)} loaded.`);
         this.ad = ad;
         ad.setFullScreenCallbacks({
           onDismissed: () => {
-            plainLog(`${describe(ad)} dismissed.`);
+            plainLog(`${textOf(ad)} dismissed.`);
             this.drop(ad);
           },
           onFailedToShow: (error) => {
-            plainLog(`${describe(ad)} failed to show: ${error}`);
+            plainLog(`${textOf(ad)} failed to show: ${error}`);
             this.drop(ad);
           },
         });

@@ -1,6 +1,6 @@
 import { useFocusEffect } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
 import { appExitServiceAtom } from '@/platform/services';
@@ -14,7 +14,7 @@ import { BackPressExit } from './back-press-exit';
  */
 export function useHomeBackExit(onWarn: () => void): void {
   const appExit = useAtomValue(appExitServiceAtom);
-  const guard = useRef(new BackPressExit()).current;
+  const [guard] = useState(() => new BackPressExit());
   const warn = useRef(onWarn);
   warn.current = onWarn;
 
