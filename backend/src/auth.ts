@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { SignJWT, exportJWK, generateKeyPair, jwtVerify, type CryptoKey } from 'jose';
 import type { Database, Tx } from './db';
 import type { Gateway } from './gateway';
-import { BodyTooLarge, HttpError, header, readBody, send, sendJson } from './http';
+import { HttpError, header, readBody, send, sendJson } from './http';
 import { signJwt, verifyJwt, type Claims } from './jwt';
 import type { Settings } from './settings';
 
@@ -167,13 +167,7 @@ export class AuthService {
   }
 
   private async readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
-    let raw: Buffer;
-    try {
-      raw = await readBody(req, MAX_BODY);
-    } catch (error) {
-      if (error instanceof BodyTooLarge) throw new AuthError(413, 'request_too_large', 'Request body too large');
-      throw error;
-    }
+    const raw = await readBody(req, MAX_BODY, () => new AuthError(413, 'request_too_large', 'Request body too large'));
     if (raw.length === 0) return {};
     try {
       return objectOrEmpty(JSON.parse(raw.toString('utf8')));

@@ -2,7 +2,13 @@ import { DEFAULT_PORT, apiKeys, startLocalBackend } from './index';
 import { readSettings } from './settings';
 
 function parseArgs(argv: string[]) {
-  const args = { port: DEFAULT_PORT, memory: false, envOnly: false, quiet: false, dataDir: undefined as string | undefined };
+  const args = {
+    port: DEFAULT_PORT,
+    memory: false,
+    envOnly: false,
+    quiet: false,
+    dataDir: undefined as string | undefined,
+  };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--port') args.port = Number(argv[++i]);
@@ -31,7 +37,13 @@ async function main() {
     printEnv(`http://localhost:${args.port}`, await apiKeys(settings));
     return;
   }
-  const backend = await startLocalBackend({ port: args.port, memory: args.memory, dataDir: args.dataDir, quiet: args.quiet, settings });
+  const backend = await startLocalBackend({
+    port: args.port,
+    memory: args.memory,
+    dataDir: args.dataDir,
+    quiet: args.quiet,
+    settings,
+  });
   printEnv(backend.url, backend);
   let stopping = false;
   const shutdown = async () => {

@@ -17,14 +17,13 @@ export class HttpError extends Error {
   }
 }
 
-export class BodyTooLarge extends Error {}
-
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+/** Reads the whole body; beyond limit bytes it stops reading and rejects with tooLarge(). */
+export function readBody(req: IncomingMessage, limit: number, tooLarge: () => Error): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
       req.resume();
-      reject(new BodyTooLarge());
+      reject(tooLarge());
       return;
     }
     const chunks: Buffer[] = [];
@@ -34,7 +33,7 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       if (size > limit) {
         req.removeAllListeners('data');
         req.resume();
-        reject(new BodyTooLarge());
+        reject(tooLarge());
         return;
       }
       chunks.push(chunk);

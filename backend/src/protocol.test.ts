@@ -125,15 +125,13 @@ describe('REST reads', () => {
 describe('REST writes', () => {
   test('insert without a return fills id, author and timestamps', async () => {
     const name = `Inserted ${Date.now()}`;
-    const insert = await moderator
-      .from('places')
-      .insert({
-        compound_id: 'rozudar_avaziza',
-        category_id: 'cafes',
-        name_en: name,
-        images: [],
-        phone_numbers: ['+20 1'],
-      });
+    const insert = await moderator.from('places').insert({
+      compound_id: 'rozudar_avaziza',
+      category_id: 'cafes',
+      name_en: name,
+      images: [],
+      phone_numbers: ['+20 1'],
+    });
     expect(insert).toMatchObject({ error: null, status: 201, data: null });
     const { data } = await service.from('places').select('*').eq('name_en', name).single();
     const moderatorId = DEMO_USERS.find((u) => u.role === 'moderator')!.id;

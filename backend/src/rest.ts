@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { quoteIdent, type Caller, type Database, type Table, type Tx } from './db';
-import { BodyTooLarge, HttpError, header, readBody, send, sendJson, type Headers } from './http';
+import { HttpError, header, readBody, send, sendJson, type Headers } from './http';
 import type { Gateway } from './gateway';
 
 const MAX_BODY = 2 * 1024 * 1024;
@@ -363,13 +363,7 @@ export class RestService {
       throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
     }
 
-    let rawBody: Buffer;
-    try {
-      rawBody = await readBody(req, MAX_BODY);
-    } catch (error) {
-      if (error instanceof BodyTooLarge) throw new RestError(413, 'PGRST413', 'Request body too large');
-      throw error;
-    }
+    const rawBody = await readBody(req, MAX_BODY, () => new RestError(413, 'PGRST413', 'Request body too large'));
 
     const representation = prefer.get('return') === 'representation';
     const returning = representation ? selectList(table, query.get('select')) : '';

@@ -2,7 +2,7 @@ import { randomUUID, createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Caller, Database, Tx } from './db';
 import type { Gateway } from './gateway';
-import { BodyTooLarge, HttpError, header, readBody, send, sendJson } from './http';
+import { HttpError, header, readBody, send, sendJson } from './http';
 
 export const MAX_OBJECT_BYTES = 50 * 1024 * 1024;
 
@@ -51,6 +51,19 @@ export function parseMultipart(
     start = next;
   }
   return { fields, file };
+}
+
+/** The small JSON object that list and remove requests carry. */
+async function readOptions(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const invalid = () => storageError('400', 'InvalidRequest', 'invalid_request', 'Invalid JSON body');
+  const raw = await readBody(req, 64 * 1024, invalid);
+  try {
+    const value = JSON.parse(raw.toString('utf8') || '{}');
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value;
+  } catch {
+    // answered below
+  }
+  throw invalid();
 }
 
 function cacheControlHeader(value: string | undefined): string {
@@ -136,20 +149,9 @@ export class StorageService {
     if (name.includes('..') || name.startsWith('/') || name.length > 1024) {
       throw storageError('400', 'InvalidKey', 'Invalid Key', `Invalid key: ${name}`);
     }
-    let raw: Buffer;
-    try {
-      raw = await readBody(req, MAX_OBJECT_BYTES);
-    } catch (error) {
-      if (error instanceof BodyTooLarge)
-        throw storageError(
-          '413',
-          'EntityTooLarge',
-          'Payload too large',
-          'The object exceeded the maximum allowed size',
-          413,
-        );
-      throw error;
-    }
+    const raw = await readBody(req, MAX_OBJECT_BYTES, () =>
+      storageError('413', 'EntityTooLarge', 'Payload too large', 'The object exceeded the maximum allowed size', 413),
+    );
     const requestType = header(req, 'content-type') ?? 'application/octet-stream';
     let file: StoredFile;
     if (/^multipart\/form-data/i.test(requestType)) {
@@ -207,12 +209,7 @@ export class StorageService {
   }
 
   private async list(req: IncomingMessage, res: ServerResponse, caller: Caller, bucket: string): Promise<void> {
-    let options: { prefix?: unknown; limit?: unknown; offset?: unknown } = {};
-    try {
-      options = JSON.parse((await readBody(req, 64 * 1024)).toString('utf8') || '{}');
-    } catch {
-      throw storageError('400', 'InvalidRequest', 'invalid_request', 'Invalid JSON body');
-    }
+    const options = await readOptions(req);
     const prefix = typeof options.prefix === 'string' ? options.prefix.replace(/\/?$/, options.prefix ? '/' : '') : '';
     const limit = Number.isInteger(options.limit) ? Math.min(Number(options.limit), 1000) : 100;
     const offset = Number.isInteger(options.offset) ? Number(options.offset) : 0;
@@ -227,12 +224,7 @@ export class StorageService {
   }
 
   private async remove(req: IncomingMessage, res: ServerResponse, caller: Caller, bucket: string): Promise<void> {
-    let prefixes: unknown;
-    try {
-      prefixes = JSON.parse((await readBody(req, 64 * 1024)).toString('utf8') || '{}').prefixes;
-    } catch {
-      throw storageError('400', 'InvalidRequest', 'invalid_request', 'Invalid JSON body');
-    }
+    const { prefixes } = await readOptions(req);
     if (!Array.isArray(prefixes) || !prefixes.every((p) => typeof p === 'string')) {
       throw storageError('400', 'InvalidRequest', 'invalid_request', 'prefixes must be a list of names');
     }

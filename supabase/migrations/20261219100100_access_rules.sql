@@ -16,6 +16,19 @@ $$;
 revoke execute on function public.caller_has_role(text[]) from public, anon;
 grant execute on function public.caller_has_role(text[]) to authenticated, service_role;
 
+-- Shared content is removed by an active admin or moderator, or by its active author.
+create function public.caller_may_remove(author uuid) returns boolean
+language sql
+stable
+security definer
+set search_path = ''
+as $$
+  select public.caller_has_role('admin', 'moderator')
+    or (author = auth.uid() and public.caller_has_role('user', 'publisher', 'moderator', 'admin'));
+$$;
+revoke execute on function public.caller_may_remove(uuid) from public, anon;
+grant execute on function public.caller_may_remove(uuid) to authenticated, service_role;
+
 -- Only an active admin changes role or status, and only on other users' rows;
 -- an admin editing someone else's row changes nothing but those two columns.
 create function public.guard_profile_update() returns trigger
@@ -123,12 +136,7 @@ create policy "places: staff update" on public.places
   using ((select public.caller_has_role('admin', 'moderator')))
   with check ((select public.caller_has_role('admin', 'moderator')));
 create policy "places: staff or active creator delete" on public.places
-  for delete to authenticated
-  using (
-    (select public.caller_has_role('admin', 'moderator'))
-    or (created_by = (select auth.uid())
-        and (select public.caller_has_role('user', 'publisher', 'moderator', 'admin')))
-  );
+  for delete to authenticated using (public.caller_may_remove(created_by));
 
 -- buildings
 create policy "buildings: signed-in users read" on public.buildings
@@ -141,12 +149,7 @@ create policy "news: publishers insert" on public.news
   for insert to authenticated
   with check ((select public.caller_has_role('admin', 'moderator', 'publisher')));
 create policy "news: staff or active author delete" on public.news
-  for delete to authenticated
-  using (
-    (select public.caller_has_role('admin', 'moderator'))
-    or (created_by = (select auth.uid())
-        and (select public.caller_has_role('user', 'publisher', 'moderator', 'admin')))
-  );
+  for delete to authenticated using (public.caller_may_remove(created_by));
 
 -- app_versions
 create policy "app_versions: everyone reads" on public.app_versions
