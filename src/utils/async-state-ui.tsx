@@ -1,4 +1,5 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { type AsyncState, errorText } from '@/core/state/async-state';
@@ -28,13 +29,15 @@ export function useAsyncStateUi(): { showAlertDialogOnError: (state: AsyncState<
   const dialog = (
     <Portal>
       <Dialog visible={message !== null} onDismiss={close} testID="error-dialog">
-        <Dialog.Title>Error</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{message ?? ''}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={close}>OK</Button>
-        </Dialog.Actions>
+        <View role="alertdialog" aria-label="Error">
+          <Dialog.Title>Error</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{message ?? ''}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={close}>OK</Button>
+          </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );

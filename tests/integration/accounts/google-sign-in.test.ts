@@ -1,0 +1,97 @@
+import { startTestBackend } from '../../../backend/src/testing';
+import { AuthRepository } from '@/features/auth/data/auth-repository';
+import { FakeGoogleSignIn } from '@/platform/google-sign-in/fake';
+import { FakePackageInfo } from '@/platform/package-info/fake';
+
+import { clientOf, closeClients, uniqueEmail } from './support';
+
+jest.mock('@/platform/services', () => {
+  // The platform layer loads native modules; this file injects its fakes directly.
+  const { atom } = jest.requireActual('jotai');
+  return { googleSignInServiceAtom: atom(null), packageInfoServiceAtom: atom(null) };
+});
+jest.mock('@/core/config/app-settings', () => ({ appSettings: { googleWebClientId: 'test-client-id' } }));
+
+type Backend = Awaited<ReturnType<typeof startTestBackend>>;
+
+let backend: Backend;
+let log: jest.SpyInstance;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+}, 60_000);
+
+afterAll(async () => {
+  await closeClients();
+  await backend?.stop();
+});
+
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => log.mockRestore());
+
+const printed = () => log.mock.calls.map((call) => String(call[0]));
+
+async function developmentIdToken(email: string): Promise<string> {
+  const response = await fetch(`${backend.url}/auth/v1/dev/google-id-token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', apikey: backend.anonKey },
+    body: JSON.stringify({ email, name: 'Google Person' }),
+  });
+  return ((await response.json()) as { id_token: string }).id_token;
+}
+
+function repositoryWith(google: FakeGoogleSignIn) {
+  const client = clientOf(backend);
+  const repository = new AuthRepository(client, {
+    googleSignIn: google,
+    packageInfo: new FakePackageInfo(),
+    webClientId: 'web-client.apps.googleusercontent.com',
+  });
+  return { client, repository };
+}
+
+describe('Google sign-in', () => {
+  test('signs in with the ID token, after signing out of Google first', async () => {
+    const email = uniqueEmail('google');
+    const google = new FakeGoogleSignIn({ idToken: await developmentIdToken(email), accessToken: null, email, displayName: null });
+    const { client, repository } = repositoryWith(google);
+
+    const result = await repository.signInWithGoogle();
+
+    expect(result.user?.email).toBe(email);
+    expect((await client.auth.getSession()).data.session?.user.app_metadata.provider).toBe('google');
+    expect(google.signedOut).toBe(1);
+    expect(google.configured).toBe('web-client.apps.googleusercontent.com');
+    expect(printed()).toEqual([
+      'APP Package Name: "com.velmora.guide"',
+      'GOOGLE_WEB_CLIENT_ID: "web-client.apps.googleusercontent.com"',
+      'Force signing out from Google before new attempt...',
+      'Attempting Google Sign-In...',
+      `Google Sign-In success: ${email}`,
+    ]);
+  });
+
+  test.each([
+    ['a closed chooser', null, 'Sign in aborted', ['Google Sign-In aborted by user.', 'Error during Google Sign-In: Sign in aborted']],
+    [
+      'an account without an ID token',
+      { idToken: null, accessToken: 'a', email: 'x@y.z', displayName: null },
+      'No ID Token found.',
+      ['Google Sign-In success: x@y.z', 'Error during Google Sign-In: No ID Token found.'],
+    ],
+  ])('%s fails with its text and prints why', async (_name, account, message, lines) => {
+    const { repository } = repositoryWith(new FakeGoogleSignIn(account));
+    await expect(repository.signInWithGoogle()).rejects.toThrow(message);
+    expect(printed()).toEqual(expect.arrayContaining(lines));
+  });
+
+  test('a token the backend rejects reaches the caller as the backend error', async () => {
+    const google = new FakeGoogleSignIn({ idToken: 'not-a-token', accessToken: null, email: 'x@y.z', displayName: null });
+    const { repository } = repositoryWith(google);
+    await expect(repository.signInWithGoogle()).rejects.toMatchObject({ name: 'AuthApiError' });
+    expect(printed().some((line) => line.startsWith('Error during Google Sign-In: '))).toBe(true);
+  });
+});
