@@ -204,7 +204,7 @@ export class AuthService {
       case 'POST /dev/google-id-token':
         return this.mintGoogleIdToken(body);
       default:
-        return this.admin(route, req, body);
+        return this.admin(route, req, url, body);
     }
   }
 
@@ -498,7 +498,7 @@ export class AuthService {
 
   // ---- admin API, for the service role only
 
-  private async admin(route: string, req: IncomingMessage, body: Record<string, unknown>): Promise<unknown> {
+  private async admin(route: string, req: IncomingMessage, url: URL, body: Record<string, unknown>): Promise<unknown> {
     const match = route.match(/^(GET|POST|PUT|DELETE) \/admin\/users(?:\/([0-9a-fA-F-]{36}))?$/);
     if (!match) throw new AuthError(404, 'not_found', 'Not found');
     const token =
@@ -526,6 +526,15 @@ export class AuthService {
       });
       return this.userJson((await this.findUser('id = $1', [newId]))!);
     }
+    if (method === 'GET' && !id) {
+      const page = Math.max(1, Number(url.searchParams.get('page')) || 1);
+      const perPage = Math.min(1000, Math.max(1, Number(url.searchParams.get('per_page')) || 50));
+      const users = await this.db.pg.query<UserRow>(
+        `select ${USER_COLUMNS} from auth.users order by created_at, id limit $1 offset $2`,
+        [perPage, (page - 1) * perPage],
+      );
+      return { aud: 'authenticated', users: await Promise.all(users.rows.map((u) => this.userJson(u))) };
+    }
     if (!id) throw new AuthError(404, 'not_found', 'Not found');
     const user = await this.findUser('id = $1', [id]);
     if (!user) throw new AuthError(404, 'user_not_found', 'User not found');
@@ -541,10 +550,14 @@ export class AuthService {
           await hashPassword(validPassword(body.password)),
         ]);
       }
-      if (body.user_metadata !== undefined) {
+      for (const [field, column] of [
+        ['user_metadata', 'raw_user_meta_data'],
+        ['app_metadata', 'raw_app_meta_data'],
+      ] as const) {
+        if (body[field] === undefined) continue;
         await this.db.pg.query(
-          'update auth.users set raw_user_meta_data = raw_user_meta_data || $2::jsonb, updated_at = now() where id = $1',
-          [id, JSON.stringify(objectOrEmpty(body.user_metadata))],
+          `update auth.users set ${column} = ${column} || $2::jsonb, updated_at = now() where id = $1`,
+          [id, JSON.stringify(objectOrEmpty(body[field]))],
         );
       }
       if (body.email_confirm === true)

@@ -359,6 +359,21 @@ describe('auth', () => {
     expect(wrongNonce.error?.status).toBe(400);
   });
 
+  test('the admin API creates, lists, updates and deletes users for the service role only', async () => {
+    const email = uniqueEmail('admin-api');
+    const created = await service.auth.admin.createUser({ email, password: 'secret-pass', email_confirm: true });
+    expect(created.error).toBeNull();
+    const id = created.data.user!.id;
+    const listed = await service.auth.admin.listUsers({ page: 1, perPage: 1000 });
+    expect(listed.data.users.map((u) => u.email)).toEqual(expect.arrayContaining([email, 'admin@velmora.test']));
+    const updated = await service.auth.admin.updateUserById(id, { user_metadata: { first_name: 'Api' } });
+    expect(updated.data.user?.user_metadata).toMatchObject({ first_name: 'Api' });
+    expect((await createTestClient(backend).auth.signInWithPassword({ email, password: 'secret-pass' })).error).toBeNull();
+    expect((await resident.auth.admin.listUsers()).error?.status).toBe(403);
+    expect((await service.auth.admin.deleteUser(id)).error).toBeNull();
+    expect((await service.auth.admin.getUserById(id)).error?.status).toBe(404);
+  });
+
   test('a forged Google ID token is refused', async () => {
     const forged = await signJwt(
       {
