@@ -368,7 +368,9 @@ describe('auth', () => {
     expect(listed.data.users.map((u) => u.email)).toEqual(expect.arrayContaining([email, 'admin@velmora.test']));
     const updated = await service.auth.admin.updateUserById(id, { user_metadata: { first_name: 'Api' } });
     expect(updated.data.user?.user_metadata).toMatchObject({ first_name: 'Api' });
-    expect((await createTestClient(backend).auth.signInWithPassword({ email, password: 'secret-pass' })).error).toBeNull();
+    expect(
+      (await createTestClient(backend).auth.signInWithPassword({ email, password: 'secret-pass' })).error,
+    ).toBeNull();
     expect((await resident.auth.admin.listUsers()).error?.status).toBe(403);
     expect((await service.auth.admin.deleteUser(id)).error).toBeNull();
     expect((await service.auth.admin.getUserById(id)).error?.status).toBe(404);

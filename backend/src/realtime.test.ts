@@ -1,6 +1,7 @@
 import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { databaseOf, type LocalBackend } from './index';
+import { signJwt } from './jwt';
 import { DEMO_USERS, createTestClient, signInAs, startTestBackend } from './testing';
 
 let backend: LocalBackend;
@@ -196,6 +197,33 @@ describe('Phoenix protocol', () => {
       { config: { postgres_changes: [params] }, access_token: backend.anonKey },
     ]);
     expect((await ws.next((f) => f[1] === '1'))[4]).toMatchObject({ status: 'error' });
+    ws.close();
+  });
+
+  test('a channel whose token has expired is closed by the server', async () => {
+    const ws = await socket();
+    const now = Math.floor(Date.now() / 1000);
+    const shortLived = await signJwt(
+      { sub: residentId, role: 'authenticated', iat: now, exp: now + 1 },
+      backend.jwtSecret,
+    );
+    ws.send([
+      '1',
+      '1',
+      'realtime:short',
+      'phx_join',
+      { config: { postgres_changes: [binding] }, access_token: shortLived },
+    ]);
+    expect((await ws.next((f) => f[1] === '1'))[4]).toMatchObject({ status: 'ok' });
+    await new Promise((r) => setTimeout(r, 2100));
+    await service
+      .from('profiles')
+      .update({ fcm_token: `expired-${Math.random()}` })
+      .eq('id', residentId);
+    expect((await ws.next((f) => f[3] === 'system' && f[4].status === 'error'))[4]).toMatchObject({
+      message: 'Token has expired',
+    });
+    await ws.next((f) => f[3] === 'phx_close');
     ws.close();
   });
 

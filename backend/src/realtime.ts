@@ -201,21 +201,18 @@ export class RealtimeService {
 
   private async updateToken(client: Client, channel: Channel, token: unknown): Promise<void> {
     const resolved = typeof token === 'string' && token ? await this.gateway.resolveToken(token) : null;
-    if (resolved?.ok) {
-      channel.caller = resolved.caller;
-      return;
-    }
+    if (resolved?.ok) channel.caller = resolved.caller;
+    else this.close(client, channel, 'Invalid token');
+  }
+
+  /** Ends a channel from the server side, telling the client why. */
+  private close(client: Client, channel: Channel, message: string): void {
     this.send(client, [
       channel.joinRef,
       null,
       channel.topic,
       'system',
-      {
-        message: 'Invalid token',
-        status: 'error',
-        extension: 'system',
-        channel: channel.topic.replace(/^realtime:/, ''),
-      },
+      { message, status: 'error', extension: 'system', channel: channel.topic.replace(/^realtime:/, '') },
     ]);
     client.channels.delete(channel.topic);
     this.send(client, [channel.joinRef, channel.joinRef, channel.topic, 'phx_close', {}]);
@@ -234,7 +231,12 @@ export class RealtimeService {
     if (!table || change.schema !== 'public') return;
     const columns = [...table.columns.values()].map((c) => ({ name: c.name, type: c.udt }));
     for (const client of this.clients) {
-      for (const channel of client.channels.values()) {
+      for (const channel of [...client.channels.values()]) {
+        const exp = channel.caller.claims.exp;
+        if (typeof exp === 'number' && exp * 1000 < Date.now()) {
+          this.close(client, channel, 'Token has expired');
+          continue;
+        }
         const ids: number[] = [];
         let record: Record<string, unknown> | undefined;
         for (const binding of channel.bindings) {
