@@ -50,9 +50,13 @@ const cases: Case[] = [
   ['SQL in the limit', 'GET', '/rest/v1/places?limit=1%3Bdrop%20table%20places', undefined, 400],
   ['unbalanced quote in a list', 'GET', '/rest/v1/places?id=in.(%22abc', undefined, 400],
   ['unknown operator', 'GET', '/rest/v1/places?id=sql.1', undefined, 400],
+  ['object property as an operator', 'GET', '/rest/v1/places?name_en=toString.1', undefined, 400],
+  ['object property as an is value', 'GET', '/rest/v1/places?name_en=is.constructor', undefined, 400],
   ['embedded resource', 'GET', '/rest/v1/places?select=*,profiles(*)', undefined, 400],
   ['table name with SQL', 'GET', '/rest/v1/places%3Bdrop%20table%20news', undefined, 404],
   ['schema-qualified table', 'GET', '/rest/v1/auth.users', undefined, 404],
+  ['malformed escape in the table name', 'GET', '/rest/v1/places%E0%A4%A', undefined, 400],
+  ['storage: malformed escape in the path', 'GET', '/storage/v1/object/public/places/%E0%A4%A.png', undefined, 400],
   ['private schema profile', 'GET', '/rest/v1/users', undefined, [404, 406], { 'accept-profile': 'auth' }],
   [
     'SQL as a body key',

@@ -83,6 +83,15 @@ export function sendJson(res: ServerResponse, status: number, value: unknown, he
   send(res, status, JSON.stringify(value), headers);
 }
 
+/** decodeURIComponent that answers a malformed escape with a 400 instead of throwing URIError. */
+export function decodePart(text: string, malformed: () => Error): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw malformed();
+  }
+}
+
 export function header(req: IncomingMessage, name: string): string | undefined {
   const value = req.headers[name];
   return Array.isArray(value) ? value[0] : value;

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { quoteIdent, type Caller, type Database, type Table, type Tx } from './db';
-import { HttpError, header, readBody, send, sendJson, type Headers } from './http';
+import { HttpError, decodePart, header, readBody, send, sendJson, type Headers } from './http';
 import type { Gateway } from './gateway';
 
 const MAX_BODY = 2 * 1024 * 1024;
@@ -42,19 +42,19 @@ export interface Filter {
   negate: boolean;
 }
 
-const COMPARISONS: Record<string, string> = {
-  eq: '=',
-  neq: '<>',
-  gt: '>',
-  gte: '>=',
-  lt: '<',
-  lte: '<=',
-  like: 'like',
-  ilike: 'ilike',
-  cs: '@>',
-  cd: '<@',
-};
-const IS_VALUES: Record<string, string> = { null: 'null', true: 'true', false: 'false', unknown: 'unknown' };
+const COMPARISONS = new Map([
+  ['eq', '='],
+  ['neq', '<>'],
+  ['gt', '>'],
+  ['gte', '>='],
+  ['lt', '<'],
+  ['lte', '<='],
+  ['like', 'like'],
+  ['ilike', 'ilike'],
+  ['cs', '@>'],
+  ['cd', '<@'],
+]);
+const IS_VALUES = new Set(['null', 'true', 'false', 'unknown']);
 
 export function parseFilter(column: string, raw: string): Filter {
   let rest = raw;
@@ -65,7 +65,7 @@ export function parseFilter(column: string, raw: string): Filter {
   }
   const dot = rest.indexOf('.');
   const operator = dot < 0 ? rest : rest.slice(0, dot);
-  if (dot < 0 || !(operator in COMPARISONS || operator === 'in' || operator === 'is')) {
+  if (dot < 0 || !(COMPARISONS.has(operator) || operator === 'in' || operator === 'is')) {
     throw parseError(`"failed to parse filter (${raw})" (line 1, column 1)`, `unexpected "${raw}"`);
   }
   return { column, operator, value: rest.slice(dot + 1), negate };
@@ -112,13 +112,13 @@ export function filterSql(table: Table, filter: Filter, alias: string, params: P
   if (filter.operator === 'in') {
     condition = `${target} = any (${params.add(arrayLiteral(parseList(filter.value)))}::text::${column.type}[])`;
   } else if (filter.operator === 'is') {
-    const value = IS_VALUES[filter.value.toLowerCase()];
-    if (!value) throw parseError(`"failed to parse filter (is.${filter.value})"`);
+    const value = filter.value.toLowerCase();
+    if (!IS_VALUES.has(value)) throw parseError(`"failed to parse filter (is.${filter.value})"`);
     condition = `${target} is ${value}`;
   } else if (filter.operator === 'like' || filter.operator === 'ilike') {
-    condition = `${target} ${COMPARISONS[filter.operator]} ${params.add(filter.value.replace(/\*/g, '%'))}`;
+    condition = `${target} ${filter.operator} ${params.add(filter.value.replace(/\*/g, '%'))}`;
   } else {
-    condition = `${target} ${COMPARISONS[filter.operator]} ${params.add(filter.value)}::${column.type}`;
+    condition = `${target} ${COMPARISONS.get(filter.operator)} ${params.add(filter.value)}::${column.type}`;
   }
   return filter.negate ? `not (${condition})` : condition;
 }
@@ -292,7 +292,7 @@ export class RestService {
           'Only the following schemas are exposed: public',
         );
       }
-      const name = decodeURIComponent(subpath.replace(/^\/+|\/+$/g, ''));
+      const name = decodePart(subpath.replace(/^\/+|\/+$/g, ''), () => parseError('Malformed path'));
       if (name === '') {
         sendJson(res, 200, { swagger: '2.0', info: { title: 'Velmora local REST', version: '12' }, paths: {} });
         return;
@@ -304,6 +304,7 @@ export class RestService {
       await this.dispatch(req, res, url, table, caller);
     } catch (error) {
       const answer = toRestError(error, caller);
+      if (answer.status >= 500) console.error('rest: request failed', (error as Error)?.message);
       sendJson(res, answer.status, answer.body, answer.headers);
     }
   }

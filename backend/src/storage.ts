@@ -2,7 +2,7 @@ import { randomUUID, createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Caller, Database, Tx } from './db';
 import type { Gateway } from './gateway';
-import { HttpError, header, readBody, send, sendJson } from './http';
+import { HttpError, decodePart, header, readBody, send, sendJson } from './http';
 
 export const MAX_OBJECT_BYTES = 50 * 1024 * 1024;
 
@@ -79,13 +79,13 @@ export class StorageService {
 
   async handle(req: IncomingMessage, res: ServerResponse, url: URL, subpath: string): Promise<void> {
     try {
-      const parts = subpath.split('/').filter(Boolean);
+      const malformed = () => storageError('400', 'InvalidKey', 'Invalid Key', 'Malformed path');
+      const parts = subpath
+        .split('/')
+        .filter(Boolean)
+        .map((part) => decodePart(part, malformed));
       if (parts[0] === 'object' && parts[1] === 'public' && (req.method === 'GET' || req.method === 'HEAD')) {
-        await this.servePublic(
-          res,
-          decodeURIComponent(parts[2] ?? ''),
-          parts.slice(3).map(decodeURIComponent).join('/'),
-        );
+        await this.servePublic(res, parts[2] ?? '', parts.slice(3).join('/'));
         return;
       }
       const resolved = await this.gateway.resolve(req, url);
@@ -99,7 +99,7 @@ export class StorageService {
       }
       const caller = resolved.caller;
       if (parts[0] === 'object' && parts[1] === 'authenticated') parts.splice(1, 1);
-      const [kind, bucket, ...rest] = parts.map(decodeURIComponent);
+      const [kind, bucket, ...rest] = parts;
       const name = rest.join('/');
       if (kind === 'object' && bucket === 'list' && req.method === 'POST') {
         await this.list(req, res, caller, name);
