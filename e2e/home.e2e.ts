@@ -41,6 +41,14 @@ async function gridLabels(page: Page): Promise<string[]> {
   return labels.filter((label) => wanted.has(label));
 }
 
+/** From Home through the food list's add button to the empty form. */
+async function openAddForm(page: Page) {
+  await page.getByRole('button', { name: 'Food & Dining', exact: true }).click();
+  await page.waitForURL(/\/places$/);
+  await page.getByLabel('Add Place', { exact: true }).click();
+  await page.waitForURL(/\/places\/add$/);
+}
+
 async function pickFile(
   page: Page,
   open: () => Promise<void>,
@@ -121,10 +129,7 @@ describe('managing places in the browser', () => {
     const renamed = `Journey Corner ${suffix}`;
     try {
       const { page } = app;
-      await page.getByRole('button', { name: 'Food & Dining', exact: true }).click();
-      await page.waitForURL(/\/places$/);
-      await page.getByLabel('Add Place', { exact: true }).click();
-      await page.waitForURL(/\/places\/add$/);
+      await openAddForm(page);
 
       await page.getByLabel('Name (English)', { exact: true }).fill(name);
       await page.getByLabel('Name (Arabic)', { exact: true }).fill('كشك الرحلة');
@@ -149,6 +154,7 @@ describe('managing places in the browser', () => {
 
       await page.getByText('Place added successfully!').waitFor({ timeout: 20_000 });
       await page.waitForURL(/\/places$/);
+      await page.getByLabel('Search in Food & Dining...', { exact: true }).fill(suffix);
       await page.getByText(name, { exact: true }).filter({ visible: true }).first().click();
       await page.waitForURL(/\/places\/[0-9a-f-]{36}$/);
 
@@ -170,9 +176,7 @@ describe('managing places in the browser', () => {
     const app = await signedIn(demoUsers.moderator);
     try {
       const { page } = app;
-      await page.getByRole('button', { name: 'Food & Dining', exact: true }).click();
-      await page.getByLabel('Add Place', { exact: true }).click();
-      await page.waitForURL(/\/places\/add$/);
+      await openAddForm(page);
       await page.getByLabel('Name (English)', { exact: true }).fill('   ');
       expect(await page.getByText('Required', { exact: true }).count()).toBe(0);
 
@@ -201,9 +205,7 @@ describe('managing places in the browser', () => {
     const app = await signedIn(demoUsers.moderator);
     try {
       const { page } = app;
-      await page.getByRole('button', { name: 'Food & Dining', exact: true }).click();
-      await page.getByLabel('Add Place', { exact: true }).click();
-      await page.waitForURL(/\/places\/add$/);
+      await openAddForm(page);
       await pickFile(page, () => page.getByRole('button', { name: 'Pick Menu' }).click(), {
         name: 'notes.txt',
         mimeType: 'text/plain',
