@@ -16,7 +16,10 @@ async function profileRow(email: string): Promise<Record<string, unknown> | unde
 /** Whether the app's root view is drawn in the dark theme's background. */
 function showsDarkBackground(page: Page): Promise<boolean> {
   return page.evaluate(
-    (dark) => Array.from(document.querySelectorAll("div")).some((element) => getComputedStyle(element).backgroundColor === dark),
+    (dark) =>
+      Array.from(document.querySelectorAll('div')).some(
+        (element) => getComputedStyle(element).backgroundColor === dark,
+      ),
     DARK_BACKGROUND,
   );
 }
@@ -53,7 +56,8 @@ describe('accounts in the browser', () => {
       await pressNext(page);
       await page.getByText('Dark Mode').click();
       await page.waitForFunction(
-        (dark) => Array.from(document.querySelectorAll("div")).some((e) => getComputedStyle(e).backgroundColor === dark),
+        (dark) =>
+          Array.from(document.querySelectorAll('div')).some((e) => getComputedStyle(e).backgroundColor === dark),
         DARK_BACKGROUND,
         { timeout: 10_000 },
       );
@@ -180,7 +184,10 @@ describe('accounts in the browser', () => {
     try {
       await page.waitForURL(/\/login$/, { timeout: 20_000 });
       await page.getByRole('button', { name: 'Sign in with Google' }).click();
-      await page.getByRole('dialog', { name: 'Choose a Google account' }).getByRole('button', { name: 'Cancel' }).click();
+      await page
+        .getByRole('dialog', { name: 'Choose a Google account' })
+        .getByRole('button', { name: 'Cancel' })
+        .click();
       await page.getByRole('alertdialog', { name: 'Error' }).getByText('Sign in aborted').waitFor({ timeout: 10_000 });
     } finally {
       await app.close();

@@ -19,7 +19,10 @@ export function alertMessageFor(state: AsyncState<unknown>): string | null {
  * `showAlertDialogOnError(state)` opens the "Error" dialog when the state holds an
  * error (loading and data show nothing); render `dialog` in the screen.
  */
-export function useAsyncStateUi(): { showAlertDialogOnError: (state: AsyncState<unknown>) => void; dialog: ReactElement } {
+export function useAsyncStateUi(): {
+  showAlertDialogOnError: (state: AsyncState<unknown>) => void;
+  dialog: ReactElement;
+} {
   const [message, setMessage] = useState<string | null>(null);
   const showAlertDialogOnError = useCallback((state: AsyncState<unknown>) => {
     const text = alertMessageFor(state);

@@ -8,7 +8,10 @@ import { localeControllerProvider, parseLocale } from './locale-controller';
 /** Nobody signed in: a client with no stored session, which never needs the network. */
 function signedOutStore() {
   const store = createStore();
-  store.set(supabaseClientProvider, createSupabaseClient({ url: 'http://127.0.0.1:9', anonKey: 'anon', persistSession: false }));
+  store.set(
+    supabaseClientProvider,
+    createSupabaseClient({ url: 'http://127.0.0.1:9', anonKey: 'anon', persistSession: false }),
+  );
   return store;
 }
 

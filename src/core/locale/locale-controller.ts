@@ -19,7 +19,9 @@ export function parseLocale(raw: string | null | undefined): AppLanguage {
 const localeSource = atom((get): AppLanguage | Promise<AppLanguage> => {
   const profile = valueOf(get(userProfileProvider));
   if (profile) return parseLocale(profile.language);
-  return get(sharedPreferencesProvider).then(async (prefs) => parseLocale(await prefs.getString(LOCALE_PREFERENCE_KEY)));
+  return get(sharedPreferencesProvider).then(async (prefs) =>
+    parseLocale(await prefs.getString(LOCALE_PREFERENCE_KEY)),
+  );
 });
 
 export const localeControllerProvider = asyncStateAtom(localeSource);

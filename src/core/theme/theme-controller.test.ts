@@ -8,7 +8,10 @@ import { parseThemeMode, themeControllerProvider, themeModeLongForm, updateTheme
 /** Nobody signed in: a client with no stored session, which never needs the network. */
 function signedOutStore() {
   const store = createStore();
-  store.set(supabaseClientProvider, createSupabaseClient({ url: 'http://127.0.0.1:9', anonKey: 'anon', persistSession: false }));
+  store.set(
+    supabaseClientProvider,
+    createSupabaseClient({ url: 'http://127.0.0.1:9', anonKey: 'anon', persistSession: false }),
+  );
   return store;
 }
 

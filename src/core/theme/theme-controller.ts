@@ -33,7 +33,9 @@ export function themeModeLongForm(mode: ThemeMode): string {
 const themeModeSource = atom((get): ThemeMode | Promise<ThemeMode> => {
   const profile = valueOf(get(userProfileProvider));
   if (profile) return parseThemeMode(profile.themeMode);
-  return get(sharedPreferencesProvider).then(async (prefs) => parseThemeMode(await prefs.getString(THEME_PREFERENCE_KEY)));
+  return get(sharedPreferencesProvider).then(async (prefs) =>
+    parseThemeMode(await prefs.getString(THEME_PREFERENCE_KEY)),
+  );
 });
 
 export const themeControllerProvider = asyncStateAtom(themeModeSource);

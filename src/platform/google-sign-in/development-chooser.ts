@@ -54,7 +54,10 @@ export function chooseDevelopmentAccount(doc: Document): Promise<DevelopmentAcco
       const option = doc.createElement('button');
       option.type = 'button';
       option.textContent = email;
-      option.setAttribute('style', 'text-align:left;padding:8px 10px;border:0;border-radius:8px;background:#f1f5f9;cursor:pointer');
+      option.setAttribute(
+        'style',
+        'text-align:left;padding:8px 10px;border:0;border-radius:8px;background:#f1f5f9;cursor:pointer',
+      );
       option.addEventListener('click', () => finish({ email, displayName: displayNameOf(email) }));
       list.appendChild(option);
     }
@@ -68,7 +71,10 @@ export function chooseDevelopmentAccount(doc: Document): Promise<DevelopmentAcco
     const submit = doc.createElement('button');
     submit.type = 'submit';
     submit.textContent = 'Continue';
-    submit.setAttribute('style', 'padding:8px 14px;border:0;border-radius:10px;background:#1a1a1a;color:#fff;cursor:pointer');
+    submit.setAttribute(
+      'style',
+      'padding:8px 14px;border:0;border-radius:10px;background:#1a1a1a;color:#fff;cursor:pointer',
+    );
     actions.append(cancel, submit);
 
     form.append(input, actions);

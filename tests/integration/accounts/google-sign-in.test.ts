@@ -56,7 +56,12 @@ function repositoryWith(google: FakeGoogleSignIn) {
 describe('Google sign-in', () => {
   test('signs in with the ID token, after signing out of Google first', async () => {
     const email = uniqueEmail('google');
-    const google = new FakeGoogleSignIn({ idToken: await developmentIdToken(email), accessToken: null, email, displayName: null });
+    const google = new FakeGoogleSignIn({
+      idToken: await developmentIdToken(email),
+      accessToken: null,
+      email,
+      displayName: null,
+    });
     const { client, repository } = repositoryWith(google);
 
     const result = await repository.signInWithGoogle();
@@ -75,7 +80,12 @@ describe('Google sign-in', () => {
   });
 
   test.each([
-    ['a closed chooser', null, 'Sign in aborted', ['Google Sign-In aborted by user.', 'Error during Google Sign-In: Sign in aborted']],
+    [
+      'a closed chooser',
+      null,
+      'Sign in aborted',
+      ['Google Sign-In aborted by user.', 'Error during Google Sign-In: Sign in aborted'],
+    ],
     [
       'an account without an ID token',
       { idToken: null, accessToken: 'a', email: 'x@y.z', displayName: null },
@@ -89,7 +99,12 @@ describe('Google sign-in', () => {
   });
 
   test('a token the backend rejects reaches the caller as the backend error', async () => {
-    const google = new FakeGoogleSignIn({ idToken: 'not-a-token', accessToken: null, email: 'x@y.z', displayName: null });
+    const google = new FakeGoogleSignIn({
+      idToken: 'not-a-token',
+      accessToken: null,
+      email: 'x@y.z',
+      displayName: null,
+    });
     const { repository } = repositoryWith(google);
     await expect(repository.signInWithGoogle()).rejects.toMatchObject({ name: 'AuthApiError' });
     expect(printed().some((line) => line.startsWith('Error during Google Sign-In: '))).toBe(true);

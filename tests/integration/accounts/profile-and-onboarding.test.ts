@@ -4,7 +4,10 @@ import { startTestBackend } from '../../../backend/src/testing';
 import { localeControllerProvider, updateLocaleAction } from '@/core/locale/locale-controller';
 import { valueOf } from '@/core/state/async-state';
 import { themeControllerProvider, themeModeLongForm, updateThemeModeAction } from '@/core/theme/theme-controller';
-import { completeOnboardingAction, onboardingControllerProvider } from '@/features/onboarding/data/onboarding-controller';
+import {
+  completeOnboardingAction,
+  onboardingControllerProvider,
+} from '@/features/onboarding/data/onboarding-controller';
 import { ProfileRepository } from '@/features/profile/data/profile-repository';
 import { userProfileProvider } from '@/features/profile/data/user-profile-provider';
 import { newUserProfile } from '@/features/profile/domain/new-user-profile';
@@ -70,9 +73,16 @@ describe('profile repository', () => {
   test('an update of a deleted row fails with the backend error', async () => {
     const { client, id, email } = await newResident();
     await service.from('profiles').delete().eq('id', id).throwOnError();
-    const update = new ProfileRepository(client).updateProfile(newUserProfile({ id, email, firstName: 'X', lastName: null }));
-    await expect(update).rejects.toMatchObject({ code: 'PGRST116', message: 'JSON object requested, multiple (or no) rows returned' });
-    expect(printed().some((line) => line.startsWith('DEBUG: [ProfileRepository] Supabase Error: JSON object requested'))).toBe(true);
+    const update = new ProfileRepository(client).updateProfile(
+      newUserProfile({ id, email, firstName: 'X', lastName: null }),
+    );
+    await expect(update).rejects.toMatchObject({
+      code: 'PGRST116',
+      message: 'JSON object requested, multiple (or no) rows returned',
+    });
+    expect(
+      printed().some((line) => line.startsWith('DEBUG: [ProfileRepository] Supabase Error: JSON object requested')),
+    ).toBe(true);
   });
 
   test('an update returns the row as stored; empty favourites are stored as an empty list', async () => {
@@ -190,7 +200,9 @@ describe('onboarding', () => {
       area: 'Rozudar Avaziza',
     });
     await until(store, onboardingControllerProvider, (state) => state.status === 'data' && state.value === true);
-    expect(printed()).toContain('DEBUG: [OnboardingController] ERROR: Current Profile is NULL. Check RLS or if row exists.');
+    expect(printed()).toContain(
+      'DEBUG: [OnboardingController] ERROR: Current Profile is NULL. Check RLS or if row exists.',
+    );
     watcher.stop();
   });
 

@@ -8,7 +8,10 @@ declare module 'aes-js' {
     constructor(initialValue: number | Uint8Array);
   }
   export const ModeOfOperation: {
-    ctr: new (key: Uint8Array, counter: Counter) => {
+    ctr: new (
+      key: Uint8Array,
+      counter: Counter,
+    ) => {
       encrypt(bytes: Uint8Array): Uint8Array;
       decrypt(bytes: Uint8Array): Uint8Array;
     };

@@ -43,8 +43,20 @@ describe('encrypted session storage', () => {
 
   test.each([
     ['nothing stored', async () => undefined],
-    ['removed', async (s: ReturnType<typeof setup>) => { await s.storage.setItem('k', SESSION); await s.storage.removeItem('k'); }],
-    ['the key gone from the secure store', async (s: ReturnType<typeof setup>) => { await s.storage.setItem('k', SESSION); s.keyStore.data.clear(); }],
+    [
+      'removed',
+      async (s: ReturnType<typeof setup>) => {
+        await s.storage.setItem('k', SESSION);
+        await s.storage.removeItem('k');
+      },
+    ],
+    [
+      'the key gone from the secure store',
+      async (s: ReturnType<typeof setup>) => {
+        await s.storage.setItem('k', SESSION);
+        s.keyStore.data.clear();
+      },
+    ],
   ])('reads as absent with %s', async (_name, arrange) => {
     const s = setup();
     await arrange(s);

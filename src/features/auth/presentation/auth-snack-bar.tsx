@@ -22,7 +22,8 @@ const hostsAtom = atom<string[]>([]);
 export function useShowAuthSnackBar(): (text: string, color: string, durationMs?: number) => void {
   const set = useSetAtom(messageAtom);
   return useCallback(
-    (text: string, color: string, durationMs = DEFAULT_DURATION_MS) => set({ text, color, durationMs, serial: ++serial }),
+    (text: string, color: string, durationMs = DEFAULT_DURATION_MS) =>
+      set({ text, color, durationMs, serial: ++serial }),
     [set],
   );
 }

@@ -20,7 +20,17 @@ export interface AuthTextFieldProps {
 }
 
 /** An outlined field with a leading icon and its validation message below. */
-export function AuthTextField({ label, icon, value, onChangeText, error, secure, email, capitalizeWords, testID }: AuthTextFieldProps) {
+export function AuthTextField({
+  label,
+  icon,
+  value,
+  onChangeText,
+  error,
+  secure,
+  email,
+  capitalizeWords,
+  testID,
+}: AuthTextFieldProps) {
   const theme = useAppTheme();
   return (
     <View style={styles.field}>

@@ -19,7 +19,9 @@ export function resetEmailRule(value: string): string | null {
 }
 
 /** Runs every rule; the form is valid when all messages are null. */
-export function validate<K extends string>(rules: Record<K, () => string | null>): {
+export function validate<K extends string>(
+  rules: Record<K, () => string | null>,
+): {
   errors: Record<K, string | null>;
   valid: boolean;
 } {

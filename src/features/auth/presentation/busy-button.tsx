@@ -3,7 +3,17 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 /** A filled button that shows a small white spinner instead of its text while busy. */
-export function BusyButton({ label, busy, onPress, icon }: { label: string; busy: boolean; onPress: () => void; icon?: ReactNode }) {
+export function BusyButton({
+  label,
+  busy,
+  onPress,
+  icon,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+  icon?: ReactNode;
+}) {
   return (
     <Button
       mode="contained"

@@ -26,7 +26,10 @@ export function LoginScreen() {
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<{ email: string | null; password: string | null }>({ email: null, password: null });
+  const [errors, setErrors] = useState<{ email: string | null; password: string | null }>({
+    email: null,
+    password: null,
+  });
   const busy = state.status === 'loading';
 
   const submit = () => {
@@ -48,7 +51,14 @@ export function LoginScreen() {
             Sign in to continue to Velmora Guide
           </Text>
           <AuthTextField label="Email" icon="email" email value={email} onChangeText={setEmail} error={errors.email} />
-          <AuthTextField label="Password" icon="lock" secure value={password} onChangeText={setPassword} error={errors.password} />
+          <AuthTextField
+            label="Password"
+            icon="lock"
+            secure
+            value={password}
+            onChangeText={setPassword}
+            error={errors.password}
+          />
           <View style={styles.forgot}>
             <Button mode="text" onPress={() => navigation.push('/forgot-password')}>
               Forgot Password?

@@ -99,7 +99,14 @@ export function SignupScreen() {
               />
             </View>
           </View>
-          <AuthTextField label="Email" icon="email" email value={values.email} onChangeText={setter('email')} error={errors.email} />
+          <AuthTextField
+            label="Email"
+            icon="email"
+            email
+            value={values.email}
+            onChangeText={setter('email')}
+            error={errors.email}
+          />
           <AuthTextField
             label="Password"
             icon="lock"

@@ -16,7 +16,17 @@ export const AREA_COMING_SOON = 'Ridiv Evuroruvid (Coming Soon)';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-function Step({ icon, title, iconColor, children }: { icon: IconName; title: string; iconColor?: string; children: ReactNode }) {
+function Step({
+  icon,
+  title,
+  iconColor,
+  children,
+}: {
+  icon: IconName;
+  title: string;
+  iconColor?: string;
+  children: ReactNode;
+}) {
   const theme = useAppTheme();
   return (
     <ScrollView contentContainerStyle={styles.step} keyboardShouldPersistTaps="handled">
@@ -49,8 +59,16 @@ export function ThemeStep() {
   const updateThemeMode = useSetAtom(updateThemeModeAction);
   return (
     <Step icon="brightness-6" title="Choose Theme">
-      <OptionCard title="Light Mode" selected={mode === 'light'} onPress={() => void updateThemeMode('light').catch(ignore)} />
-      <OptionCard title="Dark Mode" selected={mode === 'dark'} onPress={() => void updateThemeMode('dark').catch(ignore)} />
+      <OptionCard
+        title="Light Mode"
+        selected={mode === 'light'}
+        onPress={() => void updateThemeMode('light').catch(ignore)}
+      />
+      <OptionCard
+        title="Dark Mode"
+        selected={mode === 'dark'}
+        onPress={() => void updateThemeMode('dark').catch(ignore)}
+      />
       <OptionCard
         title="System Default"
         selected={mode === 'system'}
@@ -81,7 +99,17 @@ export interface AddressFields {
   aptNumber: string;
 }
 
-function AddressField({ label, icon, value, onChangeText }: { label: string; icon: IconName; value: string; onChangeText: (text: string) => void }) {
+function AddressField({
+  label,
+  icon,
+  value,
+  onChangeText,
+}: {
+  label: string;
+  icon: IconName;
+  value: string;
+  onChangeText: (text: string) => void;
+}) {
   return (
     <TextInput
       mode="outlined"
@@ -95,7 +123,13 @@ function AddressField({ label, icon, value, onChangeText }: { label: string; ico
   );
 }
 
-export function AddressStep({ address, onChange }: { address: AddressFields; onChange: (address: AddressFields) => void }) {
+export function AddressStep({
+  address,
+  onChange,
+}: {
+  address: AddressFields;
+  onChange: (address: AddressFields) => void;
+}) {
   const theme = useAppTheme();
   return (
     <Step icon="domain" title="Address Details">

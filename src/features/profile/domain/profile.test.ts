@@ -51,7 +51,11 @@ describe('Profile.fromJson', () => {
 
   test.each([
     ['null favourites', { favorites: null }, { favorites: [] }],
-    ['null required texts', { language: null, theme_mode: null, role: null, status: null }, { language: 'en', theme_mode: 'system', role: 'user', status: 'active' }],
+    [
+      'null required texts',
+      { language: null, theme_mode: null, role: null, status: null },
+      { language: 'en', theme_mode: 'system', role: 'user', status: 'active' },
+    ],
     ['an integral float age', { age: 30.0 }, { age: 30 }],
     ['a fractional age, truncated', { age: 34.9 }, { age: 34 }],
     ['a negative fractional age, truncated toward zero', { age: -1.5 }, { age: -1 }],
@@ -84,7 +88,13 @@ describe('toJson', () => {
     const json = newUserProfile({ id: ID, email: 'a@b.c', firstName: 'A', lastName: 'B' }).toJson();
     expect(Object.keys(json)).toHaveLength(18);
     expect(json).toHaveProperty('apt_number', null);
-    expect(json).toMatchObject({ language: 'en', theme_mode: 'system', is_onboarded: false, role: 'user', status: 'active' });
+    expect(json).toMatchObject({
+      language: 'en',
+      theme_mode: 'system',
+      is_onboarded: false,
+      role: 'user',
+      status: 'active',
+    });
   });
 });
 
