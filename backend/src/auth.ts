@@ -1,7 +1,7 @@
 import bcrypt from 'bcryptjs';
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { SignJWT, exportJWK, generateKeyPair, jwtVerify, type CryptoKey } from 'jose';
+import { SignJWT, generateKeyPair, jwtVerify, type CryptoKey } from 'jose';
 import type { Database, Tx } from './db';
 import type { Gateway } from './gateway';
 import { HttpError, header, readBody, send, sendJson } from './http';
@@ -125,6 +125,7 @@ export async function insertUser(
 
 export class AuthService {
   private googleKeys?: { privateKey: CryptoKey; publicKey: CryptoKey };
+  private decoyHash?: string;
 
   constructor(
     private readonly db: Database,
@@ -252,7 +253,10 @@ export class AuthService {
     const invalid = new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
     if (typeof body.email !== 'string' || typeof body.password !== 'string') throw invalid;
     const user = await this.findUser('lower(email) = $1', [body.email.toLowerCase()]);
-    if (!user?.encrypted_password || !(await bcrypt.compare(body.password, user.encrypted_password))) throw invalid;
+    // Unknown addresses cost a hash comparison too, so the answer time does not tell them apart.
+    const hash = user?.encrypted_password ?? (this.decoyHash ??= await hashPassword(randomUUID()));
+    const matches = await bcrypt.compare(body.password, hash);
+    if (!user?.encrypted_password || !matches) throw invalid;
     if (!user.email_confirmed_at) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
     return this.issueSession(user.id, 'password');
   }
@@ -323,20 +327,6 @@ export class AuthService {
       .setExpirationTime('1h')
       .sign(privateKey);
     return { id_token: idToken };
-  }
-
-  /** Public key of the development Google key, for tests and tools that want to check tokens. */
-  async googleJwks(): Promise<unknown> {
-    return {
-      keys: [
-        {
-          ...(await exportJWK((await this.googleKeyPair()).publicKey)),
-          kid: 'velmora-local-dev',
-          alg: 'ES256',
-          use: 'sig',
-        },
-      ],
-    };
   }
 
   private async idTokenGrant(body: Record<string, unknown>): Promise<unknown> {

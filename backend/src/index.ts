@@ -37,15 +37,6 @@ export interface LocalBackendOptions {
 }
 
 export const DEFAULT_PORT = 54321;
-
-const databases = new WeakMap<LocalBackend, Database>();
-
-/** The database behind a running backend, for tests that change rows by plain SQL. */
-export function databaseOf(backend: LocalBackend): Database {
-  const db = databases.get(backend);
-  if (!db) throw new Error('not a running local backend');
-  return db;
-}
 export const DEFAULT_DATA_DIR = path.join(REPO_ROOT, '.local', 'db');
 const ASSETS_DIR = path.join(__dirname, '..', 'assets', 'storage');
 const SERVICE: Caller = { role: 'service_role', claims: { role: 'service_role' } };
@@ -55,6 +46,15 @@ const CONTENT_TYPES: Record<string, string> = {
   '.pdf': 'application/pdf',
   '.webp': 'image/webp',
 };
+
+const databases = new WeakMap<LocalBackend, Database>();
+
+/** The database behind a running backend, for tests that change rows by plain SQL. */
+export function databaseOf(backend: LocalBackend): Database {
+  const db = databases.get(backend);
+  if (!db) throw new Error('not a running local backend');
+  return db;
+}
 
 /** API keys for a secret, without starting anything. */
 export async function apiKeys(
@@ -153,28 +153,14 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(opts.port ?? DEFAULT_PORT, () => resolve());
-  });
-  const port = (server.address() as AddressInfo).port;
-  const url = `http://localhost:${port}`;
-
-  let db: Database;
-  try {
-    ({ db } = await openDatabase(opts, seed, settings, url));
-  } catch (error) {
-    server.close();
-    throw error;
-  }
-
-  const rest = new RestService(db, gateway);
-  const auth = new AuthService(db, gateway, settings, `${url}/auth/v1`);
-  const storage = new StorageService(db, gateway);
-  const realtime = new RealtimeService(db, gateway);
-  await realtime.start();
+  // The port is known only once listening, and the seed needs it for its file URLs; requests that
+  // arrive before the database is ready wait for it.
+  let markReady!: () => void;
+  const ready = new Promise<void>((resolve) => (markReady = resolve));
+  let rest: RestService, auth: AuthService, storage: StorageService, realtime: RealtimeService;
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    await ready;
     const started = Date.now();
     for (const [name, value] of Object.entries(corsHeaders(req))) res.setHeader(name, value);
     res.on('finish', () =>
@@ -192,8 +178,8 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
       res.end();
       return;
     }
-    const [, service, version, ...rest_] = requestUrl.pathname.split('/');
-    const subpath = `/${rest_.join('/')}`;
+    const [, service, version, ...tail] = requestUrl.pathname.split('/');
+    const subpath = `/${tail.join('/')}`;
     try {
       if (service === 'rest' && version === 'v1') await rest.handle(req, res, requestUrl, subpath);
       else if (service === 'auth' && version === 'v1') await auth.handle(req, res, requestUrl, subpath);
@@ -213,12 +199,35 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
     }
   };
   server.on('request', (req, res) => void handle(req, res));
-  server.on('upgrade', (req, socket, head) => {
+  server.on('upgrade', async (req, socket, head) => {
+    await ready;
     const requestUrl = new URL(req.url ?? '/', 'http://localhost');
     if (requestUrl.pathname.replace(/\/+$/, '') === '/realtime/v1/websocket')
       realtime.upgrade(req, socket, head, requestUrl);
     else socket.destroy();
   });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? DEFAULT_PORT, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://localhost:${port}`;
+
+  let db: Database;
+  try {
+    ({ db } = await openDatabase(opts, seed, settings, url));
+    rest = new RestService(db, gateway);
+    auth = new AuthService(db, gateway, settings, `${url}/auth/v1`);
+    storage = new StorageService(db, gateway);
+    realtime = new RealtimeService(db, gateway);
+    await realtime.start();
+  } catch (error) {
+    server.close();
+    for (const socket of sockets) socket.destroy();
+    throw error;
+  }
+  markReady();
 
   let stopping: Promise<void> | undefined;
   const stop = () =>
