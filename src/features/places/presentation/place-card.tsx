@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue } from 'jotai';
 import { memo, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/locale/l10n-context';
 import { useAppTheme } from '@/core/theme/use-app-theme';
@@ -31,7 +31,7 @@ export const PlaceCard = memo(function PlaceCard({ place }: { place: Place }) {
 
   return (
     <Animated.View style={[styles.outer, appearance]}>
-      <Card mode="elevated" style={styles.card}>
+      <View style={[styles.card, { backgroundColor: theme.colors.elevation.level1, borderColor: theme.colors.outlineVariant }]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={name}
@@ -62,7 +62,7 @@ export const PlaceCard = memo(function PlaceCard({ place }: { place: Place }) {
             ) : null}
           </View>
         </Pressable>
-      </Card>
+      </View>
     </Animated.View>
   );
 });
@@ -84,7 +84,7 @@ function PlacePicture({ uri }: { uri: string | undefined }) {
 
 const styles = StyleSheet.create({
   outer: { paddingHorizontal: 16, paddingVertical: 6 },
-  card: { overflow: 'hidden' },
+  card: { overflow: 'hidden', borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)' },
   row: { flexDirection: 'row', alignItems: 'center', padding: 10, gap: 12 },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
   pictureShape: { borderRadius: 12, overflow: 'hidden' },

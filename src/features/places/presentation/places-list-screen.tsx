@@ -1,6 +1,6 @@
 import { useAtom, useAtomValue } from 'jotai';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, type ListRenderItem, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, FAB, Searchbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -184,8 +184,8 @@ function InlineList({ places }: { places: readonly Place[] }) {
       contentContainerStyle={styles.listContent}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
-      windowSize={7}
-      removeClippedSubviews
+      windowSize={5}
+      removeClippedSubviews={Platform.OS === 'android'}
       alwaysBounceVertical
       testID="places-list"
     />

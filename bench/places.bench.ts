@@ -1,0 +1,184 @@
+/**
+ * The places list in Chromium with 4x CPU slowdown, at 5,000 places in one compound:
+ * the time from a keystroke in the search field to the filtered list being drawn, and
+ * the frame time while scrolling the list. Prints figures; never fails on time.
+ *
+ *   npx tsx bench/places.bench.ts [--keystrokes N] [--skip-build]
+ */
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { createTestClient, startTestBackend } from '../backend/src/testing';
+import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+import { serveWeb } from '../scripts/serve-web';
+
+const PLACES = 5_000;
+const COMPOUND = 'rozudar_avaziza';
+const SUB_CATEGORIES = ['restaurants', 'cafes', 'fast_food', 'bakeries'];
+const WORDS = ['Cedar', 'Olive', 'Saffron', 'Harbour', 'Golden', 'Velvet', 'Amber', 'Lotus', 'Nile', 'Basil'];
+const CPU_SLOWDOWN = 4;
+const WEB_DIR = '.local/places-bench-web';
+const root = path.resolve(__dirname, '..');
+const arg = (name: string) => process.argv.indexOf(name);
+const KEYSTROKES = arg('--keystrokes') > 0 ? Number(process.argv[arg('--keystrokes') + 1]) : 40;
+
+const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+const summary = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `median ${percentile(sorted, 50).toFixed(1)} ms, p90 ${percentile(sorted, 90).toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms (n=${sorted.length})`;
+};
+
+function benchPlaces() {
+  return Array.from({ length: PLACES }, (_, i) => ({
+    compound_id: COMPOUND,
+    category_id: SUB_CATEGORIES[i % SUB_CATEGORIES.length],
+    name_en: `${WORDS[i % WORDS.length]} ${WORDS[Math.floor(i / 10) % WORDS.length]} ${i}`,
+    name_ar: `مكان ${i}`,
+    images: [],
+    phone_numbers: ['+20 10 0000 0000'],
+    latitude: 30 + (i % 100) / 1000,
+    longitude: 31.4 + Math.floor(i / 100) / 1000,
+  }));
+}
+
+// In-page scripts are plain text: the bundler's helpers do not exist inside the page.
+// A keystroke counts as drawn at the first frame where every card shown matches the
+// field's text (or the no-results text is shown).
+const KEYSTROKE_PROBE = `(() => {
+  window.__keyLatencies = [];
+  let pending = null;
+  const matches = (query) => {
+    const cards = [...document.querySelectorAll('[role="button"][data-testid^="place-card-"]')];
+    if (cards.length === 0) return query !== '' && document.body.innerText.includes('No results found!');
+    return cards.every((c) => (c.getAttribute('aria-label') || '').toLowerCase().includes(query));
+  };
+  const check = () => {
+    if (!pending) return;
+    if (matches(pending.query)) {
+      const started = pending.started;
+      pending = null;
+      setTimeout(() => window.__keyLatencies.push(performance.now() - started), 0);
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  document.addEventListener('keydown', () => { pending = { started: performance.now(), query: null }; }, true);
+  document.addEventListener('input', (e) => {
+    if (!pending || pending.query !== null) return;
+    pending.query = e.target.value.toLowerCase();
+    requestAnimationFrame(check);
+  }, true);
+})()`;
+
+const FRAME_RECORDER = `(() => {
+  window.__frames = [];
+  window.__recording = true;
+  let last = performance.now();
+  const tick = (now) => {
+    window.__frames.push(now - last);
+    last = now;
+    if (window.__recording) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+/** Marks each key press and the first frame whose cards all match the typed text. */
+async function installKeystrokeProbe(page: Page) {
+  await page.evaluate(KEYSTROKE_PROBE);
+}
+
+async function measureKeystrokes(page: Page, field: ReturnType<Page['getByLabel']>) {
+  await field.click();
+  const queries = ['olive 1', 'cedar', 'lotus basil 9', 'nile'];
+  let typed = 0;
+  while (typed < KEYSTROKES) {
+    for (const query of queries) {
+      for (const key of query) {
+        await page.keyboard.press(key === ' ' ? 'Space' : key);
+        typed += 1;
+        await page.waitForFunction(`window.__keyLatencies.length >= ${typed}`, undefined, { timeout: 30_000 });
+        await page.waitForTimeout(100);
+      }
+      await field.fill('');
+      await page.waitForTimeout(400);
+      if (typed >= KEYSTROKES) break;
+    }
+  }
+  return page.evaluate<number[]>('window.__keyLatencies');
+}
+
+async function measureScrolling(page: Page) {
+  await page.mouse.move(200, 500);
+  await page.evaluate(FRAME_RECORDER);
+  for (let i = 0; i < 120; i++) {
+    await page.mouse.wheel(0, 240);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(300);
+  return page.evaluate<number[]>('(window.__recording = false, window.__frames.slice(2))');
+}
+
+async function main() {
+  const backend = await startTestBackend();
+  const service = createTestClient(backend, backend.serviceRoleKey);
+  const rows = benchPlaces();
+  for (let i = 0; i < rows.length; i += 500) {
+    const { error } = await service.from('places').insert(rows.slice(i, i + 500));
+    if (error) throw error;
+  }
+  console.log(`${PLACES} places added to ${COMPOUND}`);
+
+  if (arg('--skip-build') < 0) {
+    execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', WEB_DIR], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey },
+    });
+  }
+  const web = await serveWeb(path.join(root, WEB_DIR), 0);
+  const address = web.address();
+  const webUrl = `http://localhost:${typeof address === 'object' && address ? address.port : 0}`;
+
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 870 },
+      geolocation: { latitude: 30.02, longitude: 31.41 },
+      permissions: ['geolocation'],
+    });
+    const page = await context.newPage();
+    await page.goto(`${webUrl}/`);
+    await page.waitForURL(/\/login$/, { timeout: 30_000 });
+    await page.getByLabel('Email').fill('resident@velmora.test');
+    await page.getByLabel('Password').fill(process.env.DEMO_PASSWORD ?? 'Velmora-demo-1');
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await page.waitForURL((url) => !url.pathname.startsWith('/login'), { timeout: 30_000 });
+    await page.getByText('Food & Dining', { exact: true }).first().click();
+    await page.waitForURL(/\/places$/);
+    await page.getByTestId('places-list').waitFor({ timeout: 60_000 });
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.waitForTimeout(1000);
+
+    const frames = await measureScrolling(page);
+    await installKeystrokeProbe(page);
+    const latencies = await measureKeystrokes(page, page.getByLabel('Search in Food & Dining...'));
+
+    console.log(`Places list, ${PLACES + 9} places under one main category, Chromium, ${CPU_SLOWDOWN}x CPU slowdown`);
+    console.log(`  keystroke to filtered list drawn: ${summary(latencies)}`);
+    const long = frames.filter((f) => f > 1000 / 60 + 1).length;
+    console.log(`  frame time while scrolling: ${summary(frames)}; ${long} of ${frames.length} frames over one 60 Hz frame`);
+  } finally {
+    await browser.close();
+    web.close();
+    await backend.stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
