@@ -2,7 +2,7 @@ import { startTestBackend } from '../../../backend/src/testing';
 import { valueOf } from '@/core/state/async-state';
 import { userProfileProvider } from '@/features/profile/data/user-profile-provider';
 import { redirectFor } from '@/routing/redirect';
-import { routerProvider } from '@/routing/router-provider';
+import { routerProvider, type RouterState } from '@/routing/router-provider';
 
 import { appStoreWith, clientOf, closeClients, DEMO_PASSWORD, uniqueEmail, until } from './support';
 
@@ -34,8 +34,7 @@ function appWith(client: ReturnType<typeof clientOf>) {
     const { auth, onboarding } = store.get(routerProvider);
     return redirectFor({ path, auth, onboarding, profile: valueOf(store.get(userProfileProvider)) });
   };
-  const settled = (test: (state: ReturnType<typeof store.get<typeof routerProvider>>) => boolean) =>
-    until(store, routerProvider, test);
+  const settled = (test: (state: RouterState) => boolean) => until(store, routerProvider, test);
   return { store, target, settled, stop: () => stops.forEach((stop) => stop()) };
 }
 

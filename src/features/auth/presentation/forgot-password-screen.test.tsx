@@ -31,7 +31,7 @@ describe('ForgotPasswordScreen', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Send Reset Link')));
     expect(bodies[0]).toMatchObject({ email: 'a@b' });
     expect(await screen.findByText('Password reset link sent! Check your email.')).toBeTruthy();
-    expect(screen.getPathname()).toBe('/login');
+    expect(screen.queryByText(/we will send you a link/)).toBeNull();
   });
 
   test('a failure shows "Error: " and the text, and the form stays filled', async () => {

@@ -3,8 +3,7 @@ import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { createStore, Provider } from 'jotai';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Text } from 'react-native-paper';
 
 import { L10nProvider } from '@/core/locale/l10n-context';
 import { memoryPreferences, sharedPreferencesProvider } from '@/core/services/preferences';
