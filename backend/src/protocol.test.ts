@@ -111,6 +111,22 @@ describe('REST reads', () => {
     expect(typeof found.data.latitude).toBe('number');
   });
 
+  test('exact count without rows, and a range of an ordered list', async () => {
+    const all = await resident.from('places').select('id').eq('compound_id', 'rozudar_avaziza').order('id');
+    const counted = await resident
+      .from('places')
+      .select('*', { count: 'exact', head: true })
+      .eq('compound_id', 'rozudar_avaziza');
+    expect(counted).toMatchObject({ error: null, count: all.data!.length, data: null });
+    const page = await resident
+      .from('places')
+      .select('id')
+      .eq('compound_id', 'rozudar_avaziza')
+      .order('id')
+      .range(5, 9);
+    expect(page.data).toEqual(all.data!.slice(5, 10));
+  });
+
   test('signed out, the version row is readable', async () => {
     const { data, error } = await createTestClient(backend)
       .from('app_versions')
