@@ -117,14 +117,10 @@ create policy "profiles: own row or admin updates" on public.profiles
 -- categories
 create policy "categories: signed-in users read" on public.categories
   for select to authenticated using (true);
-create policy "categories: staff insert" on public.categories
-  for insert to authenticated with check ((select public.caller_has_role('admin', 'moderator')));
-create policy "categories: staff update" on public.categories
-  for update to authenticated
+create policy "categories: staff write" on public.categories
+  for all to authenticated
   using ((select public.caller_has_role('admin', 'moderator')))
   with check ((select public.caller_has_role('admin', 'moderator')));
-create policy "categories: staff delete" on public.categories
-  for delete to authenticated using ((select public.caller_has_role('admin', 'moderator')));
 
 -- places
 create policy "places: signed-in users read" on public.places
