@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, TextInput } from 'react-native-paper';
+import { ActivityIndicator, IconButton, TextInput, Tooltip } from 'react-native-paper';
 
 import { useL10n } from '@/core/locale/l10n-context';
 import { ACCENT_RED } from '@/core/theme/app-themes';
@@ -41,12 +41,14 @@ export function BuildingSearchWidget({ compoundId }: { compoundId: string }) {
   const trailing = view.loading ? (
     <ActivityIndicator size={18} color={ACCENT_RED} style={styles.trailing} accessibilityLabel={l10n.loading} />
   ) : text !== '' ? (
-    <IconButton
-      icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
-      size={20}
-      onPress={() => onChangeText('')}
-      accessibilityLabel={l10n.clearSearch}
-    />
+    <Tooltip title={l10n.clearSearch}>
+      <IconButton
+        icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+        size={20}
+        onPress={() => onChangeText('')}
+        accessibilityLabel={l10n.clearSearch}
+      />
+    </Tooltip>
   ) : null;
 
   return (
