@@ -1,10 +1,4 @@
-import { atom } from 'jotai';
-
-import { asyncStateAtom } from '@/core/state/async-state-atom';
-import { valueOf } from '@/core/state/async-state';
-import { sharedPreferencesProvider } from '@/core/services/preferences';
-import { profileRepositoryProvider } from '@/features/profile/data/profile-repository';
-import { userProfileProvider } from '@/features/profile/data/user-profile-provider';
+import { profileBackedSetting } from '@/features/profile/data/profile-backed-setting';
 
 export type AppLanguage = 'en' | 'ar';
 
@@ -15,24 +9,15 @@ export function parseLocale(raw: string | null | undefined): AppLanguage {
   return raw === 'ar' ? 'ar' : 'en';
 }
 
-/** The profile's language while a profile is at hand, else the stored preference. */
-const localeSource = atom((get): AppLanguage | Promise<AppLanguage> => {
-  const profile = valueOf(get(userProfileProvider));
-  if (profile) return parseLocale(profile.language);
-  return get(sharedPreferencesProvider).then(async (prefs) =>
-    parseLocale(await prefs.getString(LOCALE_PREFERENCE_KEY)),
-  );
+const language = profileBackedSetting<AppLanguage>({
+  preferenceKey: LOCALE_PREFERENCE_KEY,
+  column: 'language',
+  ofProfile: (profile) => profile.language,
+  parse: parseLocale,
 });
 
-export const localeControllerProvider = asyncStateAtom(localeSource);
+/** The app's language code: the profile's while a profile is at hand, else the stored preference. */
+export const localeControllerProvider = language.state;
 
-/**
- * Stores the language in the preferences, then in the signed-in user's row. Only the
- * language column is sent, so a theme change made just before is not overwritten.
- */
-export const updateLocaleAction = atom(null, async (get, _set, language: AppLanguage) => {
-  const prefs = await get(sharedPreferencesProvider);
-  await prefs.setString(LOCALE_PREFERENCE_KEY, language);
-  const profile = valueOf(get(userProfileProvider));
-  if (profile) await get(profileRepositoryProvider).updateColumns(profile.id, { language });
-});
+/** Stores the language (preference, then profile); the app switches when the profile row comes back. */
+export const updateLocaleAction = language.update;

@@ -1,10 +1,4 @@
-import { atom } from 'jotai';
-
-import { asyncStateAtom } from '@/core/state/async-state-atom';
-import { valueOf } from '@/core/state/async-state';
-import { sharedPreferencesProvider } from '@/core/services/preferences';
-import { profileRepositoryProvider } from '@/features/profile/data/profile-repository';
-import { userProfileProvider } from '@/features/profile/data/user-profile-provider';
+import { profileBackedSetting } from '@/features/profile/data/profile-backed-setting';
 
 import type { ThemeMode } from './app-themes';
 
@@ -29,25 +23,15 @@ export function themeModeLongForm(mode: ThemeMode): string {
   return `ThemeMode.${mode}`;
 }
 
-/** The profile's theme while a profile is at hand, else the stored preference. */
-const themeModeSource = atom((get): ThemeMode | Promise<ThemeMode> => {
-  const profile = valueOf(get(userProfileProvider));
-  if (profile) return parseThemeMode(profile.themeMode);
-  return get(sharedPreferencesProvider).then(async (prefs) =>
-    parseThemeMode(await prefs.getString(THEME_PREFERENCE_KEY)),
-  );
+const themeMode = profileBackedSetting<ThemeMode>({
+  preferenceKey: THEME_PREFERENCE_KEY,
+  column: 'theme_mode',
+  ofProfile: (profile) => profile.themeMode,
+  parse: parseThemeMode,
 });
 
-export const themeControllerProvider = asyncStateAtom(themeModeSource);
+/** The app's theme mode: the profile's while a profile is at hand, else the stored preference. */
+export const themeControllerProvider = themeMode.state;
 
-/**
- * Stores the mode in the preferences, then in the signed-in user's row. Only the
- * theme column is sent, so a language change made just before is not overwritten.
- * The screen follows once the live profile brings the stored row back.
- */
-export const updateThemeModeAction = atom(null, async (get, _set, mode: ThemeMode) => {
-  const prefs = await get(sharedPreferencesProvider);
-  await prefs.setString(THEME_PREFERENCE_KEY, mode);
-  const profile = valueOf(get(userProfileProvider));
-  if (profile) await get(profileRepositoryProvider).updateColumns(profile.id, { theme_mode: mode });
-});
+/** Stores the mode (preference, then profile); the screen follows when the profile row comes back. */
+export const updateThemeModeAction = themeMode.update;

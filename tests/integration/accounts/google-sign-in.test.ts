@@ -1,38 +1,21 @@
-import { startTestBackend } from '../../../backend/src/testing';
 import { AuthRepository } from '@/features/auth/data/auth-repository';
 import { FakeGoogleSignIn } from '@/platform/google-sign-in/fake';
 import { FakePackageInfo } from '@/platform/package-info/fake';
 
-import { clientOf, closeClients, uniqueEmail } from './support';
+import { capturePrintedLines, clientOf, startBackend, stopBackend, type TestBackend, uniqueEmail } from './support';
 
-jest.mock('@/platform/services', () => {
-  // The platform layer loads native modules; this file injects its fakes directly.
-  const { atom } = jest.requireActual('jotai');
-  return { googleSignInServiceAtom: atom(null), packageInfoServiceAtom: atom(null) };
-});
-jest.mock('@/core/config/app-settings', () => ({ appSettings: { googleWebClientId: 'test-client-id' } }));
+jest.mock('@/platform/services', () => jest.requireActual('./native-free-modules').platformServicesModule());
+jest.mock('@/core/config/app-settings', () => jest.requireActual('./native-free-modules').appSettingsModule());
 
-type Backend = Awaited<ReturnType<typeof startTestBackend>>;
-
-let backend: Backend;
-let log: jest.SpyInstance;
+let backend: TestBackend;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startBackend();
 }, 60_000);
 
-afterAll(async () => {
-  await closeClients();
-  await backend?.stop();
-});
+afterAll(() => stopBackend(backend));
 
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => log.mockRestore());
-
-const printed = () => log.mock.calls.map((call) => String(call[0]));
+const printed = capturePrintedLines();
 
 async function developmentIdToken(email: string): Promise<string> {
   const response = await fetch(`${backend.url}/auth/v1/dev/google-id-token`, {

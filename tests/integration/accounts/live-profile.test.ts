@@ -1,36 +1,35 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { startTestBackend } from '../../../backend/src/testing';
 import { valueOf } from '@/core/state/async-state';
 import { userProfileProvider } from '@/features/profile/data/user-profile-provider';
 import type { Profile } from '@/features/profile/domain/profile';
 
-import { DEMO_PASSWORD, appStoreWith, clientOf, closeClients, until, watch } from './support';
+import {
+  appStoreWith,
+  clientOf,
+  DEMO_PASSWORD,
+  startBackend,
+  stopBackend,
+  type TestBackend,
+  until,
+  watch,
+} from './support';
 
-jest.mock('@/platform/services', () => {
-  // The platform layer loads native modules; these journeys need none of them.
-  const { atom } = jest.requireActual('jotai');
-  return { googleSignInServiceAtom: atom(null), packageInfoServiceAtom: atom(null) };
-});
-jest.mock('@/core/config/app-settings', () => ({ appSettings: { googleWebClientId: 'test-client-id' } }));
-
-type Backend = Awaited<ReturnType<typeof startTestBackend>>;
+jest.mock('@/platform/services', () => jest.requireActual('./native-free-modules').platformServicesModule());
+jest.mock('@/core/config/app-settings', () => jest.requireActual('./native-free-modules').appSettingsModule());
 
 const RESIDENT = { id: '5e1d0000-0000-4000-8000-000000000001', email: 'resident@velmora.test' };
 const MODERATOR = { id: '5e1d0000-0000-4000-8000-000000000004', email: 'moderator@velmora.test' };
 
-let backend: Backend;
+let backend: TestBackend;
 let service: SupabaseClient;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startBackend();
   service = clientOf(backend, backend.serviceRoleKey);
 }, 60_000);
 
-afterAll(async () => {
-  await closeClients();
-  await backend?.stop();
-});
+afterAll(() => stopBackend(backend));
 
 async function signedIn(email: string) {
   const client = clientOf(backend);
@@ -105,10 +104,15 @@ describe('live profile', () => {
     const watcher = watch(store, userProfileProvider);
     await until(store, userProfileProvider, withRole('user'));
 
-    client.realtime.disconnect();
+    // The connection drops under the client (its own disconnect would not reconnect):
+    // the profile reports the error and keeps its last row.
+    const realtime = client.realtime as unknown as { socketAdapter: { socket: { conn: { close(): void } } } };
+    realtime.socketAdapter.socket.conn.close();
+    const dropped = await until(store, userProfileProvider, (s) => s.status === 'error');
+    expect(valueOf(dropped)?.gender).toBeNull();
+    // A change while nobody listens; the client reconnects by itself and reads the row again.
     await service.from('profiles').update({ gender: 'female' }).eq('id', RESIDENT.id).throwOnError();
-    client.realtime.connect();
-    const state = await until(store, userProfileProvider, (s) => valueOf(s)?.gender === 'female', 20_000);
+    const state = await until(store, userProfileProvider, (s) => s.status === 'data', 20_000);
     expect(valueOf(state)?.gender).toBe('female');
 
     await service.from('profiles').update({ gender: null }).eq('id', RESIDENT.id).throwOnError();

@@ -1,6 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { startTestBackend } from '../../../backend/src/testing';
 import { localeControllerProvider, updateLocaleAction } from '@/core/locale/locale-controller';
 import { valueOf } from '@/core/state/async-state';
 import { themeControllerProvider, themeModeLongForm, updateThemeModeAction } from '@/core/theme/theme-controller';
@@ -12,38 +11,32 @@ import { ProfileRepository } from '@/features/profile/data/profile-repository';
 import { userProfileProvider } from '@/features/profile/data/user-profile-provider';
 import { newUserProfile } from '@/features/profile/domain/new-user-profile';
 
-import { appStoreWith, clientOf, closeClients, uniqueEmail, until, watch } from './support';
+import {
+  appStoreWith,
+  capturePrintedLines,
+  clientOf,
+  startBackend,
+  stopBackend,
+  type TestBackend,
+  uniqueEmail,
+  until,
+  watch,
+} from './support';
 
-jest.mock('@/platform/services', () => {
-  // The platform layer loads native modules; these journeys need none of them.
-  const { atom } = jest.requireActual('jotai');
-  return { googleSignInServiceAtom: atom(null), packageInfoServiceAtom: atom(null) };
-});
-jest.mock('@/core/config/app-settings', () => ({ appSettings: { googleWebClientId: 'test-client-id' } }));
+jest.mock('@/platform/services', () => jest.requireActual('./native-free-modules').platformServicesModule());
+jest.mock('@/core/config/app-settings', () => jest.requireActual('./native-free-modules').appSettingsModule());
 
-type Backend = Awaited<ReturnType<typeof startTestBackend>>;
-
-let backend: Backend;
+let backend: TestBackend;
 let service: SupabaseClient;
-let log: jest.SpyInstance;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startBackend();
   service = clientOf(backend, backend.serviceRoleKey);
 }, 60_000);
 
-afterAll(async () => {
-  await closeClients();
-  await backend?.stop();
-});
+afterAll(() => stopBackend(backend));
 
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => log.mockRestore());
-
-const printed = () => log.mock.calls.map((call) => String(call[0]));
+const printed = capturePrintedLines();
 
 /** A new account as sign-up leaves it: the auth user and, unless told otherwise, its row. */
 async function newResident({ withRow = true } = {}) {

@@ -1,30 +1,29 @@
-import { startTestBackend } from '../../../backend/src/testing';
 import { valueOf } from '@/core/state/async-state';
 import { userProfileProvider } from '@/features/profile/data/user-profile-provider';
 import { redirectFor } from '@/routing/redirect';
 import { routerProvider, type RouterState } from '@/routing/router-provider';
 
-import { appStoreWith, clientOf, closeClients, DEMO_PASSWORD, uniqueEmail, until } from './support';
+import {
+  appStoreWith,
+  clientOf,
+  DEMO_PASSWORD,
+  startBackend,
+  stopBackend,
+  type TestBackend,
+  uniqueEmail,
+  until,
+} from './support';
 
-jest.mock('@/platform/services', () => {
-  // The platform layer loads native modules; these journeys need none of them.
-  const { atom } = jest.requireActual('jotai');
-  return { googleSignInServiceAtom: atom(null), packageInfoServiceAtom: atom(null) };
-});
-jest.mock('@/core/config/app-settings', () => ({ appSettings: { googleWebClientId: 'test-client-id' } }));
+jest.mock('@/platform/services', () => jest.requireActual('./native-free-modules').platformServicesModule());
+jest.mock('@/core/config/app-settings', () => jest.requireActual('./native-free-modules').appSettingsModule());
 
-type Backend = Awaited<ReturnType<typeof startTestBackend>>;
-
-let backend: Backend;
+let backend: TestBackend;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startBackend();
 }, 60_000);
 
-afterAll(async () => {
-  await closeClients();
-  await backend?.stop();
-});
+afterAll(() => stopBackend(backend));
 
 /** The app's store as the router sees it: the router and the live profile watched. */
 function appWith(client: ReturnType<typeof clientOf>) {

@@ -1,36 +1,26 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { startTestBackend } from '../../../backend/src/testing';
 import { loginControllerProvider, signInAction } from '@/features/auth/data/login-controller';
 import { signUpAction, signupControllerProvider } from '@/features/auth/data/signup-controller';
 import { type AsyncState, errorText } from '@/core/state/async-state';
 
-import { appStoreWith, clientOf, closeClients, uniqueEmail, watch } from './support';
+import { appStoreWith, clientOf, startBackend, stopBackend, type TestBackend, uniqueEmail, watch } from './support';
 
-jest.mock('@/platform/services', () => {
-  // The platform layer loads native modules; these journeys need none of them.
-  const { atom } = jest.requireActual('jotai');
-  return { googleSignInServiceAtom: atom(null), packageInfoServiceAtom: atom(null) };
-});
-jest.mock('@/core/config/app-settings', () => ({ appSettings: { googleWebClientId: 'test-client-id' } }));
+jest.mock('@/platform/services', () => jest.requireActual('./native-free-modules').platformServicesModule());
+jest.mock('@/core/config/app-settings', () => jest.requireActual('./native-free-modules').appSettingsModule());
 
 /** What the "Error" dialog would show for the state. */
 const dialogText = (state: AsyncState<unknown>) => (state.status === 'error' ? errorText(state.error) : null);
 
-type Backend = Awaited<ReturnType<typeof startTestBackend>>;
-
-let backend: Backend;
+let backend: TestBackend;
 let service: SupabaseClient;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startBackend();
   service = clientOf(backend, backend.serviceRoleKey);
 }, 60_000);
 
-afterAll(async () => {
-  await closeClients();
-  await backend?.stop();
-});
+afterAll(() => stopBackend(backend));
 
 describe('sign-up', () => {
   test('creates the auth user and its row with the starting values', async () => {

@@ -3,6 +3,7 @@ import { type Atom, createStore } from 'jotai';
 import WebSocket from 'ws';
 
 import { type LocalBackend } from '../../../backend/src/index';
+import { startTestBackend } from '../../../backend/src/testing';
 import { readSettings } from '../../../backend/src/settings';
 import { memoryPreferences, sharedPreferencesProvider } from '@/core/services/preferences';
 import type { AsyncState } from '@/core/state/async-state';
@@ -11,6 +12,19 @@ import { supabaseClientProvider } from '@/features/auth/data/supabase-client';
 export const DEMO_PASSWORD = readSettings().demoPassword;
 
 const opened: SupabaseClient[] = [];
+
+export type TestBackend = LocalBackend;
+
+/** An in-memory, seeded backend for one test file. */
+export function startBackend(): Promise<TestBackend> {
+  return startTestBackend();
+}
+
+/** Closes the clients made so far, then the backend. */
+export async function stopBackend(backend: TestBackend | undefined): Promise<void> {
+  await closeClients();
+  await backend?.stop();
+}
 
 /** Leaves every channel and closes the sockets of the clients made so far. */
 export async function closeClients(): Promise<void> {
@@ -83,4 +97,14 @@ export const hasData = <T>(state: AsyncState<T>) => state.status === 'data';
 
 export function uniqueEmail(prefix: string): string {
   return `${prefix}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 7)}@velmora.test`;
+}
+
+/** The lines printed to the console during each test, which prints nothing itself. */
+export function capturePrintedLines(): () => string[] {
+  let log: jest.SpyInstance | undefined;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => log?.mockRestore());
+  return () => (log?.mock.calls ?? []).map((call) => String(call[0]));
 }

@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Stack } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/use-app-theme';
@@ -10,6 +9,7 @@ import { loginControllerProvider, signInAction, signInWithGoogleAction } from '@
 import { useAppNavigation } from '@/routing/use-app-navigation';
 import { useAsyncStateListener, useAsyncStateUi } from '@/utils/async-state-ui';
 
+import { authFooterStyle, AuthScreenLayout } from './auth-screen-layout';
 import { AuthSnackBarHost } from './auth-snack-bar';
 import { AuthTextField } from './auth-text-field';
 import { requiredRule, validate } from './auth-validation';
@@ -41,55 +41,51 @@ export function LoginScreen() {
   return (
     <>
       <Stack.Screen options={{ headerShown: false }} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.column}>
-          <MaterialIcons name="account-circle" size={96} color={theme.colors.primary} style={styles.icon} />
-          <Text variant="headlineMedium" style={styles.heading} accessibilityRole="header">
-            Welcome Back
-          </Text>
-          <Text variant="bodyLarge" style={[styles.centred, styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>
-            Sign in to continue to Velmora Guide
-          </Text>
-          <AuthTextField label="Email" icon="email" email value={email} onChangeText={setEmail} error={errors.email} />
-          <AuthTextField
-            label="Password"
-            icon="lock"
-            secure
-            value={password}
-            onChangeText={setPassword}
-            error={errors.password}
-          />
-          <View style={styles.forgot}>
-            <Button mode="text" onPress={() => navigation.push('/forgot-password')}>
-              Forgot Password?
-            </Button>
-          </View>
-          <BusyButton label="Sign In" busy={busy} onPress={submit} />
-          <View style={styles.orRow}>
-            <Divider style={styles.orLine} />
-            <Text variant="labelSmall" style={[styles.orText, { color: theme.colors.onSurfaceVariant }]}>
-              OR
-            </Text>
-            <Divider style={styles.orLine} />
-          </View>
-          <Button
-            mode="outlined"
-            onPress={() => void signInWithGoogle()}
-            disabled={busy}
-            style={styles.google}
-            contentStyle={styles.googleContent}
-            icon={({ color }) => <Text style={[styles.glyph, { color }]}>G</Text>}
-          >
-            Sign in with Google
+      <AuthScreenLayout
+        icon="account-circle"
+        iconSize={96}
+        heading="Welcome Back"
+        subtitle="Sign in to continue to Velmora Guide"
+      >
+        <AuthTextField label="Email" icon="email" email value={email} onChangeText={setEmail} error={errors.email} />
+        <AuthTextField
+          label="Password"
+          icon="lock"
+          secure
+          value={password}
+          onChangeText={setPassword}
+          error={errors.password}
+        />
+        <View style={styles.forgot}>
+          <Button mode="text" onPress={() => navigation.push('/forgot-password')}>
+            Forgot Password?
           </Button>
-          <View style={styles.footer}>
-            <Text variant="bodyMedium">{"Don't have an account? "}</Text>
-            <Button mode="text" compact onPress={() => navigation.pushNamed('signup')}>
-              Sign Up
-            </Button>
-          </View>
         </View>
-      </ScrollView>
+        <BusyButton label="Sign In" busy={busy} onPress={submit} />
+        <View style={styles.orRow}>
+          <Divider style={styles.orLine} />
+          <Text variant="labelSmall" style={[styles.orText, { color: theme.colors.onSurfaceVariant }]}>
+            OR
+          </Text>
+          <Divider style={styles.orLine} />
+        </View>
+        <Button
+          mode="outlined"
+          onPress={() => void signInWithGoogle()}
+          disabled={busy}
+          style={styles.google}
+          contentStyle={styles.googleContent}
+          icon={({ color }) => <Text style={[styles.glyph, { color }]}>G</Text>}
+        >
+          Sign in with Google
+        </Button>
+        <View style={authFooterStyle}>
+          <Text variant="bodyMedium">{"Don't have an account? "}</Text>
+          <Button mode="text" compact onPress={() => navigation.pushNamed('signup')}>
+            Sign Up
+          </Button>
+        </View>
+      </AuthScreenLayout>
       {dialog}
       <AuthSnackBarHost />
     </>
@@ -97,12 +93,6 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
-  icon: { alignSelf: 'center', marginBottom: 16 },
-  heading: { fontWeight: 'bold', textAlign: 'center' },
-  centred: { textAlign: 'center' },
-  subtitle: { marginTop: 8, marginBottom: 32 },
   forgot: { alignItems: 'flex-end', marginBottom: 8 },
   orRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 24 },
   orLine: { flex: 1 },
@@ -110,5 +100,4 @@ const styles = StyleSheet.create({
   google: { borderRadius: 12 },
   googleContent: { height: 50 },
   glyph: { fontWeight: 'bold', fontSize: 18 },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 24 },
 });

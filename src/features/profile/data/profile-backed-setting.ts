@@ -1,0 +1,47 @@
+import { atom, type Atom, type WritableAtom } from 'jotai';
+
+import { sharedPreferencesProvider } from '@/core/services/preferences';
+import { type AsyncState, valueOf } from '@/core/state/async-state';
+import { asyncStateAtom } from '@/core/state/async-state-atom';
+
+import type { Profile, ProfileJson } from '../domain/profile';
+import { profileRepositoryProvider } from './profile-repository';
+import { userProfileProvider } from './user-profile-provider';
+
+type Column = 'theme_mode' | 'language';
+
+export interface ProfileBackedSetting<T extends string> {
+  /** The setting: the profile's value while a profile is at hand, else the stored preference. */
+  state: Atom<AsyncState<T>>;
+  /**
+   * Stores the value in the preferences, then in the signed-in user's row. Only this
+   * column is sent, so a change of another setting made just before is not overwritten.
+   * The state follows once the live profile brings the stored row back.
+   */
+  update: WritableAtom<null, [T], Promise<void>>;
+}
+
+/** A user choice whose source of truth is the profile row, with the preference store as fallback. */
+export function profileBackedSetting<T extends string>(options: {
+  preferenceKey: string;
+  column: Column;
+  ofProfile: (profile: Profile) => string;
+  parse: (raw: string | null | undefined) => T;
+}): ProfileBackedSetting<T> {
+  const { preferenceKey, column, ofProfile, parse } = options;
+  const source = atom((get): T | Promise<T> => {
+    const profile = valueOf(get(userProfileProvider));
+    if (profile) return parse(ofProfile(profile));
+    return get(sharedPreferencesProvider).then(async (prefs) => parse(await prefs.getString(preferenceKey)));
+  });
+  const update = atom(null, async (get, _set, value: T) => {
+    const prefs = await get(sharedPreferencesProvider);
+    await prefs.setString(preferenceKey, value);
+    const profile = valueOf(get(userProfileProvider));
+    if (profile) {
+      const columns: Partial<ProfileJson> = { [column]: value };
+      await get(profileRepositoryProvider).updateColumns(profile.id, columns);
+    }
+  });
+  return { state: asyncStateAtom(source), update };
+}

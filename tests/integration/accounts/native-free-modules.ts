@@ -1,0 +1,12 @@
+/**
+ * The platform layer and the build settings load native modules, which plain Node
+ * cannot; the journeys here use neither (Google sign-in gets its fakes directly).
+ */
+export function platformServicesModule() {
+  const { atom } = jest.requireActual('jotai');
+  return { googleSignInServiceAtom: atom(null), packageInfoServiceAtom: atom(null) };
+}
+
+export function appSettingsModule() {
+  return { appSettings: { googleWebClientId: 'test-client-id' } };
+}
