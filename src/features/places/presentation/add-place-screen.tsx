@@ -179,22 +179,11 @@ export function AddPlaceScreen() {
         }
       />
       <View style={styles.row}>
-        <View style={styles.half}>
-          <Field
-            label={l10n.latitude}
-            value={texts.latitude}
-            onChangeText={setText('latitude')}
-            keyboardType="decimal-pad"
-          />
-        </View>
-        <View style={styles.half}>
-          <Field
-            label={l10n.longitude}
-            value={texts.longitude}
-            onChangeText={setText('longitude')}
-            keyboardType="decimal-pad"
-          />
-        </View>
+        {(['latitude', 'longitude'] as const).map((key) => (
+          <View key={key} style={styles.half}>
+            <Field label={l10n[key]} value={texts[key]} onChangeText={setText(key)} keyboardType="decimal-pad" />
+          </View>
+        ))}
       </View>
       <View style={styles.row}>
         <PickButton icon="image" label={logo ? l10n.logoSelected : l10n.pickLogo} onPress={() => void pick('logo')} />
