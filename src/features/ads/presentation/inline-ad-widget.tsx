@@ -19,8 +19,9 @@ export function InlineAdWidget() {
 
   useEffect(() => {
     let onScreen = true;
+    let failed = false;
     let released = false;
-    let created: BannerAd | null = null;
+    let created: BannerAd | undefined;
     const release = () => {
       if (released || !created) return;
       released = true;
@@ -29,20 +30,21 @@ export function InlineAdWidget() {
     created = ads.loadBanner(appSettings.bannerAdUnitId, {
       onLoaded: () => {
         plainLog('Banner Ad Loaded');
-        if (onScreen && !released) setLoaded(true);
+        if (onScreen && !failed) setLoaded(true);
       },
       onFailedToLoad: (message) => {
         plainLog(`Failed to load a banner ad: ${message}`);
-        // A failure reported while the banner is still being created is released right after.
-        released = true;
-        queueMicrotask(() => created?.release());
+        failed = true;
+        release();
         if (onScreen) {
           setLoaded(false);
           setBanner(null);
         }
       },
     });
-    if (!released) setBanner(created);
+    // A failure reported while the banner was being created is released now.
+    if (failed) release();
+    else setBanner(created);
     return () => {
       onScreen = false;
       release();
@@ -60,7 +62,7 @@ export function InlineAdWidget() {
     );
   }
   return (
-    <Card style={styles.card} mode="contained">
+    <Card style={styles.card} mode="contained" testID="banner-slot">
       <View style={[styles.box, { width: banner.width, height: banner.height }]}>
         <BannerView />
       </View>
