@@ -202,4 +202,41 @@ describe('places directory in the browser', () => {
     await card(page, 'Bean Corner').click();
     await expect(page.getByTestId('place-distance').textContent()).resolves.toMatch(/\d+m$|\d+\.\dkm$/);
   });
+
+  test('a failed favourite or delete shows the error and leaves the screen as it was', async () => {
+    app = await signedIn(demoUsers.moderator);
+    const { page } = app;
+    await openMainCategory(page, 'Food & Dining');
+    await card(page, 'Cedar House').click();
+    await page.getByRole('button', { name: 'Add to Favorites' }).waitFor();
+
+    const refuse = (status: number, message: string) => (route: Route) =>
+      route.fulfill({ status, contentType: 'application/json', body: JSON.stringify({ code: 'XX000', message, details: null, hint: null }) });
+    await page.route(/\/rest\/v1\/profiles/, (route) =>
+      route.request().method() === 'PATCH' ? refuse(500, 'favourites refused')(route) : route.fallback(),
+    );
+    await page.getByRole('button', { name: 'Add to Favorites' }).click();
+    await page.getByText('Error: favourites refused').waitFor();
+    await page.getByRole('button', { name: 'Add to Favorites' }).waitFor();
+
+    await page.route(/\/rest\/v1\/places/, (route) =>
+      route.request().method() === 'DELETE' ? refuse(403, 'delete refused')(route) : route.fallback(),
+    );
+    await page.getByRole('button', { name: 'Delete Place' }).click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.getByText('Error: delete refused').waitFor();
+    expect(page.url()).toMatch(/\/places\/7a1ce000-0000-4000-8000-000000000001$/);
+    await page.getByRole('heading', { name: 'Cedar House' }).first().waitFor();
+  });
+
+  test('"Open in Maps" opens the stored web map link', async () => {
+    app = await signedIn(demoUsers.resident);
+    const { page, context } = app;
+    await context.route(/^https:\/\/maps\.google\.com\//, (route) => route.fulfill({ status: 200, body: 'map' }));
+    await openMainCategory(page, 'Food & Dining');
+    await card(page, 'Bean Corner').click();
+    const popup = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Open in Maps' }).click();
+    await expect((await popup).url()).toMatch(/^https:\/\/maps\.google\.com\/\?q=30\.\d+,31\.\d+$/);
+  });
 });
