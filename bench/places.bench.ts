@@ -24,7 +24,8 @@ const root = path.resolve(__dirname, '..');
 const arg = (name: string) => process.argv.indexOf(name);
 const KEYSTROKES = arg('--keystrokes') > 0 ? Number(process.argv[arg('--keystrokes') + 1]) : 40;
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 const summary = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return `median ${percentile(sorted, 50).toFixed(1)} ms, p90 ${percentile(sorted, 90).toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms (n=${sorted.length})`;
@@ -120,6 +121,17 @@ async function measureScrolling(page: Page) {
   return page.evaluate<number[]>('(window.__recording = false, window.__frames.slice(2))');
 }
 
+/** The web build against this backend; the cache is cleared so the backend address is not an old one. */
+function exportWebBuild(supabaseUrl: string, anonKey: string) {
+  const settings = { EXPO_PUBLIC_SUPABASE_URL: supabaseUrl, EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey };
+  const command = ['expo', 'export', '-p', 'web', '--clear', '--output-dir', WEB_DIR];
+  execFileSync('npx', command, {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...settings },
+  });
+}
+
 async function main() {
   const backend = await startTestBackend();
   const service = createTestClient(backend, backend.serviceRoleKey);
@@ -130,13 +142,7 @@ async function main() {
   }
   console.log(`${PLACES} places added to ${COMPOUND}`);
 
-  if (arg('--skip-build') < 0) {
-    execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', WEB_DIR], {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey },
-    });
-  }
+  if (arg('--skip-build') < 0) exportWebBuild(backend.url, backend.anonKey);
   const web = await serveWeb(path.join(root, WEB_DIR), 0);
   const address = web.address();
   const webUrl = `http://localhost:${typeof address === 'object' && address ? address.port : 0}`;
@@ -170,7 +176,9 @@ async function main() {
     console.log(`Places list, ${PLACES + 9} places under one main category, Chromium, ${CPU_SLOWDOWN}x CPU slowdown`);
     console.log(`  keystroke to filtered list drawn: ${summary(latencies)}`);
     const long = frames.filter((f) => f > 1000 / 60 + 1).length;
-    console.log(`  frame time while scrolling: ${summary(frames)}; ${long} of ${frames.length} frames over one 60 Hz frame`);
+    console.log(
+      `  frame time while scrolling: ${summary(frames)}; ${long} of ${frames.length} frames over one 60 Hz frame`,
+    );
   } finally {
     await browser.close();
     web.close();

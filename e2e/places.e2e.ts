@@ -174,7 +174,10 @@ describe('places directory in the browser', () => {
     await page.getByRole('button', { name: 'حذف المكان' }).click();
     await page.getByRole('button', { name: 'حذف', exact: true }).click();
     await page.waitForURL(/\/places$/);
-    const left = await service.from('places').select('id').eq('id', (inserted.data as { id: string }).id);
+    const left = await service
+      .from('places')
+      .select('id')
+      .eq('id', (inserted.data as { id: string }).id);
     expect(left.data).toEqual([]);
   });
 
@@ -211,7 +214,11 @@ describe('places directory in the browser', () => {
     await page.getByRole('button', { name: 'Add to Favorites' }).waitFor();
 
     const refuse = (status: number, message: string) => (route: Route) =>
-      route.fulfill({ status, contentType: 'application/json', body: JSON.stringify({ code: 'XX000', message, details: null, hint: null }) });
+      route.fulfill({
+        status,
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 'XX000', message, details: null, hint: null }),
+      });
     await page.route(/\/rest\/v1\/profiles/, (route) =>
       route.request().method() === 'PATCH' ? refuse(500, 'favourites refused')(route) : route.fallback(),
     );

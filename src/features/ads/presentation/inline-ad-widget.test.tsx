@@ -7,7 +7,7 @@ import { adsServiceAtom } from '@/platform/services';
 
 import { InlineAdWidget } from './inline-ad-widget';
 
-function setup(slots = 1) {
+async function setup(slots = 1) {
   const ads = new FakeAds();
   const store = createStore();
   store.set(adsServiceAtom, ads);
@@ -18,12 +18,13 @@ function setup(slots = 1) {
       ))}
     </Provider>,
   );
+  await act(async () => undefined);
   return { ads, view };
 }
 
 describe('InlineAdWidget', () => {
-  test('takes no room until its banner has loaded, then shows it in a 320 × 50 box', () => {
-    const { ads } = setup();
+  test('takes no room until its banner has loaded, then shows it in a 320 × 50 box', async () => {
+    const { ads } = await setup();
     expect(ads.banners.map((b) => b.unitId)).toEqual([appSettings.bannerAdUnitId]);
     expect(screen.queryByTestId('banner-slot')).toBeNull();
 
@@ -31,15 +32,15 @@ describe('InlineAdWidget', () => {
     expect(screen.getByTestId('banner-slot')).toBeTruthy();
   });
 
-  test('a failed banner is released and the slot stays empty', () => {
-    const { ads } = setup();
+  test('a failed banner is released and the slot stays empty', async () => {
+    const { ads } = await setup();
     act(() => ads.banners[0].callbacks.onFailedToLoad('no fill'));
     expect(screen.queryByTestId('banner-slot')).toBeNull();
     expect(ads.banners[0].released).toBe(true);
   });
 
-  test('a slot that goes away releases its banner and ignores late callbacks', () => {
-    const { ads, view } = setup();
+  test('a slot that goes away releases its banner and ignores late callbacks', async () => {
+    const { ads, view } = await setup();
     view.unmount();
     expect(ads.banners[0].released).toBe(true);
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -49,8 +50,8 @@ describe('InlineAdWidget', () => {
     errors.mockRestore();
   });
 
-  test('every slot loads and releases its own banner', () => {
-    const { ads, view } = setup(3);
+  test('every slot loads and releases its own banner', async () => {
+    const { ads, view } = await setup(3);
     expect(ads.banners).toHaveLength(3);
     act(() => ads.banners[1].callbacks.onLoaded());
     expect(screen.getAllByTestId('banner-slot')).toHaveLength(1);

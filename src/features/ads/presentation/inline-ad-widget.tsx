@@ -44,7 +44,7 @@ export function InlineAdWidget() {
     });
     // A failure reported while the banner was being created is released now.
     if (failed) release();
-    else setBanner(created);
+    else void Promise.resolve().then(() => onScreen && !failed && setBanner(created ?? null));
     return () => {
       onScreen = false;
       release();
@@ -56,7 +56,12 @@ export function InlineAdWidget() {
   if (!loaded) {
     // The native banner loads only while mounted, so it stays mounted, out of the layout.
     return (
-      <View style={styles.pending} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View
+        style={styles.pending}
+        pointerEvents="none"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <BannerView />
       </View>
     );

@@ -19,8 +19,16 @@ describe('coordinateText', () => {
 
 describe('map target', () => {
   test.each([
-    ['a web map link', { location_url: 'https://maps.example/p/1', latitude: 1, longitude: 2 }, 'https://maps.example/p/1'],
-    ['an empty link with coordinates', { location_url: '', latitude: 30, longitude: 31.5 }, `${HOST}?api=1&query=30.0,31.5`],
+    [
+      'a web map link',
+      { location_url: 'https://maps.example/p/1', latitude: 1, longitude: 2 },
+      'https://maps.example/p/1',
+    ],
+    [
+      'an empty link with coordinates',
+      { location_url: '', latitude: 30, longitude: 31.5 },
+      `${HOST}?api=1&query=30.0,31.5`,
+    ],
     ['coordinates only', { latitude: 30.0444, longitude: 31.2357 }, `${HOST}?api=1&query=30.0444,31.2357`],
     ['a script link', { location_url: 'javascript:alert(1)', latitude: 1, longitude: 2 }, null],
     ['an intent link', { location_url: 'intent://x#Intent;end' }, null],

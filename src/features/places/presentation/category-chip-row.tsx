@@ -21,7 +21,12 @@ export function CategoryChipRow() {
   const locale = l10n.localeName;
 
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row} contentContainerStyle={styles.content}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.row}
+      contentContainerStyle={styles.content}
+    >
       {categoryChips(categories, selectedId).map((chip) => {
         const label = chip.category
           ? chip.category.localizedName(locale)

@@ -27,11 +27,18 @@ export const PlaceCard = memo(function PlaceCard({ place }: { place: Place }) {
   const appearance = useFadeInUp();
   const name = place.localizedName(l10n.localeName);
   const categoryName =
-    categories.status === 'data' ? categoryById(categories.value, place.categoryId).localizedName(l10n.localeName) : null;
+    categories.status === 'data'
+      ? categoryById(categories.value, place.categoryId).localizedName(l10n.localeName)
+      : null;
 
   return (
     <Animated.View style={[styles.outer, appearance]}>
-      <View style={[styles.card, { backgroundColor: theme.colors.elevation.level1, borderColor: theme.colors.outlineVariant }]}>
+      <View
+        style={[
+          styles.card,
+          { backgroundColor: theme.colors.elevation.level1, borderColor: theme.colors.outlineVariant },
+        ]}
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={name}
@@ -84,7 +91,12 @@ function PlacePicture({ uri }: { uri: string | undefined }) {
 
 const styles = StyleSheet.create({
   outer: { paddingHorizontal: 16, paddingVertical: 6 },
-  card: { overflow: 'hidden', borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)' },
+  card: {
+    overflow: 'hidden',
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)',
+  },
   row: { flexDirection: 'row', alignItems: 'center', padding: 10, gap: 12 },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
   pictureShape: { borderRadius: 12, overflow: 'hidden' },

@@ -92,7 +92,9 @@ function PlaceDetails({ placeId, place }: { placeId: string; place: Place }) {
     setFavoriteBusy(true);
     try {
       // The heart follows the live profile's echo of this write.
-      await store.get(profileRepositoryProvider).updateFavorites(viewer.id, toggledFavorites(viewer.favorites, place.id));
+      await store
+        .get(profileRepositoryProvider)
+        .updateFavorites(viewer.id, toggledFavorites(viewer.favorites, place.id));
     } catch (error) {
       if (isMounted()) setSnack(l10n.error(error));
     } finally {
@@ -217,4 +219,3 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
 });
-
