@@ -47,7 +47,10 @@ export async function main(services: StartupServices): Promise<AppStore | null> 
 
   await checkStoredSession(client);
 
-  if (!(await passBiometricGate(services))) {
+  const preferences = services.preferences();
+  // Its failure is handled by the gate and by the store's readers.
+  preferences.catch(() => undefined);
+  if (!(await passBiometricGate(services.biometrics, preferences))) {
     services.appExit.exit(0);
     return null;
   }
@@ -58,7 +61,7 @@ export async function main(services: StartupServices): Promise<AppStore | null> 
   store.set(adsServiceAtom, services.ads);
   store.set(biometricsServiceAtom, services.biometrics);
   store.set(appExitServiceAtom, services.appExit);
-  store.set(sharedPreferencesProvider, services.preferences());
+  store.set(sharedPreferencesProvider, preferences);
   services.configureStore?.(store);
 
   store
@@ -81,19 +84,18 @@ async function checkStoredSession(client: SupabaseClient): Promise<void> {
 }
 
 /** True when the app may open. */
-async function passBiometricGate(services: StartupServices): Promise<boolean> {
+async function passBiometricGate(biometrics: BiometricsService, preferences: Promise<Preferences>): Promise<boolean> {
   let enabled: boolean | null;
   try {
-    const preferences = await services.preferences();
-    enabled = await preferences.getBool(BIOMETRIC_PREFERENCE);
+    enabled = await (await preferences).getBool(BIOMETRIC_PREFERENCE);
   } catch (error) {
     plainLog(`Biometric auth error: ${String(error)}`);
     return true;
   }
   if (enabled !== true) return true;
   try {
-    if (!(await services.biometrics.canCheckBiometrics())) return true;
-    return await services.biometrics.authenticate(BIOMETRIC_REASON, {
+    if (!(await biometrics.canCheckBiometrics())) return true;
+    return await biometrics.authenticate(BIOMETRIC_REASON, {
       useErrorDialogs: true,
       stickyAuth: true,
       sensitiveTransaction: true,

@@ -19,7 +19,8 @@ export interface RedirectInput<User> {
 export function redirectFor<User>({ path, auth, onboarding, profile }: RedirectInput<User>): string | null {
   if (auth.status === 'loading') return null;
   const user = auth.status === 'data' ? auth.value : null;
-  const onboarded = onboarding.status === 'data' ? onboarding.value : true;
+  // A value kept while loading or after a failed save still counts: a failed save must not let the user in.
+  const onboarded = onboarding.hasValue ? (onboarding.value as boolean) : true;
   if (path === '/splash') return null;
   if (!user) return signInPaths.has(path) ? null : '/login';
   if (!onboarded) return path === '/onboarding' ? null : '/onboarding';

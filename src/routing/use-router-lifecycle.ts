@@ -1,4 +1,4 @@
-import { useNavigationContainerRef, usePathname, useRouter } from 'expo-router';
+import { usePathname, useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
 
@@ -19,7 +19,6 @@ export function useRouterLifecycle(): boolean {
   const store = useStore();
   const router = useRouter();
   const pathname = usePathname();
-  const navigation = useNavigationContainerRef();
   const lastKey = useRef<string | null>(null);
   const started = useRef(false);
 
@@ -29,21 +28,18 @@ export function useRouterLifecycle(): boolean {
     : redirectFor({ path: pathname, auth, onboarding, profile: valueOf(store.get(userProfileProvider)) });
 
   useEffect(() => {
-    if (lastKey.current === null) {
-      lastKey.current = key;
+    const previousKey = lastKey.current;
+    lastKey.current = key;
+    if (previousKey !== null && previousKey !== key) {
+      clearExtras();
+      // Leave every pushed screen and the tab shell with its branch stacks; a new splash starts.
+      if (router.canDismiss()) router.dismissAll();
+      router.replace('/splash');
       return;
     }
-    if (lastKey.current === key) return;
-    lastKey.current = key;
-    clearExtras();
-    if (navigation.isReady()) navigation.resetRoot({ index: 0, routes: [{ name: 'splash' }] });
-    else router.replace('/splash');
-  }, [key, navigation, router]);
-
-  useEffect(() => {
     started.current = true;
     if (target && target !== pathname) router.replace(target as never);
-  }, [target, pathname, router]);
+  }, [key, target, pathname, router]);
 
   return target !== null && target !== pathname;
 }

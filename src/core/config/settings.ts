@@ -19,7 +19,7 @@ export interface AppSettings {
 export const DEFAULT_SETTINGS: AppSettings = {
   supabaseUrl: 'http://localhost:54321',
   supabaseAnonKey: '',
-  googleWebClientId: 'velmora-local-dev.apps.googleusercontent.com',
+  googleWebClientId: 'velmora-local.apps.googleusercontent.com',
   bannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
   rewardedAdUnitId: 'ca-app-pub-3940256099942544/5224354917',
   adsAndroidAppId: 'ca-app-pub-3940256099942544~3347511713',

@@ -1,9 +1,9 @@
 // Serves the exported web build with a fallback to index.html for app paths.
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 
-const types = {
+const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -15,7 +15,7 @@ const types = {
   '.svg': 'image/svg+xml',
 };
 
-export function serveWeb(root, port) {
+export function serveWeb(root: string, port: number): Promise<Server> {
   const base = resolve(root);
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
@@ -27,8 +27,7 @@ export function serveWeb(root, port) {
   return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)));
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (require.main === module) {
   const port = Number(process.argv[3] ?? 8081);
-  await serveWeb(process.argv[2] ?? 'dist', port);
-  console.log(`Web build on http://localhost:${port}`);
+  void serveWeb(process.argv[2] ?? 'dist', port).then(() => console.log(`Web build on http://localhost:${port}`));
 }

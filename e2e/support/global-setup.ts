@@ -1,0 +1,34 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { startLocalBackend } from '../../backend/src/index';
+import { serveWeb } from '../../scripts/serve-web';
+import { E2E_BACKEND_PORT, E2E_WEB_DIR, E2E_WEB_PORT } from './ports';
+
+const root = path.resolve(__dirname, '../..');
+
+/** One seeded in-memory backend and the web build built against it, for every journey. */
+export default async function globalSetup() {
+  const backend = await startLocalBackend({ memory: true, port: E2E_BACKEND_PORT, quiet: true });
+  const out = path.join(root, E2E_WEB_DIR);
+  if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(path.join(out, 'index.html'))) {
+    execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', E2E_WEB_DIR], {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_PUBLIC_SUPABASE_URL: backend.url,
+        EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
+      },
+    });
+  }
+  const web = await serveWeb(out, E2E_WEB_PORT);
+  process.env.E2E_BACKEND_URL = backend.url;
+  process.env.E2E_ANON_KEY = backend.anonKey;
+  process.env.E2E_SERVICE_ROLE_KEY = backend.serviceRoleKey;
+  process.env.E2E_WEB_URL = `http://localhost:${E2E_WEB_PORT}`;
+  (globalThis as { __e2e?: unknown }).__e2e = { backend, web };
+}

@@ -1,0 +1,130 @@
+import type { Session, SupabaseClient } from '@supabase/supabase-js';
+import { act, cleanup, renderRouter, screen } from 'expo-router/testing-library';
+import { createStore, Provider } from 'jotai';
+import { Text } from 'react-native-paper';
+
+import { Stack } from 'expo-router';
+import { supabaseClientProvider } from '@/features/auth/data/supabase-client';
+import { AnimatedSplashScreen } from '@/features/onboarding/presentation/animated-splash-screen';
+
+import { useRouterLifecycle } from './use-router-lifecycle';
+
+function RootLayout() {
+  useRouterLifecycle();
+  return <Stack screenOptions={{ headerShown: false }} />;
+}
+
+type Listener = (event: string, session: Session | null) => void;
+
+// A query that never answers and a channel that never joins.
+const pendingQuery: Record<string, unknown> = { then: () => undefined };
+pendingQuery.select = pendingQuery.eq = () => pendingQuery;
+const idleChannel: Record<string, unknown> = { unsubscribe: async () => 'ok' };
+idleChannel.on = idleChannel.subscribe = () => idleChannel;
+
+/** Only the auth event stream of the client, driven by the test. */
+function authEvents() {
+  const listeners = new Set<Listener>();
+  let session: Session | null = null;
+  const client = {
+    auth: {
+      onAuthStateChange(listener: Listener) {
+        listeners.add(listener);
+        queueMicrotask(() => listener('INITIAL_SESSION', session));
+        return { data: { subscription: { unsubscribe: () => listeners.delete(listener) } } };
+      },
+      getSession: async () => ({ data: { session }, error: null }),
+    },
+    // Table reads and live channels never answer: the profile stays loading.
+    channel: () => idleChannel,
+    removeChannel: async () => 'ok',
+    from: () => pendingQuery,
+  };
+  return {
+    client: client as unknown as SupabaseClient,
+    emit(event: string, next: Session | null) {
+      session = next;
+      listeners.forEach((l) => l(event, next));
+    },
+  };
+}
+
+function setup() {
+  const events = authEvents();
+  const store = createStore();
+  store.set(supabaseClientProvider, events.client);
+  renderRouter(
+    {
+      _layout: () => (
+        <Provider store={store}>
+          <RootLayout />
+        </Provider>
+      ),
+      splash: AnimatedSplashScreen,
+      'index': () => <Text>Home screen</Text>,
+      login: () => <Text>Login screen</Text>,
+    },
+    { initialUrl: '/' },
+  );
+  return events;
+}
+
+/** Moves the clock in small steps so that each timer's effects settle before the next fires. */
+const advance = async (ms: number) => {
+  for (let left = ms; left > 0; left -= 500) {
+    await act(async () => {
+      jest.advanceTimersByTime(Math.min(500, left));
+    });
+  }
+};
+
+jest.setTimeout(60_000);
+
+describe('router lifecycle', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    cleanup();
+    jest.useRealTimers();
+  });
+
+  test('a plain start shows the splash for three seconds, then the redirect sends a signed-out user to /login', async () => {
+    setup();
+    // The first auth value arrives at once and starts the splash afresh.
+    await advance(100);
+    expect(screen).toHavePathname('/splash');
+    await advance(2800);
+    expect(screen).toHavePathname('/splash');
+    await advance(200);
+    expect(screen).toHavePathname('/login');
+    expect(screen.getByText('Login screen')).toBeTruthy();
+  });
+
+  test('a sign-in during the splash starts the splash and its three seconds again', async () => {
+    const events = setup();
+    await advance(2000);
+    events.emit('SIGNED_IN', { user: { id: 'u1' } } as Session);
+    await advance(100);
+    expect(screen).toHavePathname('/splash');
+    await advance(1900);
+    // The first splash's timer has fired by now; its screen was replaced, so it does nothing.
+    expect(screen).toHavePathname('/splash');
+    await advance(1200);
+    expect(screen).toHavePathname('/');
+  });
+
+  test('a sign-out from inside the app starts over on the splash and lands on /login', async () => {
+    const e = setup();
+    e.emit('SIGNED_IN', { user: { id: 'u1' } } as Session);
+    await advance(100);
+    await advance(3100);
+    expect(screen).toHavePathname('/');
+    e.emit('SIGNED_OUT', null);
+    await advance(100);
+    expect(screen).toHavePathname('/splash');
+    await advance(3100);
+    expect(screen).toHavePathname('/login');
+  });
+});
