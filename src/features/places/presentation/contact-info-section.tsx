@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useL10n } from '@/core/locale/l10n-context';
+import { useIsRtl, useL10n } from '@/core/locale/l10n-context';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { urlLauncherServiceAtom } from '@/platform/services';
 
@@ -14,9 +14,10 @@ export function ContactInfoSection({ numbers }: { numbers: readonly string[] }) 
   const l10n = useL10n();
   const theme = useAppTheme();
   const launcher = useAtomValue(urlLauncherServiceAtom);
+  const textAlign = useIsRtl() ? 'right' : 'left';
   return (
     <View style={styles.section}>
-      <Text variant="titleMedium" style={styles.title}>
+      <Text variant="titleMedium" style={[styles.title, { textAlign }]}>
         {l10n.contactInfo}
       </Text>
       {numbers.map((number, index) => {

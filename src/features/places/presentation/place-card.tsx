@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
   pictureShape: { borderRadius: 12, overflow: 'hidden' },
   column: { flex: 1, gap: 6, alignItems: 'flex-start' },
-  name: { fontWeight: 'bold', alignSelf: 'stretch' },
+  name: { fontWeight: 'bold' },
   bold: { fontWeight: 'bold' },
   tag: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2 },
   distance: { flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -6,7 +6,7 @@ import { Button, Chip, IconButton, Snackbar, Text, Tooltip } from 'react-native-
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appSettings } from '@/core/config/app-settings';
-import { useL10n } from '@/core/locale/l10n-context';
+import { useIsRtl, useL10n } from '@/core/locale/l10n-context';
 import { errorText } from '@/core/state/async-state';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { ACCENT_RED } from '@/core/theme/app-themes';
@@ -76,6 +76,7 @@ function PlaceDetails({ placeId, place }: { placeId: string; place: Place }) {
   const isMounted = useIsMounted();
   const launcher = useAtomValue(urlLauncherServiceAtom);
   const viewer = useLastViewerProfile();
+  const textStart = { textAlign: useIsRtl() ? ('right' as const) : ('left' as const) };
   const distance = useDistanceText(place.coordinates);
   const [confirming, setConfirming] = useState(false);
   const [favoriteBusy, setFavoriteBusy] = useState(false);
@@ -158,7 +159,7 @@ function PlaceDetails({ placeId, place }: { placeId: string; place: Place }) {
         <PlaceImagePager images={place.images} />
         <View style={styles.body}>
           <View style={styles.nameRow}>
-            <Text variant="headlineSmall" style={styles.name} accessibilityRole="header">
+            <Text variant="headlineSmall" style={[styles.name, textStart]} accessibilityRole="header">
               {name}
             </Text>
             {distance !== null ? (
@@ -167,7 +168,9 @@ function PlaceDetails({ placeId, place }: { placeId: string; place: Place }) {
               </Chip>
             ) : null}
           </View>
-          <Text variant="bodyLarge">{description}</Text>
+          <Text variant="bodyLarge" style={textStart}>
+            {description}
+          </Text>
           <View style={styles.buttons}>
             {hasMapTarget(place) ? (
               <Button

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, type ListRenderItem, Platform, StyleSheet,
 import { Appbar, FAB, Searchbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useL10n } from '@/core/locale/l10n-context';
+import { useIsRtl, useL10n } from '@/core/locale/l10n-context';
 import type { AsyncState } from '@/core/state/async-state';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { InlineAdWidget } from '@/features/ads/presentation/inline-ad-widget';
@@ -35,6 +35,7 @@ export function PlacesListScreen() {
   const categoriesState = useAtomValue(placeCategoriesProvider);
   const selectedId = useAtomValue(selectedPlaceCategoryIdProvider);
   const viewer = useViewerProfileData();
+  const rtl = useIsRtl();
 
   const categories = categoriesState.status === 'data' ? categoriesState.value : noCategories;
   const selected = selectedCategoryOf(categories, selectedId);
@@ -47,7 +48,7 @@ export function PlacesListScreen() {
         {navigation.canPop() ? <Appbar.BackAction onPress={navigation.pop} /> : null}
         <Appbar.Content
           title={main ? main.localizedName(locale) : l10n.placesDirectory}
-          titleStyle={[styles.title, { color: theme.app.titleBarForeground }]}
+          titleStyle={[styles.title, { color: theme.app.titleBarForeground, textAlign: rtl ? 'right' : 'left' }]}
         />
       </Appbar.Header>
       <View style={{ backgroundColor: theme.app.titleBarBackground }}>
@@ -69,6 +70,7 @@ export function PlacesListScreen() {
 
 function SearchField({ hintName }: { hintName: string }) {
   const l10n = useL10n();
+  const rtl = useIsRtl();
   const [query, setQuery] = useAtom(placesSearchQueryProvider);
   // The field starts from the kept search text, so what it shows is what filters the list.
   const [text, setText] = useState(query);
@@ -89,7 +91,7 @@ function SearchField({ hintName }: { hintName: string }) {
       icon={materialIcon('search')}
       clearIcon={materialIcon('close')}
       style={styles.search}
-      inputStyle={styles.searchInput}
+      inputStyle={[styles.searchInput, { textAlign: rtl ? 'right' : 'left' }]}
     />
   );
 }
