@@ -1,4 +1,5 @@
-import { openApp } from './support/harness';
+import { createResident } from './support/accounts';
+import { openApp, signIn } from './support/harness';
 
 describe('app shell in the browser', () => {
   test('a fresh start shows the splash for three seconds, then the sign-in screen', async () => {
@@ -36,6 +37,52 @@ describe('app shell in the browser', () => {
       await app.page.waitForURL(/\/login$/, { timeout: 15_000 });
       expect(await app.page.title()).toBe('Velmora Guide');
       expect(await app.page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('tab bar and direction', () => {
+  const tabCentres = async (page: import('playwright-core').Page, news: string, profile: string) => {
+    const newsBox = await page.getByRole('tab', { name: news }).boundingBox();
+    const profileBox = await page.getByRole('tab', { name: profile }).boundingBox();
+    if (!newsBox || !profileBox) throw new Error('tab bar not shown');
+    return { news: newsBox.x + newsBox.width / 2, profile: profileBox.x + profileBox.width / 2 };
+  };
+
+  test.each([
+    ['en', 'News', 'Profile', 'Velmora Guide', 'ltr'],
+    ['ar', 'أخبار', 'الملف', 'دليل فيلمورا', 'rtl'],
+  ] as const)(
+    'in %s the tab bar reads in the text direction and the title is the app name',
+    async (language, news, profile, title, dir) => {
+      const account = await createResident({ language });
+      const app = await openApp();
+      try {
+        await signIn(app.page, account.email, account.password);
+        await app.page.getByRole('tab', { name: news }).waitFor({ timeout: 20_000 });
+        expect(await app.page.evaluate(() => document.documentElement.dir)).toBe(dir);
+        expect(await app.page.title()).toBe(title);
+        const centres = await tabCentres(app.page, news, profile);
+        if (dir === 'rtl') expect(centres.news).toBeGreaterThan(centres.profile);
+        else expect(centres.news).toBeLessThan(centres.profile);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  test('re-tapping the current tab returns its branch to the root', async () => {
+    const account = await createResident();
+    const app = await openApp();
+    try {
+      await signIn(app.page, account.email, account.password);
+      await app.page.waitForURL((url) => url.pathname === '/', { timeout: 20_000 });
+      await app.page.getByRole('tab', { name: 'News' }).click();
+      await app.page.waitForURL(/\/news$/);
+      await app.page.getByRole('tab', { name: 'Home' }).click();
+      await app.page.waitForURL((url) => url.pathname === '/');
     } finally {
       await app.close();
     }

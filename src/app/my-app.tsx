@@ -49,13 +49,16 @@ export function MyApp() {
     };
   }, [theme]);
 
-  if (!fontsLoaded && !fontError) return null;
+  // The web build shows the first frame in a fallback font and swaps Inter in once loaded.
+  if (!fontsLoaded && !fontError && Platform.OS !== 'web') return null;
 
   return (
     <L10nProvider locale={locale}>
       <PaperProvider theme={theme}>
         <ThemeProvider value={navigationTheme}>
-          <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr', backgroundColor: theme.app.scaffoldBackground }]}>
+          <View
+            style={[styles.root, { direction: rtl ? 'rtl' : 'ltr', backgroundColor: theme.app.scaffoldBackground }]}
+          >
             <StatusBar style={theme.dark ? 'light' : 'dark'} />
             <RouterOutlet />
           </View>

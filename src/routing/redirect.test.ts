@@ -18,7 +18,14 @@ const role = (r: 'user' | 'publisher' | 'moderator' | 'admin') => ({
   canCreateNews: r !== 'user',
 });
 
-type Case = [string, string, AsyncState<typeof user | null>, AsyncState<boolean>, ReturnType<typeof role> | null, string | null];
+type Case = [
+  string,
+  string,
+  AsyncState<typeof user | null>,
+  AsyncState<boolean>,
+  ReturnType<typeof role> | null,
+  string | null,
+];
 
 describe('redirectFor', () => {
   const cases: Case[] = [
@@ -49,8 +56,22 @@ describe('redirectFor', () => {
     ['onboarded, /news', '/news', signedIn, onboarded, role('user'), null],
     ['onboarding loading counts as onboarded, /login', '/login', signedIn, onboardingLoading, null, '/'],
     ['onboarding failed counts as onboarded, /news', '/news', signedIn, onboardingFailed, null, null],
-    ['a failed save keeps the user on onboarding', '/', signedIn, AsyncState.error(new Error('x'), notOnboarded), null, '/onboarding'],
-    ['saving (loading with false) stays on onboarding', '/onboarding', signedIn, AsyncState.loading(notOnboarded), null, null],
+    [
+      'a failed save keeps the user on onboarding',
+      '/',
+      signedIn,
+      AsyncState.error(new Error('x'), notOnboarded),
+      null,
+      '/onboarding',
+    ],
+    [
+      'saving (loading with false) stays on onboarding',
+      '/onboarding',
+      signedIn,
+      AsyncState.loading(notOnboarded),
+      null,
+      null,
+    ],
     // management paths by role
     ['user, /admin/search', '/admin/search', signedIn, onboarded, role('user'), '/'],
     ['moderator, /admin', '/admin', signedIn, onboarded, role('moderator'), '/'],
@@ -60,7 +81,14 @@ describe('redirectFor', () => {
     ['user, /news/add', '/news/add', signedIn, onboarded, role('user'), '/'],
     ['admin, /admin/banned', '/admin/banned', signedIn, onboarded, role('admin'), null],
     ['admin, /places/add', '/places/add', signedIn, onboarded, role('admin'), null],
-    ['a path that merely starts with /admin is not a management path', '/administrator', signedIn, onboarded, role('user'), null],
+    [
+      'a path that merely starts with /admin is not a management path',
+      '/administrator',
+      signedIn,
+      onboarded,
+      role('user'),
+      null,
+    ],
     ['/places/:id is open to residents', '/places/add-on', signedIn, onboarded, role('user'), null],
     // no profile row delivered yet
     ['no profile yet, /admin', '/admin', signedIn, onboarded, null, '/'],

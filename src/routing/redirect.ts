@@ -30,4 +30,3 @@ export function redirectFor<User>({ path, auth, onboarding, profile }: RedirectI
   if (path === '/news/add') return profile?.canCreateNews ? null : '/';
   return null;
 }
-

@@ -61,13 +61,16 @@ function setup() {
         </Provider>
       ),
       splash: AnimatedSplashScreen,
-      'index': () => <Text>Home screen</Text>,
+      index: () => <Text>Home screen</Text>,
       login: () => <Text>Login screen</Text>,
     },
     { initialUrl: '/' },
   );
   return events;
 }
+
+// The router's own screen helper; its typings leave it out.
+const pathname = () => (screen as unknown as { getPathname(): string }).getPathname();
 
 /** Moves the clock in small steps so that each timer's effects settle before the next fires. */
 const advance = async (ms: number) => {
@@ -94,11 +97,11 @@ describe('router lifecycle', () => {
     setup();
     // The first auth value arrives at once and starts the splash afresh.
     await advance(100);
-    expect(screen).toHavePathname('/splash');
+    expect(pathname()).toBe('/splash');
     await advance(2800);
-    expect(screen).toHavePathname('/splash');
+    expect(pathname()).toBe('/splash');
     await advance(200);
-    expect(screen).toHavePathname('/login');
+    expect(pathname()).toBe('/login');
     expect(screen.getByText('Login screen')).toBeTruthy();
   });
 
@@ -107,12 +110,12 @@ describe('router lifecycle', () => {
     await advance(2000);
     events.emit('SIGNED_IN', { user: { id: 'u1' } } as Session);
     await advance(100);
-    expect(screen).toHavePathname('/splash');
+    expect(pathname()).toBe('/splash');
     await advance(1900);
     // The first splash's timer has fired by now; its screen was replaced, so it does nothing.
-    expect(screen).toHavePathname('/splash');
+    expect(pathname()).toBe('/splash');
     await advance(1200);
-    expect(screen).toHavePathname('/');
+    expect(pathname()).toBe('/');
   });
 
   test('a sign-out from inside the app starts over on the splash and lands on /login', async () => {
@@ -120,11 +123,11 @@ describe('router lifecycle', () => {
     e.emit('SIGNED_IN', { user: { id: 'u1' } } as Session);
     await advance(100);
     await advance(3100);
-    expect(screen).toHavePathname('/');
+    expect(pathname()).toBe('/');
     e.emit('SIGNED_OUT', null);
     await advance(100);
-    expect(screen).toHavePathname('/splash');
+    expect(pathname()).toBe('/splash');
     await advance(3100);
-    expect(screen).toHavePathname('/login');
+    expect(pathname()).toBe('/login');
   });
 });
