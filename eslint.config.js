@@ -31,6 +31,10 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['*.config.js', 'scripts/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
+  },
+  {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -95,7 +95,12 @@ describe('start-up', () => {
 
   test.each<[string, boolean, UserAnswer, string[]]>([
     ['no stored session: no get-user request', false, { error: null }, ['getSession']],
-    ['a session the auth service rejects is signed out', true, { error: authError() }, ['getSession', 'getUser', 'signOut']],
+    [
+      'a session the auth service rejects is signed out',
+      true,
+      { error: authError() },
+      ['getSession', 'getUser', 'signOut'],
+    ],
     ['a thrown auth service error is signed out too', true, authError(), ['getSession', 'getUser', 'signOut']],
     ['no network keeps the stored session', true, { error: networkError() }, ['getSession', 'getUser']],
     ['any other failure keeps the stored session', true, new TypeError('boom'), ['getSession', 'getUser']],
@@ -107,16 +112,38 @@ describe('start-up', () => {
   });
 
   describe('biometric gate', () => {
-    const prefs = (value?: string) => async () => memoryPreferences(value === undefined ? {} : { biometric_enabled: value });
+    const prefs = (value?: string) => async () =>
+      memoryPreferences(value === undefined ? {} : { biometric_enabled: value });
 
     test.each<[string, string | undefined, FakeBiometrics, string[], number[], boolean]>([
       ['flag absent: no biometric call at all', undefined, new FakeBiometrics(true, false), [], [], true],
       ['flag false: no biometric call at all', 'false', new FakeBiometrics(true, false), [], [], true],
-      ['no biometric hardware: opens without a prompt', 'true', new FakeBiometrics(false), ['canCheckBiometrics'], [], true],
+      [
+        'no biometric hardware: opens without a prompt',
+        'true',
+        new FakeBiometrics(false),
+        ['canCheckBiometrics'],
+        [],
+        true,
+      ],
       ['passed prompt opens', 'true', new FakeBiometrics(true, true), ['canCheckBiometrics', 'authenticate'], [], true],
-      ['refused prompt exits with 0', 'true', new FakeBiometrics(true, false), ['canCheckBiometrics', 'authenticate'], [0], false],
+      [
+        'refused prompt exits with 0',
+        'true',
+        new FakeBiometrics(true, false),
+        ['canCheckBiometrics', 'authenticate'],
+        [0],
+        false,
+      ],
       ['failing check exits with 0', 'true', new FakeBiometrics(new Error('hw')), ['canCheckBiometrics'], [0], false],
-      ['failing prompt exits with 0', 'true', new FakeBiometrics(true, new Error('x')), ['canCheckBiometrics', 'authenticate'], [0], false],
+      [
+        'failing prompt exits with 0',
+        'true',
+        new FakeBiometrics(true, new Error('x')),
+        ['canCheckBiometrics', 'authenticate'],
+        [0],
+        false,
+      ],
     ])('%s', async (_name, flag, biometrics, calls, exitCodes, opens) => {
       const { services, appExit } = setup({ biometrics, preferences: prefs(flag) });
       const store = await main(services);
@@ -149,7 +176,10 @@ describe('start-up', () => {
     push.status = new Error('denied by policy');
     const store = await main(services);
     expect(store).not.toBeNull();
-    await store!.get(notificationServiceProvider).init().catch(() => undefined);
+    await store!
+      .get(notificationServiceProvider)
+      .init()
+      .catch(() => undefined);
     await new Promise((r) => setTimeout(r, 0));
     expect(logSpy).toHaveBeenCalledWith('Notification init error: Error: denied by policy');
   });

@@ -16,9 +16,7 @@ export function asyncStateAtom<T>(source: Atom<Promise<T> | T>): Atom<AsyncState
   const settled = new WeakMap<PromiseLike<T>, Settled<T>>();
   const tick = atom(0);
   const trigger = atom<[() => void]>([() => undefined]);
-  (trigger as { INTERNAL_onInit?: (store: { set: (...a: unknown[]) => void }) => void }).INTERNAL_onInit = (
-    store,
-  ) => {
+  (trigger as { INTERNAL_onInit?: (store: { set: (...a: unknown[]) => void }) => void }).INTERNAL_onInit = (store) => {
     store.set(trigger, [() => store.set(tick, (c: number) => c + 1)]);
   };
 

@@ -3,7 +3,12 @@ import * as DocumentPicker from 'expo-document-picker';
 import { readUriBytes } from '../image-picker/read-uri';
 import type { FilePickerService } from './types';
 
-const mimeOf: Record<string, string> = { pdf: 'application/pdf', jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png' };
+const mimeOf: Record<string, string> = {
+  pdf: 'application/pdf',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+};
 
 export const filePicker: FilePickerService = {
   async pickFile(extensions) {

@@ -14,7 +14,9 @@ export const localNotifications: LocalNotificationsService = {
         shouldSetBadge: true,
       }),
     });
-    Notifications.addNotificationResponseReceivedListener((response) => onTap(response.notification.request.identifier));
+    Notifications.addNotificationResponseReceivedListener((response) =>
+      onTap(response.notification.request.identifier),
+    );
   },
   async show(id, title, body, android) {
     if (!createdChannels.has(android.channelId)) {

@@ -9,5 +9,10 @@ export interface AndroidNotificationDetails {
 
 export interface LocalNotificationsService {
   initialize(options: { defaultIcon: string; onTap: (id: string) => void }): Promise<void>;
-  show(id: number, title: string | undefined, body: string | undefined, android: AndroidNotificationDetails): Promise<void>;
+  show(
+    id: number,
+    title: string | undefined,
+    body: string | undefined,
+    android: AndroidNotificationDetails,
+  ): Promise<void>;
 }

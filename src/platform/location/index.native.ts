@@ -18,10 +18,7 @@ export const location: LocationService = {
       timer = setTimeout(() => reject(new Error('Position request timed out')), timeoutMs);
     });
     try {
-      const fix = await Promise.race([
-        Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }),
-        timeout,
-      ]);
+      const fix = await Promise.race([Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }), timeout]);
       return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
     } finally {
       clearTimeout(timer);

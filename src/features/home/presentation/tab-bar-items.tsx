@@ -76,11 +76,7 @@ export function HomeNavItem({ label, active, onPress }: { label: string; active:
       style={styles.homeTouch}
     >
       <Animated.View
-        style={[
-          styles.homeCircle,
-          active ? styles.homeActive : styles.homeInactive,
-          { transform: [{ scale }] },
-        ]}
+        style={[styles.homeCircle, active ? styles.homeActive : styles.homeInactive, { transform: [{ scale }] }]}
       >
         <MaterialIcons name="home" size={28} color="#FFFFFF" />
       </Animated.View>
