@@ -32,7 +32,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     name: 'Velmora Guide',
   },
   plugins: [
-    'expo-router',
+    ['expo-router', { root: './app' }],
     'expo-secure-store',
     'expo-font',
     ['expo-splash-screen', { image: './assets/logo/logo.png', backgroundColor: '#1A1A1A', imageWidth: 160 }],
