@@ -1,4 +1,5 @@
 import { createResident } from './support/accounts';
+import { axeViolations } from './support/axe';
 import { openApp, signIn } from './support/harness';
 
 describe('app shell in the browser', () => {
@@ -83,6 +84,23 @@ describe('tab bar and direction', () => {
       await app.page.waitForURL(/\/news$/);
       await app.page.getByRole('tab', { name: 'Home' }).click();
       await app.page.waitForURL((url) => url.pathname === '/');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('accessibility', () => {
+  test('the sign-in screen and home pass the WCAG A and AA rules of axe', async () => {
+    const account = await createResident();
+    const app = await openApp();
+    try {
+      await app.page.waitForURL(/\/login$/, { timeout: 15_000 });
+      await app.page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
+      expect(await axeViolations(app.page)).toEqual([]);
+      await signIn(app.page, account.email, account.password);
+      await app.page.getByRole('tab', { name: 'News' }).waitFor({ timeout: 20_000 });
+      expect(await axeViolations(app.page)).toEqual([]);
     } finally {
       await app.close();
     }

@@ -20,6 +20,7 @@ import { dataOr } from '@/core/state/async-state';
 import { themeFor } from '@/core/theme/app-themes';
 import { themeControllerProvider } from '@/core/theme/theme-controller';
 import { useRouterLifecycle } from '@/routing/use-router-lifecycle';
+import { AppSnackBarHost } from '@/ui/app-snack-bar';
 
 import { titleBarOptions } from './title-bar-options';
 
@@ -61,6 +62,7 @@ export function MyApp() {
           >
             <StatusBar style={theme.dark ? 'light' : 'dark'} />
             <RouterOutlet />
+            <AppSnackBarHost />
           </View>
         </ThemeProvider>
       </PaperProvider>

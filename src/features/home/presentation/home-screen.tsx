@@ -17,7 +17,7 @@ import { userProfileProvider } from '@/features/profile/data/user-profile-provid
 import { useAppNavigation } from '@/routing/use-app-navigation';
 import { CategoryUtils } from '@/utils/category-utils';
 
-import { AppSnackBarHost, useShowSnackBar } from './app-snack-bar';
+import { useShowSnackBar } from '@/ui/app-snack-bar';
 import { EXIT_WINDOW_MS } from './back-press-exit';
 import { homeGreeting } from './home-greeting';
 import { type HomeGridCell, homeGridCells } from './home-grid-cells';
@@ -78,7 +78,6 @@ export function HomeScreen() {
           {grid}
         </Pressable>
       </ScrollView>
-      <AppSnackBarHost />
     </View>
   );
 }

@@ -10,7 +10,7 @@ import { useL10n } from '@/core/locale/l10n-context';
 import { errorText } from '@/core/state/async-state';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { ACCENT_RED } from '@/core/theme/app-themes';
-import { useShowSnackBar } from '@/features/home/presentation/app-snack-bar';
+import { useShowSnackBar } from '@/ui/app-snack-bar';
 import type { PickedFile } from '@/platform/image-picker/types';
 import { filePickerServiceAtom, imagePickerServiceAtom } from '@/platform/services';
 import { useAppNavigation } from '@/routing/use-app-navigation';
