@@ -49,7 +49,7 @@ function authEvents() {
   };
 }
 
-function setup() {
+function setup(initialUrl = '/') {
   const events = authEvents();
   const store = createStore();
   store.set(supabaseClientProvider, events.client);
@@ -63,8 +63,10 @@ function setup() {
       splash: AnimatedSplashScreen,
       index: () => <Text>Home screen</Text>,
       login: () => <Text>Login screen</Text>,
+      'forgot-password': () => <Text>Reset screen</Text>,
+      profile: () => <Text>Profile screen</Text>,
     },
-    { initialUrl: '/' },
+    { initialUrl },
   );
   return events;
 }
@@ -129,5 +131,16 @@ describe('router lifecycle', () => {
     expect(pathname()).toBe('/splash');
     await advance(3100);
     expect(pathname()).toBe('/login');
+  });
+
+  test.each([
+    ['/forgot-password', '/forgot-password'],
+    ['/profile', '/login'],
+  ])('a start on %s keeps the link while the first values arrive and lands on %s', async (start, expected) => {
+    setup(start);
+    await advance(500);
+    expect(pathname()).toBe(expected);
+    await advance(3500);
+    expect(pathname()).toBe(expected);
   });
 });

@@ -21,6 +21,11 @@ export function useRouterLifecycle(): boolean {
   const pathname = usePathname();
   const lastKey = useRef<string | null>(null);
   const started = useRef(false);
+  // A start on a path handed in from outside (a deep link, a typed URL) keeps that path
+  // while the first auth and onboarding values arrive; the redirect rule still applies to it.
+  const deepLinkStart = useRef<boolean | null>(null);
+  deepLinkStart.current ??= pathname !== '/' && pathname !== '/splash';
+  const settled = auth.status !== 'loading' && onboarding.status !== 'loading';
 
   const plainStart = !started.current && pathname === '/';
   const target = plainStart
@@ -30,7 +35,9 @@ export function useRouterLifecycle(): boolean {
   useEffect(() => {
     const previousKey = lastKey.current;
     lastKey.current = key;
-    if (previousKey !== null && previousKey !== key) {
+    const keepDeepLink = deepLinkStart.current === true;
+    if (settled) deepLinkStart.current = false;
+    if (previousKey !== null && previousKey !== key && !keepDeepLink) {
       clearExtras();
       // Leave every pushed screen and the tab shell with its branch stacks; a new splash starts.
       if (router.canDismiss()) router.dismissAll();
@@ -39,7 +46,7 @@ export function useRouterLifecycle(): boolean {
     }
     started.current = true;
     if (target && target !== pathname) router.replace(target as never);
-  }, [key, target, pathname, router]);
+  }, [key, target, pathname, router, settled]);
 
   return target !== null && target !== pathname;
 }
