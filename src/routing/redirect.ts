@@ -19,8 +19,11 @@ export interface RedirectInput<User> {
 export function redirectFor<User>({ path, auth, onboarding, profile }: RedirectInput<User>): string | null {
   if (auth.status === 'loading') return null;
   const user = auth.status === 'data' ? auth.value : null;
-  // A value kept while loading or after a failed save still counts: a failed save must not let the user in.
-  const onboarded = onboarding.hasValue ? (onboarding.value as boolean) : true;
+  // A failed save still carries the earlier flag: it must not let the user in.
+  const onboarded =
+    onboarding.status === 'data' || (onboarding.status === 'error' && onboarding.hasValue)
+      ? (onboarding.value as boolean)
+      : true;
   if (path === '/splash') return null;
   if (!user) return signInPaths.has(path) ? null : '/login';
   if (!onboarded) return path === '/onboarding' ? null : '/onboarding';
