@@ -65,8 +65,8 @@ describe('redirectFor', () => {
       '/onboarding',
     ],
     [
-      'saving (loading with false) stays on onboarding',
-      '/onboarding',
+      'saving (loading with the earlier false) counts as onboarded',
+      '/',
       signedIn,
       AsyncState.loading(notOnboarded),
       null,
