@@ -180,25 +180,21 @@ async function main() {
     [
       'add place (moderator)',
       (i) =>
-        moderator
-          .from('places')
-          .insert({
-            compound_id: 'rozudar_avaziza',
-            category_id: 'cafes',
-            name_en: `Bench ${i}`,
-            images: [],
-            phone_numbers: [],
-          }),
+        moderator.from('places').insert({
+          compound_id: 'rozudar_avaziza',
+          category_id: 'cafes',
+          name_en: `Bench ${i}`,
+          images: [],
+          phone_numbers: [],
+        }),
     ],
     [
       'upload file (moderator)',
       (i) =>
-        moderator.storage
-          .from('places')
-          .upload(`bench/${Date.now()}_${i}.png`, Buffer.alloc(20_000, i % 255), {
-            contentType: 'image/png',
-            cacheControl: '3600',
-          }),
+        moderator.storage.from('places').upload(`bench/${Date.now()}_${i}.png`, Buffer.alloc(20_000, i % 255), {
+          contentType: 'image/png',
+          cacheControl: '3600',
+        }),
     ],
     [
       'password sign-in',

@@ -5,7 +5,6 @@
  *
  *   npx tsx bench/places.bench.ts [--keystrokes N] [--skip-build]
  */
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
@@ -13,6 +12,7 @@ import { chromium, type Page } from 'playwright-core';
 import { createTestClient, startTestBackend } from '../backend/src/testing';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { serveWeb } from '../scripts/serve-web';
+import { exportWebBuild } from './support/web-build';
 
 const PLACES = 5_000;
 const COMPOUND = 'rozudar_avaziza';
@@ -121,17 +121,6 @@ async function measureScrolling(page: Page) {
   return page.evaluate<number[]>('(window.__recording = false, window.__frames.slice(2))');
 }
 
-/** The web build against this backend; the cache is cleared so the backend address is not an old one. */
-function exportWebBuild(supabaseUrl: string, anonKey: string) {
-  const settings = { EXPO_PUBLIC_SUPABASE_URL: supabaseUrl, EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey };
-  const command = ['expo', 'export', '-p', 'web', '--clear', '--output-dir', WEB_DIR];
-  execFileSync('npx', command, {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...settings },
-  });
-}
-
 async function main() {
   const backend = await startTestBackend();
   const service = createTestClient(backend, backend.serviceRoleKey);
@@ -142,7 +131,7 @@ async function main() {
   }
   console.log(`${PLACES} places added to ${COMPOUND}`);
 
-  if (arg('--skip-build') < 0) exportWebBuild(backend.url, backend.anonKey);
+  if (arg('--skip-build') < 0) exportWebBuild(WEB_DIR, backend.url, backend.anonKey);
   const web = await serveWeb(path.join(root, WEB_DIR), 0);
   const address = web.address();
   const webUrl = `http://localhost:${typeof address === 'object' && address ? address.port : 0}`;

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { type ComponentProps, useEffect, useRef } from 'react';
-import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
+import { type ComponentProps, type ReactNode, useEffect, useRef } from 'react';
+import { Animated, Easing, Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ACCENT_RED } from '@/core/theme/app-themes';
@@ -36,13 +36,7 @@ export function NavItem({
   const activeOpacity = useAnimatedValue(active ? 1 : 0, 200, Easing.linear);
   const inactive = theme.app.tabBarInactive;
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityState={{ selected: active }}
-      accessibilityLabel={label}
-      style={styles.item}
-    >
+    <TabTouch label={label} active={active} onPress={onPress} style={styles.item}>
       <Animated.View style={[styles.itemInner, { transform: [{ scale }] }]}>
         <Animated.View style={styles.iconBox}>
           <Animated.View style={[styles.iconLayer, { opacity: Animated.subtract(1, activeOpacity) }]}>
@@ -60,6 +54,32 @@ export function NavItem({
           {label}
         </Text>
       </Animated.View>
+    </TabTouch>
+  );
+}
+
+function TabTouch({
+  label,
+  active,
+  onPress,
+  style,
+  children,
+}: {
+  label: string;
+  active: boolean;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: active }}
+      accessibilityLabel={label}
+      style={style}
+    >
+      {children}
     </Pressable>
   );
 }
@@ -68,19 +88,13 @@ export function NavItem({
 export function HomeNavItem({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
   const scale = useAnimatedValue(active ? 1.1 : 1);
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityState={{ selected: active }}
-      accessibilityLabel={label}
-      style={styles.homeTouch}
-    >
+    <TabTouch label={label} active={active} onPress={onPress} style={styles.homeTouch}>
       <Animated.View
         style={[styles.homeCircle, active ? styles.homeActive : styles.homeInactive, { transform: [{ scale }] }]}
       >
         <MaterialIcons name="home" size={28} color="#FFFFFF" />
       </Animated.View>
-    </Pressable>
+    </TabTouch>
   );
 }
 
