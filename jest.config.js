@@ -1,5 +1,7 @@
 /** Two projects: the app under jest-expo, the local backend under plain Node. */
 module.exports = {
+  // Screen tests render through the real router; under a full parallel run they need more than the default 5 s.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
