@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
-import { useAppTheme } from '@/core/theme/use-app-theme';
+import { FieldError, ThemedTextInput } from '@/ui/themed-text-input';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -31,11 +31,9 @@ export function AuthTextField({
   capitalizeWords,
   testID,
 }: AuthTextFieldProps) {
-  const theme = useAppTheme();
   return (
     <View style={styles.field}>
-      <TextInput
-        mode="outlined"
+      <ThemedTextInput
         label={label}
         accessibilityLabel={label}
         value={value}
@@ -48,21 +46,12 @@ export function AuthTextField({
         error={!!error}
         testID={testID}
         left={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />} />}
-        style={{ backgroundColor: theme.app.inputBackground ?? theme.colors.surface }}
-        outlineStyle={styles.outline}
-        outlineColor={theme.app.inputBorder}
-        activeOutlineColor={theme.app.inputBorderFocused}
       />
-      {error ? (
-        <HelperText type="error" visible>
-          {error}
-        </HelperText>
-      ) : null}
+      <FieldError error={error} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   field: { marginBottom: 12 },
-  outline: { borderRadius: 12 },
 });

@@ -3,7 +3,7 @@ import { Stack } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 
 import { debugLog } from '@/core/debug-log';
 import { useL10n } from '@/core/locale/l10n-context';
@@ -11,6 +11,7 @@ import { errorText } from '@/core/state/async-state';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { ACCENT_RED } from '@/core/theme/app-themes';
 import { useShowSnackBar } from '@/ui/app-snack-bar';
+import { FieldError, ThemedTextInput } from '@/ui/themed-text-input';
 import type { PickedFile } from '@/platform/image-picker/types';
 import { filePickerServiceAtom, imagePickerServiceAtom } from '@/platform/services';
 import { useAppNavigation } from '@/routing/use-app-navigation';
@@ -241,8 +242,7 @@ interface FieldProps {
 function Field({ label, value, onChangeText, error, placeholder, multiline, rtl, keyboardType, left }: FieldProps) {
   return (
     <View>
-      <TextInput
-        mode="outlined"
+      <ThemedTextInput
         label={label}
         accessibilityLabel={label}
         value={value}
@@ -255,11 +255,7 @@ function Field({ label, value, onChangeText, error, placeholder, multiline, rtl,
         left={left}
         style={rtl ? styles.rtl : undefined}
       />
-      {error ? (
-        <HelperText type="error" visible>
-          {error}
-        </HelperText>
-      ) : null}
+      <FieldError error={error} />
     </View>
   );
 }
