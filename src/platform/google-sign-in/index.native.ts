@@ -1,14 +1,14 @@
 import type { GoogleSignInService } from './types';
 
 type Module = typeof import('@react-native-google-signin/google-signin');
-const module = (): Module => require('@react-native-google-signin/google-signin') as Module;
+const signInModule = (): Module => require('@react-native-google-signin/google-signin') as Module;
 
 export const googleSignIn: GoogleSignInService = {
   configure({ webClientId }) {
-    module().GoogleSignin.configure({ webClientId });
+    signInModule().GoogleSignin.configure({ webClientId });
   },
   async signIn() {
-    const { GoogleSignin, isSuccessResponse } = module();
+    const { GoogleSignin, isSuccessResponse } = signInModule();
     await GoogleSignin.hasPlayServices();
     const response = await GoogleSignin.signIn();
     if (!isSuccessResponse(response)) return null;
@@ -21,6 +21,6 @@ export const googleSignIn: GoogleSignInService = {
     };
   },
   async signOut() {
-    await module().GoogleSignin.signOut();
+    await signInModule().GoogleSignin.signOut();
   },
 };
