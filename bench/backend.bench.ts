@@ -8,16 +8,13 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { databaseOf } from '../backend/src/index';
 import { DEMO_USERS, createTestClient, signInAs, startTestBackend } from '../backend/src/testing';
+import { percentile } from './support/stats';
 
 const PLACES = 10_000;
 const PROFILES = 100_000;
 const COMPOUNDS = 25;
 const iterationsArg = process.argv.indexOf('--iterations');
 const ITERATIONS = iterationsArg > 0 ? Number(process.argv[iterationsArg + 1]) : 200;
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 const results: { name: string; p50: number; p99: number; n: number }[] = [];
 

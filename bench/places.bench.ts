@@ -12,7 +12,8 @@ import { chromium, type Page } from 'playwright-core';
 import { createTestClient, startTestBackend } from '../backend/src/testing';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { serveWeb } from '../scripts/serve-web';
-import { exportWebBuild } from './support/web-build';
+import { exportWebBuild } from '../scripts/export-web';
+import { percentile } from './support/stats';
 
 const PLACES = 5_000;
 const COMPOUND = 'rozudar_avaziza';
@@ -24,8 +25,6 @@ const root = path.resolve(__dirname, '..');
 const arg = (name: string) => process.argv.indexOf(name);
 const KEYSTROKES = arg('--keystrokes') > 0 ? Number(process.argv[arg('--keystrokes') + 1]) : 40;
 
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 const summary = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return `median ${percentile(sorted, 50).toFixed(1)} ms, p90 ${percentile(sorted, 90).toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms (n=${sorted.length})`;

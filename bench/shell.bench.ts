@@ -9,7 +9,8 @@ import { chromium } from 'playwright-core';
 import { startTestBackend } from '../backend/src/testing';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { serveWeb } from '../scripts/serve-web';
-import { exportWebBuild, median } from './support/web-build';
+import { exportWebBuild } from '../scripts/export-web';
+import { percentile } from './support/stats';
 
 const RUNS = 7;
 
@@ -63,7 +64,12 @@ async function main() {
     await backend.stop();
   }
   const ms = paints.map((p) => p.toFixed(0)).join(', ');
-  console.log(`splash first paint, 4x CPU slowdown: median ${median(paints).toFixed(0)} ms (runs: ${ms})`);
+  console.log(
+    `splash first paint, 4x CPU slowdown: median ${percentile(
+      [...paints].sort((a, b) => a - b),
+      50,
+    ).toFixed(0)} ms (runs: ${ms})`,
+  );
 }
 
 void main().catch((error) => {

@@ -1,8 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { startLocalBackend } from '../../backend/src/index';
+import { exportWebBuild } from '../../scripts/export-web';
 import { serveWeb } from '../../scripts/serve-web';
 import { E2E_BACKEND_PORT, E2E_WEB_DIR, E2E_WEB_PORT } from './ports';
 
@@ -13,17 +13,7 @@ export default async function globalSetup() {
   const backend = await startLocalBackend({ memory: true, port: E2E_BACKEND_PORT, quiet: true });
   const out = path.join(root, E2E_WEB_DIR);
   if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(path.join(out, 'index.html'))) {
-    execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', E2E_WEB_DIR], {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        EXPO_PUBLIC_SUPABASE_URL: backend.url,
-        EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
-      },
-    });
+    exportWebBuild(E2E_WEB_DIR, backend.url, backend.anonKey);
   }
   const web = await serveWeb(out, E2E_WEB_PORT);
   process.env.E2E_BACKEND_URL = backend.url;

@@ -1,9 +1,11 @@
+import { errorText } from '@/core/state/async-state';
+
 import { defineTexts } from '../define-texts';
 
 export const shellTexts = defineTexts(
   {
     appTitle: 'Velmora Guide',
-    error: (error: unknown) => `Error: ${errorString(error)}`,
+    error: (error: unknown) => `Error: ${errorText(error)}`,
     latitude: 'Latitude',
     longitude: 'Longitude',
     news: 'News',
@@ -19,7 +21,7 @@ export const shellTexts = defineTexts(
   },
   {
     appTitle: 'دليل فيلمورا',
-    error: (error: unknown) => `خطأ: ${errorString(error)}`,
+    error: (error: unknown) => `خطأ: ${errorText(error)}`,
     latitude: 'دائرة العرض (Latitude)',
     longitude: 'خط الطول (Longitude)',
     news: 'أخبار',
@@ -34,10 +36,3 @@ export const shellTexts = defineTexts(
     loading: 'جارٍ التحميل',
   },
 );
-
-/** The error's text form, unchanged. */
-function errorString(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
-  return String(error);
-}

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-export const repoRoot = path.resolve(__dirname, '../..');
+export const repoRoot = path.resolve(__dirname, '..');
 
 /** Exports the web build against a backend; the cache is cleared so no old backend address survives. */
 export function exportWebBuild(outDir: string, supabaseUrl: string, anonKey: string): string {
@@ -17,10 +17,4 @@ export function exportWebBuild(outDir: string, supabaseUrl: string, anonKey: str
     },
   });
   return path.join(repoRoot, outDir);
-}
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
