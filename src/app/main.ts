@@ -1,7 +1,7 @@
 import { isAuthApiError, type SupabaseClient } from '@supabase/supabase-js';
 
 import { plainLog } from '@/core/debug-log';
-import { createPreferences, type Preferences, sharedPreferencesProvider } from '@/core/services/preferences';
+import { type Preferences, sharedPreferencesProvider } from '@/core/services/preferences';
 import { type AppStore, createAppStore } from '@/core/state/app-store';
 import { supabaseClientProvider } from '@/features/auth/data/supabase-client';
 import { backgroundMessageHandler } from '@/features/notifications/data/background-message-handler';
@@ -27,12 +27,6 @@ export interface StartupServices {
   biometrics: BiometricsService;
   appExit: AppExitService;
   preferences: () => Promise<Preferences>;
-  /** Extra set-up of the new store before it is handed out (tests install fakes here). */
-  configureStore?: (store: AppStore) => void;
-}
-
-export function defaultPreferences(): () => Promise<Preferences> {
-  return async () => createPreferences();
 }
 
 /**
@@ -62,7 +56,6 @@ export async function main(services: StartupServices): Promise<AppStore | null> 
   store.set(biometricsServiceAtom, services.biometrics);
   store.set(appExitServiceAtom, services.appExit);
   store.set(sharedPreferencesProvider, preferences);
-  services.configureStore?.(store);
 
   store
     .get(notificationServiceProvider)

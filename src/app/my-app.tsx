@@ -17,7 +17,7 @@ import { lookupAppLocalizations } from '@l10n/app-localizations';
 import { L10nProvider } from '@/core/locale/l10n-context';
 import { localeControllerProvider } from '@/core/locale/locale-controller';
 import { dataOr } from '@/core/state/async-state';
-import { themeFor } from '@/core/theme/app-themes';
+import { type AppTheme, themeFor } from '@/core/theme/app-themes';
 import { themeControllerProvider } from '@/core/theme/theme-controller';
 import { useRouterLifecycle } from '@/routing/use-router-lifecycle';
 import { AppSnackBarHost } from '@/ui/app-snack-bar';
@@ -61,7 +61,7 @@ export function MyApp() {
             style={[styles.root, { direction: rtl ? 'rtl' : 'ltr', backgroundColor: theme.app.scaffoldBackground }]}
           >
             <StatusBar style={theme.dark ? 'light' : 'dark'} />
-            <RouterOutlet />
+            <RouterOutlet theme={theme} />
             <AppSnackBarHost />
           </View>
         </ThemeProvider>
@@ -70,18 +70,17 @@ export function MyApp() {
   );
 }
 
-function RouterOutlet() {
+function RouterOutlet({ theme }: { theme: AppTheme }) {
   const redirecting = useRouterLifecycle();
   return (
     <>
-      <RootStack />
+      <RootStack theme={theme} />
       {redirecting ? <View style={[StyleSheet.absoluteFill, styles.cover]} /> : null}
     </>
   );
 }
 
-function RootStack() {
-  const theme = themeFor(dataOr(useAtomValue(themeControllerProvider), 'system' as const), useColorScheme());
+function RootStack({ theme }: { theme: AppTheme }) {
   return (
     <Stack screenOptions={titleBarOptions(theme)}>
       <Stack.Screen name="splash" options={{ headerShown: false, animation: 'fade' }} />

@@ -26,6 +26,3 @@ export function pathForName(name: RouteName, params: Record<string, string> = {}
     return encodeURIComponent(value);
   });
 }
-
-/** Root paths of the tab branches, in index order: home, news, profile. */
-export const branchRoots = ['/', '/news', '/profile'] as const;

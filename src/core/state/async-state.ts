@@ -43,10 +43,6 @@ export function dataOr<T, F>(state: AsyncState<T>, fallback: F): T | F {
   return state.status === 'data' ? state.value : fallback;
 }
 
-export function isLoading(state: AsyncState<unknown>): boolean {
-  return state.status === 'loading';
-}
-
 /** The text form of an error, as shown to users. */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -67,8 +66,6 @@ function AppTabBar({ state, navigation }: TabBarProps) {
     </View>
   );
 }
-
-export type TabIcon = ComponentProps<typeof MaterialIcons>['name'];
 
 const styles = StyleSheet.create({
   bar: {
