@@ -243,7 +243,8 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
       await db.close();
     })());
 
-  log(`Velmora local backend on ${url} (${opts.engine ? 'on a PostgreSQL server' : opts.memory ? 'in memory' : (opts.dataDir ?? DEFAULT_DATA_DIR)})`);
+  const where = opts.engine ? 'on a PostgreSQL server' : opts.memory ? 'in memory' : (opts.dataDir ?? DEFAULT_DATA_DIR);
+  log(`Velmora local backend on ${url} (${where})`);
   const backend: LocalBackend = { url, port, anonKey, serviceRoleKey, jwtSecret: settings.jwtSecret, stop };
   databases.set(backend, db);
   return backend;

@@ -79,7 +79,11 @@ export async function startTestPostgres(): Promise<TestPostgres> {
     fs.rmSync(dir, { recursive: true, force: true });
   };
   try {
-    await run(path.join(bin, 'initdb'), ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-sync'], asServer);
+    await run(
+      path.join(bin, 'initdb'),
+      ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-sync'],
+      asServer,
+    );
     fs.appendFileSync(path.join(data, 'postgresql.conf'), `${SETTINGS}unix_socket_directories = '${dir}'\n`);
     await run(pgCtl, ['-D', data, '-l', path.join(dir, 'server.log'), '-w', '-t', '60', 'start'], asServer);
   } catch (error) {
