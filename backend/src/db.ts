@@ -11,7 +11,7 @@ export const CHANGES_CHANNEL = '_local_changes';
 
 /** What the backend needs of a transaction: PGlite's and the PostgreSQL adapter's both fit. */
 export interface Tx {
-  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<{ rows: T[] }>;
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<{ rows: T[]; affectedRows?: number }>;
   /** Runs a script of one or more statements without parameters. */
   exec(sql: string): Promise<unknown>;
 }

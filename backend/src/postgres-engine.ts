@@ -18,7 +18,10 @@ const types = {
 
 function txOf(client: pg.PoolClient | pg.Pool): Tx {
   return {
-    query: async <T>(sql: string, params?: unknown[]) => ({ rows: (await client.query(sql, params)).rows as T[] }),
+    async query<T>(sql: string, params?: unknown[]) {
+      const result = await client.query(sql, params);
+      return { rows: result.rows as T[], affectedRows: result.rowCount ?? 0 };
+    },
     exec: (sql) => client.query(sql),
   };
 }
