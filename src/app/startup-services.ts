@@ -18,6 +18,7 @@ export function defaultStartupServices(): StartupServices {
         url: appSettings.supabaseUrl,
         anonKey: appSettings.supabaseAnonKey,
         storage: createSessionStorage(),
+        requestTimeoutMs: appSettings.requestTimeoutMs,
       }),
     push: pushMessaging,
     ads,

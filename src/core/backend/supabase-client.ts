@@ -2,6 +2,8 @@ import { createClient, type SupabaseClient, type SupportedStorage } from '@supab
 import { atom } from 'jotai';
 
 import { createSessionStorage } from './session-storage';
+import { timedFetch } from './timed-fetch';
+import { DEFAULT_SETTINGS } from '../config/settings';
 
 export interface SupabaseClientOptions {
   url: string;
@@ -11,6 +13,8 @@ export interface SupabaseClientOptions {
   /** Node has no global WebSocket before version 22. */
   webSocket?: unknown;
   persistSession?: boolean;
+  /** Every request gives up after this long (default: the build setting's default). */
+  requestTimeoutMs?: number;
 }
 
 export function createSupabaseClient(options: SupabaseClientOptions): SupabaseClient {
@@ -21,6 +25,9 @@ export function createSupabaseClient(options: SupabaseClientOptions): SupabaseCl
       autoRefreshToken: true,
       detectSessionInUrl: false,
     },
+    // A failed read is reported at once rather than retried for seconds behind a spinner.
+    db: { retry: false },
+    global: { fetch: timedFetch(options.requestTimeoutMs ?? DEFAULT_SETTINGS.requestTimeoutMs) },
     realtime: options.webSocket ? { transport: options.webSocket as never } : undefined,
   });
 }

@@ -14,6 +14,8 @@ export interface AppSettings {
   androidPackage: string;
   googleServicesFile: string;
   webTestAds: boolean;
+  /** Milliseconds a backend request may take before it counts as unanswered. */
+  requestTimeoutMs: number;
 }
 
 export const DEFAULT_SETTINGS: AppSettings = {
@@ -28,6 +30,7 @@ export const DEFAULT_SETTINGS: AppSettings = {
   androidPackage: 'com.velmora.guide',
   googleServicesFile: './config/google-services.json',
   webTestAds: false,
+  requestTimeoutMs: 12_000,
 };
 
 type Env = Record<string, string | undefined>;
@@ -51,5 +54,11 @@ export function readAppSettings(env: Env, localAnonKey = ''): AppSettings {
     androidPackage: pick('ANDROID_PACKAGE', d.androidPackage),
     googleServicesFile: pick('GOOGLE_SERVICES_FILE', d.googleServicesFile),
     webTestAds: pick('EXPO_PUBLIC_WEB_TEST_ADS', '') === '1',
+    requestTimeoutMs: positiveNumber(pick('EXPO_PUBLIC_REQUEST_TIMEOUT_MS', ''), d.requestTimeoutMs),
   };
+}
+
+function positiveNumber(text: string, fallback: number): number {
+  const value = Number(text);
+  return text && Number.isFinite(value) && value > 0 ? value : fallback;
 }

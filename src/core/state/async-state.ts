@@ -1,3 +1,5 @@
+import { isServiceUnreachable, SERVICE_UNREACHABLE_MESSAGE } from '../backend/timed-fetch';
+
 /**
  * The value of every asynchronous provider. While loading after an
  * invalidation, `value` still holds the previous result.
@@ -43,8 +45,9 @@ export function dataOr<T, F>(state: AsyncState<T>, fallback: F): T | F {
   return state.status === 'data' ? state.value : fallback;
 }
 
-/** The text form of an error, as shown to users. */
+/** The text form of an error, as shown to users; a service that did not answer says so in words. */
 export function errorText(error: unknown): string {
+  if (isServiceUnreachable(error)) return SERVICE_UNREACHABLE_MESSAGE;
   if (error instanceof Error) return error.message;
   if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
   return String(error);

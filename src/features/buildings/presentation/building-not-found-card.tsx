@@ -5,7 +5,8 @@ import { Divider, Text } from 'react-native-paper';
 import { useL10n } from '@/core/locale/l10n-context';
 import { ACCENT_RED } from '@/core/theme/app-themes';
 
-export function BuildingNotFoundCard() {
+/** The message under the lookup field: not found, or why the lookup failed. */
+export function BuildingNotFoundCard({ error }: { error?: unknown }) {
   const l10n = useL10n();
   return (
     <View>
@@ -13,7 +14,7 @@ export function BuildingNotFoundCard() {
       <View style={styles.row} accessibilityRole="alert">
         <MaterialIcons name="error-outline" size={22} color={ACCENT_RED} />
         <Text variant="titleSmall" style={styles.text}>
-          {l10n.buildingNotFound}
+          {error ? l10n.error(error) : l10n.buildingNotFound}
         </Text>
       </View>
     </View>

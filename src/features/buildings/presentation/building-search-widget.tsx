@@ -11,7 +11,7 @@ import { useAppTheme } from '@/core/theme/use-app-theme';
 import { buildingsRepositoryProvider } from '../data/buildings-repository';
 import { BuildingNotFoundCard } from './building-not-found-card';
 import { BuildingResultCard } from './building-result-card';
-import { initialLookupView, LatestBuildingLookup, showsNotFound } from './latest-building-lookup';
+import { initialLookupView, LatestBuildingLookup, lookupMessage } from './latest-building-lookup';
 
 /** The building lookup: searches the compound as the user types. */
 export function BuildingSearchWidget({ compoundId }: { compoundId: string }) {
@@ -38,6 +38,7 @@ export function BuildingSearchWidget({ compoundId }: { compoundId: string }) {
     lookupRef.current?.search(value);
   };
 
+  const message = lookupMessage(view, text);
   const trailing = view.loading ? (
     <ActivityIndicator size={18} color={ACCENT_RED} style={styles.trailing} accessibilityLabel={l10n.loading} />
   ) : text !== '' ? (
@@ -79,11 +80,8 @@ export function BuildingSearchWidget({ compoundId }: { compoundId: string }) {
         />
         {trailing}
       </View>
-      {view.building ? (
-        <BuildingResultCard building={view.building} />
-      ) : showsNotFound(view, text) ? (
-        <BuildingNotFoundCard />
-      ) : null}
+      {view.building ? <BuildingResultCard building={view.building} /> : null}
+      {message ? <BuildingNotFoundCard error={message === 'error' ? view.error : undefined} /> : null}
     </View>
   );
 }

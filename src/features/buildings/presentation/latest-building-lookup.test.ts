@@ -1,5 +1,5 @@
 import type { Building } from '../domain/building';
-import { LatestBuildingLookup, showsNotFound, type BuildingLookupView } from './latest-building-lookup';
+import { LatestBuildingLookup, lookupMessage, type BuildingLookupView } from './latest-building-lookup';
 
 const building = (no: string): Building => ({
   id: `id-${no}`,
@@ -41,7 +41,7 @@ describe('LatestBuildingLookup', () => {
     lookup.search('1');
     lookup.search('12');
     await answer('12', building('12'));
-    expect(last()).toEqual({ building: building('12'), loading: false, searched: true });
+    expect(last()).toEqual({ building: building('12'), loading: false, searched: true, error: null });
     await answer('1', building('1'));
     expect(last().building?.building_no).toBe('12');
   });
@@ -53,30 +53,42 @@ describe('LatestBuildingLookup', () => {
     lookup.search('123');
     expect(last()).toMatchObject({ building: { building_no: '12' }, loading: true });
     await answer('123', null);
-    expect(last()).toEqual({ building: null, loading: false, searched: true });
+    expect(last()).toEqual({ building: null, loading: false, searched: true, error: null });
   });
 
   test('an answer that arrives after the field was emptied shows nothing', async () => {
     const { lookup, answer, last } = setup();
     lookup.search('7');
     lookup.search('');
-    expect(last()).toEqual({ building: null, loading: false, searched: false });
+    expect(last()).toEqual({ building: null, loading: false, searched: false, error: null });
     await answer('7', building('7'));
-    expect(last()).toEqual({ building: null, loading: false, searched: false });
+    expect(last()).toEqual({ building: null, loading: false, searched: false, error: null });
   });
 
-  test('a failed lookup keeps the shown building and sets the searched flag', async () => {
+  test('a failed lookup keeps the shown building and holds the failure until a later answer', async () => {
     const { lookup, answer, last } = setup();
     lookup.search('5');
     await answer('5', building('5'));
     lookup.search('55');
-    await answer('55', new Error('network'));
-    expect(last()).toEqual({ building: building('5'), loading: false, searched: true });
+    const failure = new Error('network');
+    await answer('55', failure);
+    expect(last()).toEqual({ building: building('5'), loading: false, searched: true, error: failure });
+    lookup.search('555');
+    await answer('555', null);
+    expect(last()).toMatchObject({ building: null, error: null });
+  });
+
+  test('a text of only spaces looks nothing up and clears the card', async () => {
+    const { lookup, asked, answer, last } = setup();
+    lookup.search('5');
+    await answer('5', building('5'));
+    lookup.search('   ');
+    expect(asked).toEqual(['5']);
+    expect(last()).toMatchObject({ building: null, loading: false });
   });
 
   test.each([
     ['  12 ', '12'],
-    ['   ', ''],
     ['١٢', '12'],
     ['۱۲۳', '123'],
     ['B-٤', 'B-4'],
@@ -87,15 +99,25 @@ describe('LatestBuildingLookup', () => {
   });
 });
 
-describe('showsNotFound', () => {
+describe('lookupMessage', () => {
   const found = building('1');
+  const view = (over: Partial<BuildingLookupView>): BuildingLookupView => ({
+    building: null,
+    loading: false,
+    searched: true,
+    error: null,
+    ...over,
+  });
   test.each([
-    { view: { building: null, loading: false, searched: true }, text: '9', shows: true },
-    { view: { building: null, loading: false, searched: false }, text: '9', shows: false },
-    { view: { building: null, loading: true, searched: true }, text: '99', shows: false },
-    { view: { building: null, loading: false, searched: true }, text: '', shows: false },
-    { view: { building: found, loading: false, searched: true }, text: '1', shows: false },
-  ])('$view with $text → $shows', ({ view, text, shows }) => {
-    expect(showsNotFound(view, text)).toBe(shows);
+    { over: {}, text: '9', message: 'notFound' },
+    { over: { searched: false }, text: '9', message: null },
+    { over: { loading: true }, text: '99', message: null },
+    { over: {}, text: '', message: null },
+    { over: {}, text: '   ', message: null },
+    { over: { building: found }, text: '1', message: null },
+    { over: { error: new Error('offline') }, text: '9', message: 'error' },
+    { over: { building: found, error: new Error('offline') }, text: '19', message: 'error' },
+  ])('$over with $text → $message', ({ over, text, message }) => {
+    expect(lookupMessage(view(over), text)).toBe(message);
   });
 });

@@ -8,18 +8,22 @@ export interface BuildingLookupView {
   readonly loading: boolean;
   /** Set once a lookup has completed; never cleared. */
   readonly searched: boolean;
+  /** Why the latest lookup failed; null after one that answered. */
+  readonly error: unknown;
 }
 
-export const initialLookupView: BuildingLookupView = { building: null, loading: false, searched: false };
+export const initialLookupView: BuildingLookupView = { building: null, loading: false, searched: false, error: null };
 
 /** The building number sent for a typed text: trimmed, with Arabic-Indic and Persian digits as Western ones. */
 export function buildingNumberOf(text: string): string {
   return normalizeDigits(text.trim());
 }
 
-/** Whether the not-found card shows under the field. */
-export function showsNotFound(view: BuildingLookupView, text: string): boolean {
-  return view.building === null && view.searched && text !== '' && !view.loading;
+/** The message under the field: the failure of the latest lookup, not found, or none. A blank text shows none. */
+export function lookupMessage(view: BuildingLookupView, text: string): 'error' | 'notFound' | null {
+  if (view.loading || !view.searched || buildingNumberOf(text) === '') return null;
+  if (view.error !== null) return 'error';
+  return view.building === null ? 'notFound' : null;
 }
 
 /**
@@ -39,14 +43,15 @@ export class LatestBuildingLookup {
 
   search(text: string): void {
     const ticket = ++this.latest;
-    if (text === '') {
-      this.update({ ...this.view, building: null, loading: false });
+    if (buildingNumberOf(text) === '') {
+      this.update({ ...this.view, building: null, loading: false, error: null });
       return;
     }
     this.update({ ...this.view, loading: true });
     this.find(buildingNumberOf(text)).then(
-      (building) => this.settle(ticket, { building, loading: false, searched: true }),
-      () => this.settle(ticket, { ...this.view, loading: false, searched: true }),
+      (building) => this.settle(ticket, { building, loading: false, searched: true, error: null }),
+      (error: unknown) =>
+        this.settle(ticket, { ...this.view, loading: false, searched: true, error: error ?? 'error' }),
     );
   }
 

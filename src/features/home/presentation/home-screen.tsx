@@ -49,7 +49,7 @@ export function HomeScreen() {
     grid = (
       <View style={styles.filler}>
         <Text variant="bodyLarge" style={styles.centredText}>
-          {l10n.categoriesError(errorText(categories.error))}
+          {l10n.categoriesError(l10n.errorReason(categories.error))}
         </Text>
       </View>
     );

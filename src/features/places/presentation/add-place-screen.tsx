@@ -103,7 +103,7 @@ export function AddPlaceScreen() {
       navigation.pop();
       showSnackBar(editing ? l10n.placeUpdated : l10n.placeAdded);
     } else {
-      showSnackBar(l10n.saveError(errorText(result.error)));
+      showSnackBar(l10n.saveError(l10n.errorReason(result.error)));
     }
   };
 

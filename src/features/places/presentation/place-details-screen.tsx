@@ -7,7 +7,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appSettings } from '@/core/config/app-settings';
 import { useL10n, useTextStart } from '@/core/locale/l10n-context';
-import { errorText } from '@/core/state/async-state';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { ACCENT_RED } from '@/core/theme/app-themes';
 import { useAppTheme } from '@/core/theme/use-app-theme';
@@ -43,7 +42,7 @@ export function PlaceDetailsScreen() {
       <View style={styles.centre}>
         <Stack.Screen options={{ title: '', headerRight: undefined }} />
         <Text variant="bodyLarge" style={styles.centredText}>
-          {l10n.errorLoadingPlace(errorText(state.error))}
+          {l10n.errorLoadingPlace(l10n.errorReason(state.error))}
         </Text>
       </View>
     );

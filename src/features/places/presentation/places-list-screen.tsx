@@ -55,7 +55,13 @@ export function PlacesListScreen() {
         <CategoryChipRow />
       </View>
       <SearchField hintName={selected ? selected.localizedName(locale) : l10n.placesSearchScope} />
-      <PlacesContent placesState={placesState} categories={categories} selectedId={selectedId} />
+      <PlacesContent
+        placesState={placesState}
+        categories={categories}
+        selectedId={selectedId}
+        // Without categories no place can pass a chosen category: the directory is unreachable, not empty.
+        categoriesError={selectedId !== null && categoriesState.status === 'error' ? categoriesState.error : null}
+      />
       {viewer?.canManageContent ? (
         <FAB
           icon={materialIcon('add')}
@@ -100,10 +106,12 @@ function PlacesContent({
   placesState,
   categories,
   selectedId,
+  categoriesError,
 }: {
   placesState: AsyncState<Place[]>;
   categories: readonly Category[];
   selectedId: string | null;
+  categoriesError: unknown;
 }) {
   const l10n = useL10n();
   const query = useAtomValue(placesSearchQueryProvider);
@@ -118,6 +126,7 @@ function PlacesContent({
   if (placesState.status === 'error') {
     return <CentredText text={l10n.error(placesState.error)} />;
   }
+  if (categoriesError) return <CentredText text={l10n.error(categoriesError)} />;
   if (!places) {
     return (
       <View style={styles.centre}>
