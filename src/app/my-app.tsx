@@ -14,6 +14,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { lookupAppLocalizations } from '@l10n/app-localizations';
 
+import { DirectionView } from '@/core/locale/layout-direction';
 import { L10nProvider } from '@/core/locale/l10n-context';
 import { localeControllerProvider } from '@/features/profile/data/locale-controller';
 import { dataOr } from '@/core/state/async-state';
@@ -57,13 +58,11 @@ export function MyApp() {
     <L10nProvider locale={locale}>
       <PaperProvider theme={theme}>
         <ThemeProvider value={navigationTheme}>
-          <View
-            style={[styles.root, { direction: rtl ? 'rtl' : 'ltr', backgroundColor: theme.app.scaffoldBackground }]}
-          >
+          <DirectionView rtl={rtl} style={[styles.root, { backgroundColor: theme.app.scaffoldBackground }]}>
             <StatusBar style={theme.dark ? 'light' : 'dark'} />
             <RouterOutlet theme={theme} />
             <AppSnackBarHost />
-          </View>
+          </DirectionView>
         </ThemeProvider>
       </PaperProvider>
     </L10nProvider>

@@ -3,11 +3,12 @@ import type { ComponentProps, ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { FixedLeftToRight } from '@/core/locale/layout-direction';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-/** The sign-in screens' frame: centred and scrollable, a large icon, a bold heading and a muted line. */
+/** The sign-in screens' frame, left to right in either language: centred and scrollable, a large icon, a bold heading and a muted line. */
 export function AuthScreenLayout({
   icon,
   iconSize = 80,
@@ -22,19 +23,22 @@ export function AuthScreenLayout({
   children: ReactNode;
 }) {
   const theme = useAppTheme();
+  // The texts of these screens are fixed English, so they read left to right in either language.
   return (
-    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <View style={styles.column}>
-        <MaterialIcons name={icon} size={iconSize} color={theme.colors.primary} style={styles.icon} />
-        <Text variant="headlineMedium" style={styles.heading} accessibilityRole="header">
-          {heading}
-        </Text>
-        <Text variant="bodyLarge" style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>
-          {subtitle}
-        </Text>
-        {children}
-      </View>
-    </ScrollView>
+    <FixedLeftToRight>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <MaterialIcons name={icon} size={iconSize} color={theme.colors.primary} style={styles.icon} />
+          <Text variant="headlineMedium" style={styles.heading} accessibilityRole="header">
+            {heading}
+          </Text>
+          <Text variant="bodyLarge" style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>
+            {subtitle}
+          </Text>
+          {children}
+        </View>
+      </ScrollView>
+    </FixedLeftToRight>
   );
 }
 

@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
-import { FieldError, ThemedTextInput } from '@/ui/themed-text-input';
+import { FieldError, fieldIcon, ThemedTextInput } from '@/ui/themed-text-input';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -14,38 +13,40 @@ export interface AuthTextFieldProps {
   onChangeText: (text: string) => void;
   error?: string | null;
   secure?: boolean;
+  /** A password being chosen (sign-up) rather than the one already held (sign-in). */
+  newPassword?: boolean;
   email?: boolean;
   capitalizeWords?: boolean;
+  /** Enter in the field submits the form. */
+  onSubmitEditing?: () => void;
   testID?: string;
 }
 
+function autoCompleteFor({ email, secure, newPassword }: AuthTextFieldProps) {
+  if (email) return 'email' as const;
+  if (secure) return newPassword ? ('new-password' as const) : ('current-password' as const);
+  return undefined;
+}
+
 /** An outlined field with a leading icon and its validation message below. */
-export function AuthTextField({
-  label,
-  icon,
-  value,
-  onChangeText,
-  error,
-  secure,
-  email,
-  capitalizeWords,
-  testID,
-}: AuthTextFieldProps) {
+export function AuthTextField(props: AuthTextFieldProps) {
+  const { label, icon, value, onChangeText, error, secure, email, capitalizeWords, onSubmitEditing, testID } = props;
   return (
     <View style={styles.field}>
       <ThemedTextInput
         label={label}
-        accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
         secureTextEntry={secure}
         keyboardType={email ? 'email-address' : 'default'}
         autoCapitalize={capitalizeWords ? 'words' : 'none'}
         autoCorrect={false}
-        autoComplete={email ? 'email' : secure ? 'password' : undefined}
+        autoComplete={autoCompleteFor(props)}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType={onSubmitEditing ? 'go' : undefined}
         error={!!error}
         testID={testID}
-        left={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />} />}
+        left={fieldIcon(icon)}
       />
       <FieldError error={error} />
     </View>

@@ -12,11 +12,13 @@ export function confirmationRule(confirmation: string, password: string): string
   return confirmation !== password ? PASSWORDS_DO_NOT_MATCH : null;
 }
 
-/** The reset form checks only that an at sign is there. */
-export function resetEmailRule(value: string): string | null {
+/** The reset and sign-in forms check only that an at sign is there, so a mistyped address never reaches the server. */
+export function emailShapeRule(value: string): string | null {
   if (value.length === 0) return REQUIRED;
   return value.includes('@') ? null : INVALID_EMAIL;
 }
+
+export const resetEmailRule = emailShapeRule;
 
 /** Runs every rule; the form is valid when all messages are null. */
 export function validate<K extends string>(

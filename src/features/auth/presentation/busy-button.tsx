@@ -24,7 +24,11 @@ export function BusyButton({
       contentStyle={styles.content}
       icon={icon ? () => icon : undefined}
     >
-      {busy ? <ActivityIndicator size={18} color="#FFFFFF" testID="busy-spinner" /> : label}
+      {busy ? (
+        <ActivityIndicator size={18} color="#FFFFFF" testID="busy-spinner" accessibilityLabel="Loading" />
+      ) : (
+        label
+      )}
     </Button>
   );
 }

@@ -50,7 +50,15 @@ export function ForgotPasswordScreen() {
         heading="Forgot Password?"
         subtitle="Enter your email address and we will send you a link to reset your password."
       >
-        <AuthTextField label="Email Address" icon="email" email value={email} onChangeText={setEmail} error={error} />
+        <AuthTextField
+          label="Email Address"
+          icon="email"
+          email
+          value={email}
+          onChangeText={setEmail}
+          error={error}
+          onSubmitEditing={() => void submit()}
+        />
         <BusyButton label="Send Reset Link" busy={sending} onPress={() => void submit()} />
       </AuthScreenLayout>
     </>

@@ -20,6 +20,23 @@ describe('LoginScreen', () => {
     expect(tokenRequests(requests)).toEqual([]);
   });
 
+  test('an address without an at sign is refused before anything is sent', async () => {
+    const { requests } = renderAppScreen('/login', LoginScreen);
+    fireEvent.changeText(screen.getByLabelText('Email'), 'not-an-email');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+    fireEvent.press(screen.getByLabelText('Sign In'));
+    expect(await screen.findByText('Invalid email')).toBeTruthy();
+    expect(tokenRequests(requests)).toEqual([]);
+  });
+
+  test('Enter in the password field submits the form', async () => {
+    const { requests } = renderAppScreen('/login', LoginScreen, () => new Promise<Response>(() => undefined));
+    fireEvent.changeText(screen.getByLabelText('Email'), 'a@b.c');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+    await act(async () => fireEvent(screen.getByLabelText('Password'), 'submitEditing'));
+    expect(tokenRequests(requests)).toHaveLength(1);
+  });
+
   test('nothing is checked while typing', async () => {
     renderAppScreen('/login', LoginScreen);
     fireEvent.changeText(screen.getByLabelText('Email'), 'x');

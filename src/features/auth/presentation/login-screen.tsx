@@ -11,7 +11,7 @@ import { useAsyncStateListener, useAsyncStateUi } from '@/utils/async-state-ui';
 
 import { authFooterStyle, AuthScreenLayout } from './auth-screen-layout';
 import { AuthTextField } from './auth-text-field';
-import { requiredRule, validate } from './auth-validation';
+import { emailShapeRule, requiredRule, validate } from './auth-validation';
 import { BusyButton } from './busy-button';
 
 export function LoginScreen() {
@@ -32,7 +32,7 @@ export function LoginScreen() {
   const busy = state.status === 'loading';
 
   const submit = () => {
-    const result = validate({ email: () => requiredRule(email), password: () => requiredRule(password) });
+    const result = validate({ email: () => emailShapeRule(email), password: () => requiredRule(password) });
     setErrors(result.errors);
     if (result.valid) void signIn({ email, password });
   };
@@ -46,7 +46,15 @@ export function LoginScreen() {
         heading="Welcome Back"
         subtitle="Sign in to continue to Velmora Guide"
       >
-        <AuthTextField label="Email" icon="email" email value={email} onChangeText={setEmail} error={errors.email} />
+        <AuthTextField
+          label="Email"
+          icon="email"
+          email
+          value={email}
+          onChangeText={setEmail}
+          error={errors.email}
+          onSubmitEditing={submit}
+        />
         <AuthTextField
           label="Password"
           icon="lock"
@@ -54,6 +62,7 @@ export function LoginScreen() {
           value={password}
           onChangeText={setPassword}
           error={errors.password}
+          onSubmitEditing={submit}
         />
         <View style={styles.forgot}>
           <Button mode="text" onPress={() => navigation.push('/forgot-password')}>

@@ -96,22 +96,27 @@ export function SignupScreen() {
           value={values.email}
           onChangeText={setter('email')}
           error={errors.email}
+          onSubmitEditing={submit}
         />
         <AuthTextField
           label="Password"
           icon="lock"
           secure
+          newPassword
           value={values.password}
           onChangeText={setter('password')}
           error={errors.password}
+          onSubmitEditing={submit}
         />
         <AuthTextField
           label="Confirm Password"
           icon="lock"
           secure
+          newPassword
           value={values.confirmation}
           onChangeText={setter('confirmation')}
           error={errors.confirmation}
+          onSubmitEditing={submit}
         />
         <BusyButton label="Sign Up" busy={busy} onPress={submit} />
         <View style={authFooterStyle}>

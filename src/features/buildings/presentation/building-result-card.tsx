@@ -12,10 +12,12 @@ import { urlLauncherServiceAtom } from '@/platform/services';
 import type { Building } from '../domain/building';
 import { buildingMapLink } from './building-map-link';
 import { buildingSubtitle } from './building-subtitle';
+import { useIconButtonContentStyle } from '@/ui/icon-button-content';
 
 export function BuildingResultCard({ building }: { building: Building }) {
   const l10n = useL10n();
   const theme = useAppTheme();
+  const iconContent = useIconButtonContentStyle();
   const launcher = useAtomValue(urlLauncherServiceAtom);
   const coordinates =
     building.latitude !== null && building.longitude !== null
@@ -63,6 +65,7 @@ export function BuildingResultCard({ building }: { building: Building }) {
           mode="contained"
           icon={({ size, color }) => <MaterialIcons name="map" size={size} color={color} />}
           onPress={openMap}
+          contentStyle={iconContent}
           disabled={!building.location_url}
           buttonColor={theme.dark ? '#1A1A1A' : '#000000'}
           textColor="#FFFFFF"

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useSetAtom } from 'jotai';
 import type { ComponentProps, ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import {
   localeControllerProvider,
@@ -12,6 +12,7 @@ import {
 } from '@/features/profile';
 import { valueOf } from '@/core/state/async-state';
 import { useAppTheme } from '@/core/theme/use-app-theme';
+import { fieldIcon, ThemedTextInput } from '@/ui/themed-text-input';
 
 import { OptionCard } from './option-card';
 
@@ -115,15 +116,9 @@ function AddressField({
   onChangeText: (text: string) => void;
 }) {
   return (
-    <TextInput
-      mode="outlined"
-      label={label}
-      accessibilityLabel={label}
-      value={value}
-      onChangeText={onChangeText}
-      left={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />} />}
-      style={styles.field}
-    />
+    <View style={styles.field}>
+      <ThemedTextInput label={label} value={value} onChangeText={onChangeText} left={fieldIcon(icon)} />
+    </View>
   );
 }
 

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Surface, Text, TouchableRipple } from 'react-native-paper';
 
+import { useLayoutTextStart } from '@/core/locale/layout-direction';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 
 export interface DropdownChoice {
@@ -23,6 +24,7 @@ interface Props {
 /** A labelled drop-down over a list of categories, its choices in a modal sheet; disabled while it has none. */
 export function AddPlaceCategoryDropdown({ label, value, choices, onChange, emptyHint, error }: Props) {
   const theme = useAppTheme();
+  const start = useLayoutTextStart();
   const [open, setOpen] = useState(false);
   const disabled = choices.length === 0;
   const chosen = choices.find((c) => c.value === value);
@@ -42,10 +44,13 @@ export function AddPlaceCategoryDropdown({ label, value, choices, onChange, empt
       >
         <View style={styles.row}>
           <View style={styles.texts}>
-            <Text variant="bodySmall" style={{ color: error ? theme.colors.error : theme.colors.onSurfaceVariant }}>
+            <Text
+              variant="bodySmall"
+              style={[start, { color: error ? theme.colors.error : theme.colors.onSurfaceVariant }]}
+            >
               {label}
             </Text>
-            <Text variant="bodyLarge" numberOfLines={1}>
+            <Text variant="bodyLarge" numberOfLines={1} style={start}>
               {shown}
             </Text>
           </View>
@@ -53,14 +58,14 @@ export function AddPlaceCategoryDropdown({ label, value, choices, onChange, empt
         </View>
       </TouchableRipple>
       {error ? (
-        <HelperText type="error" visible>
+        <HelperText type="error" visible style={start}>
           {error}
         </HelperText>
       ) : null}
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityLabel={label}>
           <Surface style={[styles.sheet, { backgroundColor: theme.colors.surface }]} elevation={3}>
-            <Text variant="titleMedium" style={styles.sheetTitle}>
+            <Text variant="titleMedium" style={[styles.sheetTitle, start]}>
               {label}
             </Text>
             <ScrollView>
@@ -75,7 +80,7 @@ export function AddPlaceCategoryDropdown({ label, value, choices, onChange, empt
                   }}
                   style={styles.choice}
                 >
-                  <Text variant="bodyLarge" style={choice.value === value ? styles.chosen : undefined}>
+                  <Text variant="bodyLarge" style={[start, choice.value === value ? styles.chosen : undefined]}>
                     {choice.label}
                   </Text>
                 </TouchableRipple>

@@ -3,7 +3,7 @@ import { Stack } from 'expo-router';
 import { useAtom, useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { debugLog } from '@/core/debug-log';
 import { useL10n } from '@/core/locale/l10n-context';
@@ -11,7 +11,7 @@ import { errorText } from '@/core/state/async-state';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { ACCENT_RED } from '@/core/theme/app-themes';
 import { useShowSnackBar } from '@/ui/snack-bar';
-import { FieldError, ThemedTextInput } from '@/ui/themed-text-input';
+import { FieldError, fieldIcon, ThemedTextInput } from '@/ui/themed-text-input';
 import type { PickedFile } from '@/platform/image-picker/types';
 import { filePickerServiceAtom, imagePickerServiceAtom } from '@/platform/services';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
@@ -24,6 +24,7 @@ import { isAcceptedUpload, MENU_PICKER_EXTENSIONS } from '../domain/place-files'
 import { initialPlaceFormTexts, type PlaceFormTexts } from '../domain/place-payload';
 import { savePlaceAction } from '../data/place-actions';
 import { placeCategoriesProvider } from '../data/place-queries';
+import { useIconButtonContentStyle } from '@/ui/icon-button-content';
 
 type RequiredField = 'nameEn' | 'nameAr' | 'mainCategory' | 'subCategory';
 
@@ -168,9 +169,7 @@ export function AddPlaceScreen() {
         value={texts.locationUrl}
         onChangeText={setText('locationUrl')}
         keyboardType="url"
-        left={
-          <TextInput.Icon icon={({ size, color }) => <MaterialIcons name="location-on" size={size} color={color} />} />
-        }
+        left={fieldIcon('location-on')}
       />
       <View style={styles.row}>
         {(['latitude', 'longitude'] as const).map((key) => (
@@ -212,6 +211,7 @@ function PickButton({
     <Button
       mode="outlined"
       style={styles.half}
+      contentStyle={useIconButtonContentStyle()}
       icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
       onPress={onPress}
     >
@@ -246,7 +246,7 @@ function Field({ label, value, onChangeText, error, placeholder, multiline, rtl,
         keyboardType={keyboardType}
         error={!!error}
         left={left}
-        style={rtl ? styles.rtl : undefined}
+        contentRtl={rtl}
       />
       <FieldError error={error} />
     </View>
@@ -257,7 +257,6 @@ const styles = StyleSheet.create({
   form: { padding: 16, gap: 16, paddingBottom: 48 },
   row: { flexDirection: 'row', gap: 16 },
   half: { flex: 1 },
-  rtl: { textAlign: 'right', writingDirection: 'rtl' },
   save: { marginTop: 8, borderRadius: 12 },
   saveContent: { paddingVertical: 6 },
   saving: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },

@@ -28,6 +28,7 @@ import { DeletePlaceDialog } from './delete-place-dialog';
 import { materialIcon } from './material-icon-source';
 import { PlaceImagePager } from './place-image-pager';
 import { useLastViewerProfile } from './use-viewer-profile';
+import { useIconButtonContentStyle } from '@/ui/icon-button-content';
 
 /** One place in full; a handed-over place is shown until the fetched row replaces it. */
 export function PlaceDetailsScreen() {
@@ -70,6 +71,7 @@ async function openExternal(launcher: UrlLauncherService, url: string | null) {
 function PlaceDetails({ placeId, place }: { placeId: string; place: Place }) {
   const l10n = useL10n();
   const theme = useAppTheme();
+  const iconContent = useIconButtonContentStyle();
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
   const launcher = useAtomValue(urlLauncherServiceAtom);
@@ -166,6 +168,7 @@ function PlaceDetails({ placeId, place }: { placeId: string; place: Place }) {
                 mode="contained"
                 icon={materialIcon('map')}
                 style={styles.grow}
+                contentStyle={iconContent}
                 onPress={() => openExternal(launcher, mapTargetFor(place, appSettings.mapSearchHost))}
               >
                 {l10n.openInMaps}
@@ -176,6 +179,7 @@ function PlaceDetails({ placeId, place }: { placeId: string; place: Place }) {
                 mode="outlined"
                 icon={materialIcon('picture-as-pdf')}
                 style={styles.grow}
+                contentStyle={iconContent}
                 onPress={() => openExternal(launcher, menuTargetFor(place.pdfUrl ?? ''))}
               >
                 {l10n.placeMenu}

@@ -11,10 +11,12 @@ import { useAppTheme } from '@/core/theme/use-app-theme';
 import { authRepositoryProvider } from '@/features/auth';
 import { userProfileProvider } from '../data/user-profile-provider';
 import { useAsyncStateUi } from '@/utils/async-state-ui';
+import { useIconButtonContentStyle } from '@/ui/icon-button-content';
 
 /** The profile tab: who is signed in, and the way out. */
 export function ProfileScreen() {
   const theme = useAppTheme();
+  const iconContent = useIconButtonContentStyle();
   const l10n = useL10n();
   const store = useStore();
   const isMounted = useIsMounted();
@@ -58,6 +60,7 @@ export function ProfileScreen() {
         mode="outlined"
         icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={color} />}
         onPress={() => void signOut()}
+        contentStyle={iconContent}
         disabled={signingOut}
         loading={signingOut}
         style={styles.signOut}

@@ -1,0 +1,105 @@
+import { createClient } from '@supabase/supabase-js';
+import type { Page } from 'playwright-core';
+
+import { fieldLayoutProblems } from './support/field-layout';
+import { DEMO_PASSWORD, e2eBackend, openApp, type OpenedApp, signIn, uniqueEmail } from './support/harness';
+
+const ARABIC = 'نص عربي طويل نسبياً للتجربة';
+
+async function fillEveryField(page: Page, text: string): Promise<string[]> {
+  const fields = page.locator('input[aria-label]:visible, textarea[aria-label]:visible');
+  const labels: string[] = [];
+  for (let i = 0; i < (await fields.count()); i += 1) {
+    const field = fields.nth(i);
+    if ((await field.getAttribute('type')) === 'file') continue;
+    await field.fill(text);
+    labels.push((await field.getAttribute('aria-label')) ?? '');
+  }
+  return labels;
+}
+
+/** Opens the app in Arabic: the stored language preference, as a returning visitor has it. */
+async function openInArabic(path = '/'): Promise<OpenedApp> {
+  const app = await openApp({ locale: 'ar', path: '/splash' });
+  await app.page.evaluate(() => localStorage.setItem('locale_code', 'ar'));
+  await app.page.goto(new URL(path, app.page.url()).toString());
+  return app;
+}
+
+async function moderatorInArabic(): Promise<string> {
+  const { url, anonKey, serviceRoleKey } = e2eBackend();
+  const email = uniqueEmail('fields-ar');
+  const anon = createClient(url, anonKey, { auth: { persistSession: false, autoRefreshToken: false } });
+  const { data, error } = await anon.auth.signUp({ email, password: DEMO_PASSWORD });
+  if (error || !data.user) throw error ?? new Error('no user');
+  const admin = createClient(url, serviceRoleKey, { auth: { persistSession: false, autoRefreshToken: false } });
+  const { error: rowError } = await admin.from('profiles').upsert({
+    id: data.user.id,
+    email,
+    first_name: 'Rana',
+    language: 'ar',
+    is_onboarded: true,
+    role: 'moderator',
+    status: 'active',
+  });
+  if (rowError) throw rowError;
+  return email;
+}
+
+describe('text fields filled in Arabic', () => {
+  let app: OpenedApp | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  test('sign-up and onboarding keep every label in the window and clear of its text', async () => {
+    app = await openInArabic('/signup');
+    const { page } = app;
+    await page.waitForURL(/\/signup$/, { timeout: 20_000 });
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+    await page.getByLabel('Confirm Password').filter({ visible: true }).waitFor();
+    const labels = await fillEveryField(page, ARABIC);
+    expect(labels).toEqual(
+      expect.arrayContaining(['First Name', 'Last Name', 'Email', 'Password', 'Confirm Password']),
+    );
+    expect(await fieldLayoutProblems(page)).toEqual([]);
+    await page.screenshot({ path: `${process.env.TMPDIR ?? '/tmp'}/signup-ar.png` });
+    // The fixed English screen reads left to right in the Arabic interface.
+    const signIn = page.getByText('Already have an account? ').filter({ visible: true });
+    const button = page.getByRole('button', { name: 'Sign In', exact: true }).filter({ visible: true });
+    expect((await signIn.boundingBox())!.x).toBeLessThan((await button.boundingBox())!.x);
+
+    await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(uniqueEmail('fields-signup'));
+    await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill('secret-123');
+    await page.getByLabel('Confirm Password').filter({ visible: true }).fill('secret-123');
+    await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
+    await page.waitForURL(/\/onboarding$/, { timeout: 20_000 });
+    for (let step = 0; step < 3; step += 1) {
+      await page.getByRole('button', { name: 'Next', exact: true }).click();
+    }
+    // The step has slid into place once its field lies inside the window.
+    await page.waitForFunction(() => {
+      const box = document.querySelector('input[aria-label="Building Number"]')?.getBoundingClientRect();
+      return !!box && box.left >= 0 && box.right <= window.innerWidth;
+    });
+    expect(await fillEveryField(page, 'عمارة ١٢')).toEqual(['Building Number', 'Floor', 'Apt Number']);
+    expect(await fieldLayoutProblems(page)).toEqual([]);
+  });
+
+  test('the add-place form keeps every label in the window and clear of its text', async () => {
+    const email = await moderatorInArabic();
+    app = await openApp({ locale: 'ar' });
+    const { page } = app;
+    await signIn(page, email);
+    await page.getByText('أهلاً، Rana', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'مطاعم ومأكولات', exact: true }).click();
+    await page.getByLabel('إضافة مكان', { exact: true }).click();
+    await page.waitForURL(/\/places\/add$/, { timeout: 20_000 });
+    await page.getByLabel('الاسم (عربي)').filter({ visible: true }).waitFor({ timeout: 20_000 });
+    const labels = await fillEveryField(page, ARABIC);
+    expect(labels.length).toBeGreaterThanOrEqual(8);
+    expect(await fieldLayoutProblems(page)).toEqual([]);
+    await page.screenshot({ path: `${process.env.TMPDIR ?? '/tmp'}/add-place-ar.png`, fullPage: true });
+  });
+});
