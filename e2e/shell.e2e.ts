@@ -32,11 +32,11 @@ describe('app shell in the browser', () => {
     }
   });
 
-  test('the browser title is the app name in English', async () => {
+  test("the browser title names the screen and the app's name in English", async () => {
     const app = await openApp();
     try {
       await app.page.waitForURL(/\/login$/, { timeout: 15_000 });
-      expect(await app.page.title()).toBe('Velmora Guide');
+      expect(await app.page.title()).toBe('Sign In · Velmora Guide');
       expect(await app.page.evaluate(() => document.documentElement.dir)).toBe('ltr');
     } finally {
       await app.close();
@@ -53,10 +53,10 @@ describe('tab bar and direction', () => {
   };
 
   test.each([
-    ['en', 'News', 'Profile', 'Velmora Guide', 'ltr'],
-    ['ar', 'أخبار', 'الملف', 'دليل فيلمورا', 'rtl'],
+    ['en', 'News', 'Profile', 'Home · Velmora Guide', 'ltr'],
+    ['ar', 'أخبار', 'الملف', 'الرئيسية · دليل فيلمورا', 'rtl'],
   ] as const)(
-    'in %s the tab bar reads in the text direction and the title is the app name',
+    'in %s the tab bar reads in the text direction and the title names Home and the app',
     async (language, news, profile, title, dir) => {
       const account = await createResident({ language });
       const app = await openApp();

@@ -25,6 +25,7 @@ export const placesTexts = defineTexts(
     placePictures: 'Pictures',
     addPlaceButton: 'Add Place',
     callNumber: (number: string) => `Call ${number}`,
+    placeNotFound: 'This place does not exist.',
   },
   {
     placesDirectory: 'دليل الأماكن',
@@ -50,5 +51,6 @@ export const placesTexts = defineTexts(
     placePictures: 'الصور',
     addPlaceButton: 'إضافة مكان',
     callNumber: (number: string) => `اتصال ${number}`,
+    placeNotFound: 'هذا المكان غير موجود.',
   },
 );

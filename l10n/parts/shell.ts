@@ -26,6 +26,7 @@ export const shellTexts = defineTexts(
     notFoundBody: 'This page does not exist.',
     goHome: 'Go to home',
     loading: 'Loading',
+    back: 'Back',
   },
   {
     appTitle: 'دليل فيلمورا',
@@ -43,5 +44,6 @@ export const shellTexts = defineTexts(
     notFoundBody: 'هذه الصفحة غير موجودة.',
     goHome: 'إلى الرئيسية',
     loading: 'جارٍ التحميل',
+    back: 'رجوع',
   },
 );

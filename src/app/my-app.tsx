@@ -16,6 +16,7 @@ import { lookupAppLocalizations } from '@l10n/app-localizations';
 
 import { DirectionView } from '@/core/locale/layout-direction';
 import { L10nProvider } from '@/core/locale/l10n-context';
+import { setAppNameForTitle } from '@/core/navigation/page-title';
 import { localeControllerProvider } from '@/features/profile/data/locale-controller';
 import { dataOr } from '@/core/state/async-state';
 import { type AppTheme, themeFor } from '@/core/theme/app-themes';
@@ -23,6 +24,7 @@ import { themeControllerProvider } from '@/features/profile/data/theme-controlle
 import { useRouterLifecycle } from '@/routing/use-router-lifecycle';
 import { AppSnackBarHost } from '@/ui/snack-bar';
 
+import { TitleBarBack } from './title-bar-back';
 import { titleBarOptions } from './title-bar-options';
 
 /** The app root: themes, language and direction around the router's stacks. */
@@ -81,21 +83,27 @@ function RouterOutlet({ theme }: { theme: AppTheme }) {
 
 function RootStack({ theme }: { theme: AppTheme }) {
   return (
-    <Stack screenOptions={titleBarOptions(theme)}>
+    <Stack
+      screenOptions={{
+        ...titleBarOptions(theme),
+        // Every screen above the tabs has a back control, also one opened by its address alone.
+        headerLeft: (props) => <TitleBarBack canGoBack={props.canGoBack} tintColor={props.tintColor} />,
+      }}
+    >
       <Stack.Screen name="splash" options={{ headerShown: false, animation: 'fade' }} />
       <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
     </Stack>
   );
 }
 
-/** The page's language, direction and title on the web build. */
+/** The page's language, direction and the app's name in its title on the web build. */
 function useDocumentLanguage(locale: string, title: string) {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     document.documentElement.lang = locale;
     document.documentElement.dir = locale === 'ar' ? 'rtl' : 'ltr';
-    document.title = title;
-  });
+    setAppNameForTitle(title);
+  }, [locale, title]);
 }
 
 const styles = StyleSheet.create({

@@ -4,6 +4,7 @@ import { Provider } from 'jotai';
 import { useEffect, useState } from 'react';
 
 import type { AppStore } from '@/core/state/app-store';
+import { routerProvider } from '@/routing/router-provider';
 
 import { main } from './main';
 import { defaultStartupServices } from './startup-services';
@@ -26,6 +27,10 @@ export function Root() {
   useEffect(() => {
     if (store) void SplashScreen.hideAsync().catch(() => undefined);
   }, [store]);
+
+  // The router's inputs live as long as the app: the browser's back and forward may rebuild the
+  // root layout, and a rebuilt layout must find the signed-in user already known.
+  useEffect(() => store?.sub(routerProvider, () => undefined), [store]);
 
   if (failure) throw failure;
   if (!store) return null;

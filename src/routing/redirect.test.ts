@@ -94,11 +94,26 @@ describe('redirectFor', () => {
     ['no profile yet, /admin', '/admin', signedIn, onboarded, null, '/'],
     ['no profile yet, /places/add', '/places/add', signedIn, onboarded, null, '/'],
     ['no profile yet, /news/add', '/news/add', signedIn, onboarded, null, '/'],
+    ['moderator, the edit form', '/places/p1/edit', signedIn, onboarded, role('moderator'), null],
+    ['publisher, the edit form', '/places/p1/edit', signedIn, onboarded, role('publisher'), '/'],
+    ['a place whose id is "edit" is a place', '/places/edit', signedIn, onboarded, role('user'), null],
   ];
 
   test.each(cases)('%s', (_name, path, auth, onboarding, profile, expected) => {
     expect(redirectFor({ path, auth, onboarding, profile })).toBe(expected);
   });
+
+  test.each(['/admin', '/admin/banned', '/places/add', '/places/p1/edit', '/news/add'])(
+    'while the live profile has delivered nothing, %s waits instead of leading Home',
+    (path) => {
+      expect(
+        redirectFor({ path, auth: signedIn, onboarding: onboarded, profile: null, profileLoading: true }),
+      ).toBeNull();
+      expect(
+        redirectFor({ path: '/login', auth: signedIn, onboarding: onboarded, profile: null, profileLoading: true }),
+      ).toBe('/');
+    },
+  );
 
   test('every target is a path on which the rule stays', () => {
     for (const [, path, auth, onboarding, profile] of cases) {

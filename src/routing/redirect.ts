@@ -10,13 +10,34 @@ export interface RedirectInput<User> {
   onboarding: AsyncState<boolean>;
   /** The live profile's current value, read once; null or undefined before its first row. */
   profile: RoleChecks | null | undefined;
+  /** The live profile has not delivered its first value yet (a reload of a management screen). */
+  profileLoading?: boolean;
+}
+
+const EDIT_PLACE_PATH = /^\/places\/[^/]+\/edit$/;
+
+/** The paths open only to some roles; their decision waits for the live profile's first value. */
+export function isManagementPath(path: string): boolean {
+  return (
+    path === '/admin' ||
+    path.startsWith('/admin/') ||
+    path === '/places/add' ||
+    EDIT_PLACE_PATH.test(path) ||
+    path === '/news/add'
+  );
 }
 
 /**
  * Where a navigation to `path` must go instead, or null to stay. Every target
  * is a path on which the rule stays, so it never loops.
  */
-export function redirectFor<User>({ path, auth, onboarding, profile }: RedirectInput<User>): string | null {
+export function redirectFor<User>({
+  path,
+  auth,
+  onboarding,
+  profile,
+  profileLoading = false,
+}: RedirectInput<User>): string | null {
   if (auth.status === 'loading') return null;
   const user = auth.status === 'data' ? auth.value : null;
   // A failed save still carries the earlier flag: it must not let the user in.
@@ -28,8 +49,9 @@ export function redirectFor<User>({ path, auth, onboarding, profile }: RedirectI
   if (!user) return signInPaths.has(path) ? null : '/login';
   if (!onboarded) return path === '/onboarding' ? null : '/onboarding';
   if (onboardingExitPaths.has(path)) return '/';
+  if (isManagementPath(path) && profileLoading) return null;
   if (path === '/admin' || path.startsWith('/admin/')) return profile?.isAdmin ? null : '/';
-  if (path === '/places/add') return profile?.canManageContent ? null : '/';
+  if (path === '/places/add' || EDIT_PLACE_PATH.test(path)) return profile?.canManageContent ? null : '/';
   if (path === '/news/add') return profile?.canCreateNews ? null : '/';
   return null;
 }

@@ -4,6 +4,7 @@ import { atom } from 'jotai';
 import type { AsyncState } from '@/core/state/async-state';
 import { authStateChangesProvider } from '@/core/backend/auth-state';
 import { onboardingControllerProvider } from '@/features/onboarding/data/onboarding-controller';
+import { userProfileProvider } from '@/features/profile/data/user-profile-provider';
 
 export interface RouterState {
   /** Changes exactly when a fresh navigation state must start (on the splash). */
@@ -22,3 +23,8 @@ export const routerProvider = atom<RouterState>((get) => {
   const key = `${stateKey(auth, (u) => (u as User | null)?.id ?? 'none')}|${stateKey(onboarding, String)}`;
   return { key, auth, onboarding };
 });
+
+/** Whether the live profile has delivered a value (a profile, or none); a management path waits for it. */
+export const profileDeliveredProvider = atom(
+  (get) => get(userProfileProvider).status !== 'loading' || get(userProfileProvider).hasValue,
+);

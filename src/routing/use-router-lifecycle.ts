@@ -6,8 +6,30 @@ import { valueOf } from '@/core/state/async-state';
 import { userProfileProvider } from '@/features/profile/data/user-profile-provider';
 
 import { clearExtras } from '@/core/navigation/navigation-extras';
-import { redirectFor } from './redirect';
-import { routerProvider } from './router-provider';
+import { isManagementPath, redirectFor } from './redirect';
+import { profileDeliveredProvider, routerProvider } from './router-provider';
+
+interface LifecycleMemory {
+  lastKey: string | null;
+  started: boolean;
+  /** A start on a path handed in from outside (a deep link, a typed URL) keeps that path while the first values arrive. */
+  deepLinkStart: boolean | null;
+  /** The splash on screen was started by the app, not reached by the browser's back or forward. */
+  splashStarted: boolean;
+}
+
+// Kept per store rather than per mount: the browser's back and forward can rebuild the root
+// layout, and a rebuilt layout must not count as a fresh start (which would replay the splash).
+const memories = new WeakMap<object, LifecycleMemory>();
+
+function memoryOf(store: object): LifecycleMemory {
+  let memory = memories.get(store);
+  if (!memory) {
+    memory = { lastKey: null, started: false, deepLinkStart: null, splashStarted: false };
+    memories.set(store, memory);
+  }
+  return memory;
+}
 
 /**
  * Applies the redirect rule to every location and starts a fresh navigation
@@ -16,37 +38,52 @@ import { routerProvider } from './router-provider';
  */
 export function useRouterLifecycle(): boolean {
   const { key, auth, onboarding } = useAtomValue(routerProvider);
+  const profileLoading = !useAtomValue(profileDeliveredProvider);
   const store = useStore();
   const router = useRouter();
   const pathname = usePathname();
-  const lastKey = useRef<string | null>(null);
-  const started = useRef(false);
-  // A start on a path handed in from outside (a deep link, a typed URL) keeps that path
-  // while the first auth and onboarding values arrive; the redirect rule still applies to it.
-  const deepLinkStart = useRef<boolean | null>(null);
-  deepLinkStart.current ??= pathname !== '/' && pathname !== '/splash';
+  const memoryRef = useRef(memoryOf(store));
+  memoryRef.current.deepLinkStart ??= pathname !== '/' && pathname !== '/splash';
   const settled = auth.status !== 'loading' && onboarding.status !== 'loading';
 
-  const plainStart = !started.current && pathname === '/';
+  const { started, splashStarted } = memoryRef.current;
+  const plainStart = !started && pathname === '/';
+  // A splash the history brings back (back from Home, forward past it) goes straight on.
+  const revisitedSplash = started && pathname === '/splash' && !splashStarted;
   const target = plainStart
     ? '/splash'
-    : redirectFor({ path: pathname, auth, onboarding, profile: valueOf(store.get(userProfileProvider)) });
+    : revisitedSplash
+      ? '/'
+      : redirectFor({
+          path: pathname,
+          auth,
+          onboarding,
+          profile: valueOf(store.get(userProfileProvider)),
+          profileLoading,
+        });
 
   useEffect(() => {
-    const previousKey = lastKey.current;
-    lastKey.current = key;
-    const keepDeepLink = deepLinkStart.current === true;
-    if (settled) deepLinkStart.current = false;
+    const memory = memoryRef.current;
+    const previousKey = memory.lastKey;
+    memory.lastKey = key;
+    const keepDeepLink = memory.deepLinkStart === true;
+    if (settled) memory.deepLinkStart = false;
     if (previousKey !== null && previousKey !== key && !keepDeepLink) {
       clearExtras();
       // Leave every pushed screen and the tab shell with its branch stacks; a new splash starts.
       if (router.canDismiss()) router.dismissAll();
+      memory.splashStarted = true;
       router.replace('/splash');
       return;
     }
-    started.current = true;
+    if (target === '/splash' || (!memory.started && pathname === '/splash')) memory.splashStarted = true;
+    else if (pathname !== '/splash') memory.splashStarted = false;
+    memory.started = true;
     if (target && target !== pathname) router.replace(target as never);
   }, [key, target, pathname, router, settled]);
 
-  return target !== null && target !== pathname;
+  // A management screen stays covered until the live profile decides whether it may show.
+  const waitingForProfile =
+    profileLoading && auth.status === 'data' && auth.value !== null && isManagementPath(pathname);
+  return (target !== null && target !== pathname) || waitingForProfile;
 }

@@ -4,11 +4,13 @@ import { Button, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/locale/l10n-context';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
+import { usePageTitle } from '@/core/navigation/page-title';
 
 /** Any path the app does not know: a short message and the way Home. */
 export function NotFoundScreen() {
   const l10n = useL10n();
   const navigation = useAppNavigation();
+  usePageTitle(l10n.notFoundTitle);
   return (
     <View style={styles.root} role="main">
       <Stack.Screen options={{ title: l10n.notFoundTitle, headerShown: true }} />

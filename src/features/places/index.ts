@@ -2,3 +2,4 @@
 export { placeCategoriesProvider } from './data/place-queries';
 export { selectedPlaceCategoryIdProvider } from './data/places-list-choices';
 export { Category } from './domain/category';
+export { placesListPath } from './domain/place-paths';

@@ -12,12 +12,14 @@ import { AuthScreenLayout } from './auth-screen-layout';
 import { AuthTextField } from './auth-text-field';
 import { resetEmailRule } from './auth-validation';
 import { BusyButton } from './busy-button';
+import { usePageTitle } from '@/core/navigation/page-title';
 
 export const RESET_LINK_SENT = 'Password reset link sent! Check your email.';
 
 export function ForgotPasswordScreen() {
   const store = useStore();
   const navigation = useAppNavigation();
+  usePageTitle('Reset Password');
   const isMounted = useIsMounted();
   const showSnackBar = useShowSnackBar();
   const [email, setEmail] = useState('');

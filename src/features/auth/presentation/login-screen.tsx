@@ -13,10 +13,12 @@ import { authFooterStyle, AuthScreenLayout } from './auth-screen-layout';
 import { AuthTextField } from './auth-text-field';
 import { emailShapeRule, requiredRule, validate } from './auth-validation';
 import { BusyButton } from './busy-button';
+import { usePageTitle } from '@/core/navigation/page-title';
 
 export function LoginScreen() {
   const theme = useAppTheme();
   const navigation = useAppNavigation();
+  usePageTitle('Sign In');
   const state = useAtomValue(loginControllerProvider);
   const signIn = useSetAtom(signInAction);
   const signInWithGoogle = useSetAtom(signInWithGoogleAction);

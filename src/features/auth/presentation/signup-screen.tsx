@@ -12,6 +12,7 @@ import { authFooterStyle, AuthScreenLayout } from './auth-screen-layout';
 import { AuthTextField } from './auth-text-field';
 import { confirmationRule, requiredRule, validate } from './auth-validation';
 import { BusyButton } from './busy-button';
+import { usePageTitle } from '@/core/navigation/page-title';
 
 type Field = 'firstName' | 'lastName' | 'email' | 'password' | 'confirmation';
 
@@ -25,6 +26,7 @@ const NO_ERRORS: Record<Field, string | null> = {
 
 export function SignupScreen() {
   const navigation = useAppNavigation();
+  usePageTitle('Create Account');
   const state = useAtomValue(signupControllerProvider);
   const signUp = useSetAtom(signUpAction);
   const { showAlertDialogOnError, dialog } = useAsyncStateUi();

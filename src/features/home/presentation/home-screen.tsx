@@ -6,12 +6,12 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '@/core/locale/l10n-context';
-import { errorText, valueOf } from '@/core/state/async-state';
+import { valueOf } from '@/core/state/async-state';
 import { ACCENT_RED, INK } from '@/core/theme/app-themes';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { BuildingSearchWidget } from '@/features/buildings';
 import { compoundDisplayName, currentCompoundIdProvider } from '@/features/compounds';
-import { placeCategoriesProvider, selectedPlaceCategoryIdProvider } from '@/features/places';
+import { placeCategoriesProvider, placesListPath, selectedPlaceCategoryIdProvider } from '@/features/places';
 import { userProfileProvider } from '@/features/profile';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
 import { CategoryUtils } from '@/utils/category-utils';
@@ -24,6 +24,7 @@ import { HomeHeader } from './home-header';
 import { RewardedAdCard } from './rewarded-ad-card';
 import { useHomeBackExit } from './use-home-back-exit';
 import { HomeMenuCard } from './widgets/home-menu-card';
+import { usePageTitle } from '@/core/navigation/page-title';
 
 const GRID_GAP = 16;
 const GRID_PADDING = 16;
@@ -34,6 +35,7 @@ const TOOLBAR_HEIGHT = 56;
 export function HomeScreen() {
   const l10n = useL10n();
   const theme = useAppTheme();
+  usePageTitle(l10n.home);
   const insets = useSafeAreaInsets();
   const compoundId = useAtomValue(currentCompoundIdProvider);
   const profile = valueOf(useAtomValue(userProfileProvider));
@@ -107,7 +109,7 @@ function CategoryGrid({ cells }: { cells: HomeGridCell[] }) {
                   color={CategoryUtils.getCategoryColor(cell.position)}
                   onTap={() => {
                     selectCategory(cell.category.id);
-                    navigation.pushNamed('places');
+                    navigation.push(placesListPath(cell.category.id));
                   }}
                 />
               )}

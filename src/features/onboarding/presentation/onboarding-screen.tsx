@@ -23,6 +23,7 @@ import {
   ThemeStep,
   WelcomeStep,
 } from './onboarding-steps';
+import { usePageTitle } from '@/core/navigation/page-title';
 
 const PAGE_COUNT = 5;
 const ADDRESS_PAGE = 3;
@@ -32,6 +33,7 @@ export function OnboardingScreen() {
   const theme = useAppTheme();
   const store = useStore();
   const navigation = useAppNavigation();
+  usePageTitle('Onboarding');
   const isMounted = useIsMounted();
   const completeOnboarding = useSetAtom(completeOnboardingAction);
   const [page, setPage] = useState(0);

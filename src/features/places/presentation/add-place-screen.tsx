@@ -15,7 +15,6 @@ import { FieldError, fieldIcon, ThemedTextInput } from '@/ui/themed-text-input';
 import type { PickedFile } from '@/platform/image-picker/types';
 import { filePickerServiceAtom, imagePickerServiceAtom } from '@/platform/services';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
-import { useRouteExtra } from '@/core/navigation/use-route-extra';
 
 import type { Category } from '../domain/category';
 import type { Place } from '../domain/place';
@@ -25,6 +24,7 @@ import { initialPlaceFormTexts, type PlaceFormTexts } from '../domain/place-payl
 import { savePlaceAction } from '../data/place-actions';
 import { placeCategoriesProvider } from '../data/place-queries';
 import { useIconButtonContentStyle } from '@/ui/icon-button-content';
+import { usePageTitle } from '@/core/navigation/page-title';
 
 type RequiredField = 'nameEn' | 'nameAr' | 'mainCategory' | 'subCategory';
 
@@ -33,9 +33,13 @@ const choiceOf = (category: Category): DropdownChoice => ({
   label: category.nameEn ?? category.id,
 });
 
-/** Adds a place, or edits the one handed over by the details screen. */
+/** The add form at its own address. */
 export function AddPlaceScreen() {
-  const editing = useRouteExtra<Place>() ?? null;
+  return <PlaceFormScreen editing={null} />;
+}
+
+/** Adds a place, or edits the given one. */
+export function PlaceFormScreen({ editing }: { editing: Place | null }) {
   const l10n = useL10n();
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
@@ -109,6 +113,7 @@ export function AddPlaceScreen() {
   };
 
   const title = editing ? l10n.editPlace : l10n.addNewPlace;
+  usePageTitle(title);
   if (saving) {
     return (
       <View style={styles.saving}>

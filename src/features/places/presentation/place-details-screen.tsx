@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appSettings } from '@/core/config/app-settings';
 import { useL10n, useTextStart } from '@/core/locale/l10n-context';
+import { valueOf } from '@/core/state/async-state';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { ACCENT_RED } from '@/core/theme/app-themes';
 import { useAppTheme } from '@/core/theme/use-app-theme';
@@ -21,14 +22,18 @@ import { useShowSnackBar } from '@/ui/snack-bar';
 import { placeDetailsProvider } from '../data/place-queries';
 import { deletePlaceAction, toggleFavoriteAction } from '../data/place-actions';
 import type { Place } from '../domain/place';
+import { isMissingRow } from '../domain/missing-row';
 import { hasMapTarget, mapTargetFor, menuTargetFor } from '../domain/place-links';
+import { editPlacePath } from '../domain/place-paths';
 import { placeActionsFor } from '../domain/place-permissions';
 import { ContactInfoSection } from './contact-info-section';
 import { DeletePlaceDialog } from './delete-place-dialog';
 import { materialIcon } from './material-icon-source';
 import { PlaceImagePager } from './place-image-pager';
+import { PlaceNotFound } from './place-not-found';
 import { useLastViewerProfile } from './use-viewer-profile';
 import { useIconButtonContentStyle } from '@/ui/icon-button-content';
+import { usePageTitle } from '@/core/navigation/page-title';
 
 /** One place in full; a handed-over place is shown until the fetched row replaces it. */
 export function PlaceDetailsScreen() {
@@ -36,9 +41,13 @@ export function PlaceDetailsScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const handedOver = useRouteExtra<Place>();
   const state = useAtomValue(placeDetailsProvider(String(id)));
+  const titled =
+    state.status === 'data' ? state.value : state.status === 'error' ? undefined : (valueOf(state) ?? handedOver);
+  usePageTitle(titled ? titled.localizedName(l10n.localeName) : null);
 
   if (state.status === 'data') return <PlaceDetails placeId={String(id)} place={state.value} />;
   if (state.status === 'error') {
+    if (isMissingRow(state.error)) return <PlaceNotFound />;
     return (
       <View style={styles.centre}>
         <Stack.Screen options={{ title: '', headerRight: undefined }} />
@@ -126,7 +135,7 @@ function PlaceDetails({ placeId, place }: { placeId: string; place: Place }) {
             icon={materialIcon('edit')}
             iconColor={theme.app.titleBarForeground}
             accessibilityLabel={l10n.editPlace}
-            onPress={() => navigation.push('/places/add', place)}
+            onPress={() => navigation.push(editPlacePath(place.id), place)}
           />
         </Tooltip>
       ) : null}

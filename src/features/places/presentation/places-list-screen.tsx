@@ -21,7 +21,9 @@ import { filterByCategory, filterByQuery } from '../domain/place-filter';
 import { CategoryChipRow } from './category-chip-row';
 import { materialIcon } from './material-icon-source';
 import { PlaceCard } from './place-card';
+import { useCategoryInAddress } from './use-category-in-address';
 import { useViewerProfileData } from './use-viewer-profile';
+import { usePageTitle } from '@/core/navigation/page-title';
 
 const noCategories: readonly Category[] = [];
 
@@ -36,11 +38,13 @@ export function PlacesListScreen() {
   const selectedId = useAtomValue(selectedPlaceCategoryIdProvider);
   const viewer = useViewerProfileData();
   const rtl = useIsRtl();
+  useCategoryInAddress();
 
   const categories = categoriesState.status === 'data' ? categoriesState.value : noCategories;
   const selected = selectedCategoryOf(categories, selectedId);
   const main = mainCategoryOf(categories, selected);
   const locale = l10n.localeName;
+  usePageTitle(main ? main.localizedName(locale) : l10n.placesDirectory);
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.app.scaffoldBackground }]}>
