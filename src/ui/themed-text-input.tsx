@@ -100,6 +100,7 @@ export function fieldIcon(name: IconName) {
     <TextInput.Icon
       icon={({ size, color }) => <MaterialIcons name={name} size={size} color={color} />}
       focusable={false}
+      tabIndex={-1}
       accessible={false}
       aria-hidden
       importantForAccessibility="no"

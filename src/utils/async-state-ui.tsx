@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { type AsyncState, errorText } from '@/core/state/async-state';
+import { useEscapeKey } from '@/ui/use-escape-key';
 
 /** The error's text as the dialog shows it, with every "Exception: " removed. */
 export function errorDialogText(error: unknown): string {
@@ -29,6 +30,7 @@ export function useAsyncStateUi(): {
     if (text !== null) setMessage(text);
   }, []);
   const close = useCallback(() => setMessage(null), []);
+  useEscapeKey(message !== null, close);
   const dialog = (
     <Portal>
       <Dialog visible={message !== null} onDismiss={close} testID="error-dialog">

@@ -17,6 +17,8 @@ export interface AppTheme extends MD3Theme {
     inputBorderFocused: string | undefined;
     tabBarBackground: string;
     tabBarInactive: string;
+    /** The accent red where it colours text: dark enough on light surfaces, light enough on dark ones. */
+    accentText: string;
   };
 }
 
@@ -61,6 +63,8 @@ export const lightTheme: AppTheme = {
     tertiary: '#0EA5E9',
     surface: '#FFFFFF',
     background: '#F8FAFC',
+    // Contrast corrections: muted text reaches 4.5:1 on white and on the page background.
+    outline: '#636D6E',
   }),
   app: {
     scaffoldBackground: '#F8FAFC',
@@ -70,7 +74,8 @@ export const lightTheme: AppTheme = {
     inputBorder: '#E2E8F0',
     inputBorderFocused: '#1A1A1A',
     tabBarBackground: '#FFFFFF',
-    tabBarInactive: 'rgba(0,0,0,0.45)',
+    tabBarInactive: 'rgba(0,0,0,0.6)',
+    accentText: '#C62828',
   },
 };
 
@@ -78,7 +83,10 @@ export const darkTheme: AppTheme = {
   ...MD3DarkTheme,
   fonts,
   colors: paperColors(true, {
-    primary: ACCENT_RED,
+    // Contrast corrections: a lighter red keeps the accent's character and reads 4.5:1 on the dark
+    // surfaces (text buttons, dialogs), with ink on it for filled buttons.
+    primary: '#F87171',
+    onPrimary: '#1A1A1A',
     secondary: '#1A1A1A',
     tertiary: '#0EA5E9',
     surface: '#1E293B',
@@ -93,6 +101,7 @@ export const darkTheme: AppTheme = {
     inputBorderFocused: undefined,
     tabBarBackground: '#1E293B',
     tabBarInactive: 'rgba(255,255,255,0.6)',
+    accentText: '#F87171',
   },
 };
 

@@ -4,16 +4,18 @@ import { Divider, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/locale/l10n-context';
 import { ACCENT_RED } from '@/core/theme/app-themes';
+import { useAppTheme } from '@/core/theme/use-app-theme';
 
 /** The message under the lookup field: not found, or why the lookup failed. */
 export function BuildingNotFoundCard({ error }: { error?: unknown }) {
   const l10n = useL10n();
+  const theme = useAppTheme();
   return (
     <View>
       <Divider />
       <View style={styles.row} accessibilityRole="alert">
         <MaterialIcons name="error-outline" size={22} color={ACCENT_RED} />
-        <Text variant="titleSmall" style={styles.text}>
+        <Text variant="titleSmall" style={[styles.text, { color: theme.app.accentText }]}>
           {error ? l10n.error(error) : l10n.buildingNotFound}
         </Text>
       </View>
@@ -23,5 +25,5 @@ export function BuildingNotFoundCard({ error }: { error?: unknown }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 16 },
-  text: { color: ACCENT_RED, fontWeight: 'bold', flexShrink: 1 },
+  text: { fontWeight: 'bold', flexShrink: 1 },
 });

@@ -52,7 +52,7 @@ export function BuildingResultCard({ building }: { building: Building }) {
           </View>
           {distance ? (
             <View style={styles.distance}>
-              <Text variant="titleMedium" style={[styles.bold, { color: ACCENT_RED }]}>
+              <Text variant="titleMedium" style={[styles.bold, { color: theme.app.accentText }]}>
                 {distance}
               </Text>
               <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>

@@ -49,7 +49,10 @@ export function NavItem({
         <Text
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={[styles.label, { color: active ? ACCENT_RED : inactive, fontWeight: active ? '700' : '400' }]}
+          style={[
+            styles.label,
+            { color: active ? theme.app.accentText : inactive, fontWeight: active ? '700' : '400' },
+          ]}
         >
           {label}
         </Text>

@@ -15,6 +15,7 @@ export function OptionCard({ title, selected, onPress }: { title: string; select
       style={[styles.card, selected ? { backgroundColor: background } : null]}
       accessibilityRole="radio"
       accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={title}
     >
       <View style={styles.row}>

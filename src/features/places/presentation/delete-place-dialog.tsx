@@ -1,11 +1,14 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/locale/l10n-context';
-import { ACCENT_RED } from '@/core/theme/app-themes';
+import { useAppTheme } from '@/core/theme/use-app-theme';
+import { useEscapeKey } from '@/ui/use-escape-key';
 
 /** Asks before a place is deleted; any dismissal counts as no. */
 export function DeletePlaceDialog({ visible, onAnswer }: { visible: boolean; onAnswer: (yes: boolean) => void }) {
   const l10n = useL10n();
+  const theme = useAppTheme();
+  useEscapeKey(visible, () => onAnswer(false));
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={() => onAnswer(false)}>
@@ -15,7 +18,7 @@ export function DeletePlaceDialog({ visible, onAnswer }: { visible: boolean; onA
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => onAnswer(false)}>{l10n.deletePlaceCancel}</Button>
-          <Button textColor={ACCENT_RED} onPress={() => onAnswer(true)}>
+          <Button textColor={theme.app.accentText} onPress={() => onAnswer(true)}>
             {l10n.deletePlaceConfirm}
           </Button>
         </Dialog.Actions>
