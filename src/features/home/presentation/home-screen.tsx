@@ -29,7 +29,6 @@ import { usePageTitle } from '@/core/navigation/page-title';
 const GRID_GAP = 16;
 const GRID_PADDING = 16;
 const CELL_ASPECT = 1.1;
-const TOOLBAR_HEIGHT = 56;
 
 /** The Home tab: greeting, building lookup and the main categories. */
 export function HomeScreen() {
@@ -72,7 +71,8 @@ export function HomeScreen() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.scrollContent}
       >
-        <View style={{ height: insets.top + TOOLBAR_HEIGHT, backgroundColor: INK }} />
+        {/* Only the status bar's band stays pinned: an empty bar would cover the content when scrolled. */}
+        <View style={{ height: insets.top, backgroundColor: INK }} />
         <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.body}>
           <HomeHeader greeting={homeGreeting(profile, l10n)} compoundName={compoundDisplayName(compoundId, l10n)} />
           <BuildingSearchWidget compoundId={compoundId} />

@@ -43,7 +43,8 @@ export function CategoryChipRow() {
             key={chip.category?.id ?? '\u0000all'}
             selected={chip.marked}
             showSelectedOverlay
-            icon={materialIcon(icon)}
+            // The selected chip carries a check mark, not only a darker tint.
+            icon={materialIcon(chip.marked ? 'check' : icon)}
             onPress={() => setSelectedId(chip.onTapSelects)}
             accessibilityLabel={label}
             accessibilityState={{ selected: chip.marked }}
@@ -58,7 +59,8 @@ export function CategoryChipRow() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexGrow: 0, minHeight: 48 },
+  row: { flexGrow: 0, minHeight: 60 },
   content: { paddingHorizontal: 12, paddingVertical: 8, gap: 8, alignItems: 'center' },
-  chip: {},
+  // A touch target of at least 44 points.
+  chip: { minHeight: 44, justifyContent: 'center' },
 });
