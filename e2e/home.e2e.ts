@@ -44,7 +44,7 @@ async function gridLabels(page: Page): Promise<string[]> {
 /** From Home through the food list's add button to the empty form. */
 async function openAddForm(page: Page) {
   await page.getByRole('button', { name: 'Food & Dining', exact: true }).click();
-  await page.waitForURL(/\/places$/);
+  await page.waitForURL(/\/places(\?category=[\w-]+)?$/);
   await page.getByLabel('Add Place', { exact: true }).click();
   await page.waitForURL(/\/places\/add$/);
 }
@@ -74,7 +74,7 @@ describe('Home in the browser', () => {
       await page.getByText('Rozudar Avaziza', { exact: true }).waitFor();
 
       await page.getByRole('button', { name: 'Food & Dining', exact: true }).click();
-      await page.waitForURL(/\/places$/);
+      await page.waitForURL(/\/places(\?category=[\w-]+)?$/);
       await page.getByText('Cedar House').first().waitFor();
     } finally {
       await app.close();
@@ -153,13 +153,13 @@ describe('managing places in the browser', () => {
       await page.getByRole('button', { name: 'Save Place' }).click();
 
       await page.getByText('Place added successfully!').waitFor({ timeout: 20_000 });
-      await page.waitForURL(/\/places$/);
+      await page.waitForURL(/\/places(\?category=[\w-]+)?$/);
       await page.getByLabel('Search in Food & Dining...', { exact: true }).fill(suffix);
       await page.getByText(name, { exact: true }).filter({ visible: true }).first().click();
       await page.waitForURL(/\/places\/[0-9a-f-]{36}$/);
 
       await page.getByLabel('Edit Place', { exact: true }).click();
-      await page.waitForURL(/\/places\/add$/);
+      await page.waitForURL(/\/places\/[0-9a-f-]{36}\/edit$/);
       const nameField = page.getByLabel('Name (English)', { exact: true });
       expect(await nameField.inputValue()).toBe(name);
       await nameField.fill(renamed);

@@ -48,7 +48,7 @@ async function signedIn(email: string, options: Parameters<typeof openApp>[0] = 
 
 async function openMainCategory(page: Page, name: string) {
   await page.getByText(name, { exact: true }).first().click();
-  await page.waitForURL(/\/places$/);
+  await page.waitForURL(/\/places(\?category=[\w-]+)?$/);
 }
 
 const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -173,7 +173,7 @@ describe('places directory in the browser', () => {
 
     await page.getByRole('button', { name: 'حذف المكان' }).click();
     await page.getByRole('button', { name: 'حذف', exact: true }).click();
-    await page.waitForURL(/\/places$/);
+    await page.waitForURL(/\/places(\?category=[\w-]+)?$/);
     // The list under the details screen drops the place without a reload; the search text stays.
     await card(page, name).waitFor({ state: 'detached' });
     await expect(page.getByLabel('بحث في مطاعم ومأكولات...').inputValue()).resolves.toBe(name.toLowerCase());

@@ -16,3 +16,23 @@ export async function axeViolations(page: Page): Promise<AxeViolation[]> {
     )
   `);
 }
+
+/**
+ * WCAG 2.1 A and AA rules and the "region" landmark rule, on what the page shows now
+ * (screens the stack keeps hidden behind the current one are not part of the page a person sees).
+ */
+export async function axeViolations21(page: Page): Promise<AxeViolation[]> {
+  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) {
+    await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  }
+  return page.evaluate<AxeViolation[]>(`
+    Promise.all([
+      window.axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } }),
+      window.axe.run(document, { runOnly: { type: 'rule', values: ['region'] } }),
+    ]).then((results) =>
+      results.flatMap((result) =>
+        result.violations.map((v) => ({ id: v.id, impact: v.impact, targets: v.nodes.map((n) => n.target.join(' ')) })),
+      ),
+    )
+  `);
+}

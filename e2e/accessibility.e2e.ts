@@ -1,0 +1,93 @@
+import { createClient } from '@supabase/supabase-js';
+import type { Page } from 'playwright-core';
+
+import { type AxeViolation, axeViolations21 } from './support/axe';
+import { DEMO_PASSWORD, e2eBackend, openApp, type OpenedApp, signIn, uniqueEmail, webUrl } from './support/harness';
+
+/** A new account with the given role, language and theme, onboarded or not. */
+async function account(role: string, language: 'en' | 'ar', theme: 'light' | 'dark', onboarded = true) {
+  const { url, anonKey, serviceRoleKey } = e2eBackend();
+  const email = uniqueEmail(`axe-${role}`);
+  const anon = createClient(url, anonKey, { auth: { persistSession: false, autoRefreshToken: false } });
+  const { data, error } = await anon.auth.signUp({ email, password: DEMO_PASSWORD });
+  if (error || !data.user) throw error ?? new Error('no user');
+  const admin = createClient(url, serviceRoleKey, { auth: { persistSession: false, autoRefreshToken: false } });
+  const { error: rowError } = await admin.from('profiles').upsert({
+    id: data.user.id,
+    email,
+    first_name: 'Axe',
+    language,
+    theme_mode: theme === 'dark' ? 'ThemeMode.dark' : 'ThemeMode.light',
+    is_onboarded: onboarded,
+    role,
+    status: 'active',
+  });
+  if (rowError) throw rowError;
+  return email;
+}
+
+/** Waits until the page has settled on `path`, then runs axe; violations come back named by screen. */
+async function check(page: Page, screen: string, found: Record<string, AxeViolation[]>) {
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  await page.waitForTimeout(600);
+  const violations = await axeViolations21(page);
+  if (violations.length > 0) found[screen] = violations;
+}
+
+const combos = [
+  ['en', 'light'],
+  ['en', 'dark'],
+  ['ar', 'light'],
+  ['ar', 'dark'],
+] as const;
+
+describe('accessibility of every screen', () => {
+  let app: OpenedApp | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  test.each(combos)('in %s, %s: no axe violation', async (language, theme) => {
+    const found: Record<string, AxeViolation[]> = {};
+    app = await openApp({ locale: language, path: '/splash' });
+    const { page } = app;
+    await page.evaluate(
+      ([lang, mode]) => {
+        localStorage.setItem('locale_code', lang);
+        localStorage.setItem('theme_model', mode === 'dark' ? 'ThemeMode.dark' : 'ThemeMode.light');
+      },
+      [language, theme] as const,
+    );
+    for (const path of ['/login', '/signup', '/forgot-password']) {
+      await page.goto(webUrl(path));
+      await page.waitForURL((url) => url.pathname === path, { timeout: 20_000 });
+      await check(page, path, found);
+    }
+    await page.goto(webUrl('/login'));
+    const newcomer = await account('user', language, theme, false);
+    await signIn(page, newcomer);
+    await page.waitForURL(/\/onboarding$/, { timeout: 20_000 });
+    await check(page, '/onboarding', found);
+    await app.close();
+
+    app = await openApp({ locale: language });
+    const moderator = await account('moderator', language, theme);
+    await signIn(app.page, moderator);
+    await app.page.getByRole('tablist').waitFor({ timeout: 20_000 });
+    for (const path of [
+      '/',
+      '/places?category=food_dining',
+      '/places/7a1ce000-0000-4000-8000-000000000004',
+      '/places/7a1ce000-0000-4000-8000-000000000004/edit',
+      '/places/add',
+      '/news',
+      '/profile',
+      '/no-such-page',
+    ]) {
+      await app.page.goto(webUrl(path));
+      await check(app.page, path, found);
+    }
+    expect(found).toEqual({});
+  });
+});
