@@ -26,13 +26,15 @@ export async function axeViolations21(page: Page): Promise<AxeViolation[]> {
     await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
   }
   return page.evaluate<AxeViolation[]>(`
-    Promise.all([
-      window.axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } }),
-      window.axe.run(document, { runOnly: { type: 'rule', values: ['region'] } }),
-    ]).then((results) =>
-      results.flatMap((result) =>
-        result.violations.map((v) => ({ id: v.id, impact: v.impact, targets: v.nodes.map((n) => n.target.join(' ')) })),
-      ),
-    )
+    window.axe
+      .run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } })
+      .then((tags) =>
+        window.axe.run(document, { runOnly: { type: 'rule', values: ['region'] } }).then((region) => [tags, region]),
+      )
+      .then((results) =>
+        results.flatMap((result) =>
+          result.violations.map((v) => ({ id: v.id, impact: v.impact, targets: v.nodes.map((n) => n.target.join(' ')) })),
+        ),
+      )
   `);
 }

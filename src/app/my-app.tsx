@@ -60,7 +60,7 @@ export function MyApp() {
     <L10nProvider locale={locale}>
       <PaperProvider theme={theme}>
         <ThemeProvider value={navigationTheme}>
-          <DirectionView rtl={rtl} style={[styles.root, { backgroundColor: theme.app.scaffoldBackground }]}>
+          <DirectionView rtl={rtl} role="main" style={[styles.root, { backgroundColor: theme.app.scaffoldBackground }]}>
             <StatusBar style={theme.dark ? 'light' : 'dark'} />
             <RouterOutlet theme={theme} />
             <AppSnackBarHost />

@@ -12,7 +12,7 @@ export function NotFoundScreen() {
   const navigation = useAppNavigation();
   usePageTitle(l10n.notFoundTitle);
   return (
-    <View style={styles.root} role="main">
+    <View style={styles.root}>
       <Stack.Screen options={{ title: l10n.notFoundTitle, headerShown: true }} />
       <Text variant="headlineSmall">{l10n.notFoundTitle}</Text>
       <Text variant="bodyLarge">{l10n.notFoundBody}</Text>

@@ -25,17 +25,20 @@ export function useLayoutTextStart(): TextStartStyle {
 export function DirectionView({
   rtl,
   style,
+  role,
   children,
 }: {
   rtl: boolean;
   style?: StyleProp<ViewStyle>;
+  /** The landmark the view is, when it is one (the app's root is the page's main content). */
+  role?: 'main';
   children: ReactNode;
 }) {
   const dir = rtl ? 'rtl' : 'ltr';
   const webProps = Platform.OS === 'web' ? ({ dir } as object) : {};
   return (
     <LayoutDirectionContext.Provider value={rtl}>
-      <View {...webProps} style={[{ direction: dir }, style]}>
+      <View {...webProps} role={role} style={[{ direction: dir }, style]}>
         {children}
       </View>
     </LayoutDirectionContext.Provider>

@@ -50,7 +50,7 @@ export function AnimatedSplashScreen() {
     <Animated.View style={styles.root} testID="splash-screen">
       <Animated.View style={[styles.content, { opacity, transform: [{ scale }] }]}>
         <Animated.Image source={logo} style={styles.logo} accessibilityLabel="Velmora Guide" resizeMode="contain" />
-        <ActivityIndicator color={ACCENT_RED} size="small" style={styles.spinner} />
+        <ActivityIndicator color={ACCENT_RED} size="small" style={styles.spinner} accessibilityLabel="Loading" />
       </Animated.View>
     </Animated.View>
   );

@@ -39,6 +39,7 @@ export function AddPlaceCategoryDropdown({ label, value, choices, onChange, empt
         accessibilityRole="combobox"
         accessibilityLabel={label}
         accessibilityState={{ disabled, expanded: open }}
+        aria-expanded={open}
         accessibilityValue={{ text: shown }}
         style={[styles.field, { borderColor, opacity: disabled ? 0.6 : 1 }]}
       >

@@ -118,7 +118,7 @@ export function PlaceFormScreen({ editing }: { editing: Place | null }) {
     return (
       <View style={styles.saving}>
         <Stack.Screen options={{ title }} />
-        <ActivityIndicator color={ACCENT_RED} size="large" />
+        <ActivityIndicator color={ACCENT_RED} size="large" accessibilityLabel={l10n.uploadingAndSaving} />
         <Text variant="bodyLarge">{l10n.uploadingAndSaving}</Text>
       </View>
     );

@@ -17,7 +17,7 @@ export function PlaceImagePager({ images }: { images: readonly string[] | null }
     return <PlaceholderIcon theme={theme} style={styles.placeholder} size={64} />;
   }
   return (
-    <View onLayout={onLayout} style={styles.frame} accessibilityLabel={l10n.placePictures}>
+    <View onLayout={onLayout} style={styles.frame} role="group" accessibilityLabel={l10n.placePictures}>
       {width > 0 ? (
         <FlatList
           data={images}

@@ -10,7 +10,7 @@ export function PlaceNotFound() {
   const l10n = useL10n();
   const navigation = useAppNavigation();
   return (
-    <View style={styles.root} role="main">
+    <View style={styles.root}>
       <Stack.Screen options={{ title: '', headerRight: undefined }} />
       <Text variant="titleMedium" style={styles.text}>
         {l10n.placeNotFound}
