@@ -195,7 +195,7 @@ export class FcmStandIn {
     const token = typeof message?.token === 'string' ? message.token : '';
     if (!token) return sendJson(res, 400, fcmError(400, 'INVALID_ARGUMENT', 'INVALID_ARGUMENT', 'No token'));
     if (this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
-    if (this.holdAt !== null && this.total >= this.holdAt) await new Promise<void>((go) => this.held.push(go));
+    if (this.holdAt !== null && this.total >= this.holdAt) await this.hold(res);
     // A caller that went away mid-request never learns of a delivery, so none is made.
     if (res.destroyed || req.socket.destroyed) return;
     const planned = this.planned.get(token);
@@ -218,6 +218,18 @@ export class FcmStandIn {
     const messageId = `projects/${projectId}/messages/${randomUUID()}`;
     this.forward(received, messageId);
     sendJson(res, 200, { name: messageId });
+  }
+
+  /** Waits for release(); a request whose caller goes away meanwhile stops waiting. */
+  private hold(res: ServerResponse): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const go = () => {
+        this.held = this.held.filter((g) => g !== go);
+        resolve();
+      };
+      this.held.push(go);
+      res.once('close', go);
+    });
   }
 
   private refuse(res: ServerResponse, answer: StandInAnswer): void {
