@@ -3,6 +3,7 @@ import { accountsTexts } from './parts/accounts';
 import { homeTexts } from './parts/home';
 import { placesTexts } from './parts/places';
 import { shellTexts } from './parts/shell';
+import { versioningTexts } from './parts/versioning';
 
 export const AppLocalizationsAr: AppLocalizations = {
   localeName: 'ar',
@@ -10,4 +11,5 @@ export const AppLocalizationsAr: AppLocalizations = {
   ...accountsTexts.ar,
   ...placesTexts.ar,
   ...homeTexts.ar,
+  ...versioningTexts.ar,
 };

@@ -2,6 +2,7 @@ import { accountsTexts } from './parts/accounts';
 import { homeTexts } from './parts/home';
 import { placesTexts } from './parts/places';
 import { shellTexts } from './parts/shell';
+import { versioningTexts } from './parts/versioning';
 
 /** English texts; the catalogue's type follows from this object. */
 export const AppLocalizationsEn = {
@@ -10,4 +11,5 @@ export const AppLocalizationsEn = {
   ...accountsTexts.en,
   ...placesTexts.en,
   ...homeTexts.en,
+  ...versioningTexts.en,
 };
