@@ -2,11 +2,9 @@ import type { Atom } from 'jotai';
 import { createStore } from 'jotai';
 
 import { AsyncState } from '@/core/state/async-state';
-import { createSupabaseClient, supabaseClientProvider } from '@/features/auth/data/supabase-client';
-import { currentCompoundIdProvider } from '@/features/compounds/data/compound-repository';
-import { profileRepositoryProvider } from '@/features/profile/data/profile-repository';
-import { userProfileProvider } from '@/features/profile/data/user-profile-provider';
-import { Profile } from '@/features/profile/domain/profile';
+import { createSupabaseClient, supabaseClientProvider } from '@/core/backend/supabase-client';
+import { currentCompoundIdProvider } from '@/features/compounds';
+import { type Profile, profileRepositoryProvider, userProfileProvider } from '@/features/profile';
 import { FakeLocalNotifications } from '@/platform/local-notifications/fake';
 import { FakePushMessaging } from '@/platform/push-messaging/fake';
 import { localNotificationsServiceAtom, pushMessagingServiceAtom } from '@/platform/services';
@@ -41,7 +39,9 @@ class FakeRef implements ProviderRef {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const profileOf = (row: Record<string, unknown>) => AsyncState.data(Profile.fromJson({ id: 'u1', ...row }));
+/** The fields the sync reads of a profile. */
+const profileOf = (row: { fcm_token?: string; area?: string }) =>
+  AsyncState.data<Profile | null>({ id: 'u1', fcmToken: row.fcm_token ?? null, area: row.area ?? null } as Profile);
 
 function setup(options: { token?: string | null; profile?: AsyncState<Profile | null> } = {}) {
   const ref = new FakeRef();

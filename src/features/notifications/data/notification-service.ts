@@ -3,10 +3,8 @@ import { type Atom, atom } from 'jotai';
 import { debugLog } from '@/core/debug-log';
 import type { AppStore } from '@/core/state/app-store';
 import { errorText, valueOf } from '@/core/state/async-state';
-import { currentCompoundIdProvider } from '@/features/compounds/data/compound-repository';
-import { profileRepositoryProvider } from '@/features/profile/data/profile-repository';
-import { userProfileProvider } from '@/features/profile/data/user-profile-provider';
-import type { ProfileJson } from '@/features/profile/domain/profile';
+import { currentCompoundIdProvider } from '@/features/compounds';
+import { profileRepositoryProvider, userProfileProvider } from '@/features/profile';
 import type { AndroidNotificationDetails, LocalNotificationsService } from '@/platform/local-notifications/types';
 import type { PushMessage, PushMessagingService } from '@/platform/push-messaging/types';
 import { localNotificationsServiceAtom, pushMessagingServiceAtom } from '@/platform/services';
@@ -114,7 +112,7 @@ export class NotificationService {
     try {
       const token = await this.messaging.getToken();
       const compoundId = this.ref.read(currentCompoundIdProvider);
-      const changes: Partial<Pick<ProfileJson, 'fcm_token' | 'area'>> = {};
+      const changes: { fcm_token?: string; area?: string } = {};
       if (token && token !== profile.fcmToken) {
         log('Token mismatch, queueing update...');
         changes.fcm_token = token;

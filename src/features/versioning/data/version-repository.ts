@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 
 import { asyncStateAtom } from '@/core/state/async-state-atom';
-import { supabaseClientProvider } from '@/features/auth/data/supabase-client';
+import { supabaseClientProvider } from '@/core/backend/supabase-client';
 import { packageInfoServiceAtom } from '@/platform/services';
 
 import { AppVersion } from '../domain/app-version';

@@ -6,7 +6,7 @@ import { PaperProvider, Text } from 'react-native-paper';
 
 import { L10nProvider } from '@/core/locale/l10n-context';
 import { lightTheme } from '@/core/theme/app-themes';
-import { supabaseClientProvider } from '@/features/auth/data/supabase-client';
+import { supabaseClientProvider } from '@/core/backend/supabase-client';
 import { FakeLocation } from '@/platform/location/fake';
 import { FakePackageInfo } from '@/platform/package-info/fake';
 import { locationServiceAtom, packageInfoServiceAtom, urlLauncherServiceAtom } from '@/platform/services';
@@ -55,7 +55,9 @@ const row = (min: string, url = 'https://play.google.com/store/apps/details?id=c
 test('asks for the row of the running platform and shows the update screen, in English, below its minimum', async () => {
   const { requests } = setup(row('2.0.0'));
   expect(await screen.findByText('Update Required')).toBeTruthy();
-  expect(screen.getByText('A new version of Velmora Guide is available. Please update to continue using the app.')).toBeTruthy();
+  expect(
+    screen.getByText('A new version of Velmora Guide is available. Please update to continue using the app.'),
+  ).toBeTruthy();
   expect(screen.queryByText('The tabs')).toBeNull();
   expect(requests.some((r) => r.includes(`platform=eq.${Platform.OS}`))).toBe(true);
 });

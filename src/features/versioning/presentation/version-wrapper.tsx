@@ -8,7 +8,7 @@ import { Button, Text } from 'react-native-paper';
 import { debugLog } from '@/core/debug-log';
 import { useL10n } from '@/core/locale/l10n-context';
 import { useAppTheme } from '@/core/theme/use-app-theme';
-import { currentLocationProvider } from '@/features/location/data/current-location-provider';
+import { currentLocationProvider } from '@/features/location';
 import { urlLauncherServiceAtom } from '@/platform/services';
 
 import { currentAppVersionProvider, appVersionProvider } from '../data/version-repository';
