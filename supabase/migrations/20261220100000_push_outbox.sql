@@ -179,7 +179,8 @@ begin
 end;
 $$;
 
--- Marks expanded jobs with nothing left to send as done; a direct alert gets its sent_at.
+-- Marks expanded jobs with nothing left to send as done; a direct alert that reached at least
+-- one device gets its sent_at.
 create function public.push_finish_jobs() returns void
 language sql
 set search_path = ''
@@ -188,11 +189,12 @@ as $$
     update push.jobs j set done_at = now()
     where j.done_at is null and j.expanded_at is not null
       and not exists (select 1 from push.deliveries d where d.job_id = j.id and d.status in ('pending', 'sending'))
-    returning j.kind, j.source_id
+    returning j.id, j.kind, j.source_id
   )
   update public.direct_notifications n set sent_at = now()
   from finished f
-  where f.kind = 'direct' and n.id = f.source_id and n.sent_at is null;
+  where f.kind = 'direct' and n.id = f.source_id and n.sent_at is null
+    and exists (select 1 from push.deliveries d where d.job_id = f.id and d.status = 'sent');
 $$;
 
 -- Seconds until the next delivery or job is due (0: now), or null when nothing is waiting.

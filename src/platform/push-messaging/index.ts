@@ -21,7 +21,10 @@ export const pushMessaging: PushMessagingService = {
   setBackgroundMessageHandler: () => undefined,
   async requestPermission() {
     if (typeof Notification === 'undefined') return 'denied';
-    if (Notification.permission === 'default') return permissionStatus(await Notification.requestPermission());
+    // Without the development channel nothing would ever be shown, so the browser is not asked.
+    if (Notification.permission === 'default' && (await development.getToken()) !== null) {
+      return permissionStatus(await Notification.requestPermission());
+    }
     return permissionStatus(Notification.permission);
   },
   getToken: () => development.getToken(),

@@ -1,7 +1,6 @@
-import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 
-import { asyncStateAtom } from '@/core/state/async-state-atom';
+import { queryAtom } from '@/core/state/query-atom';
 import { supabaseClientProvider } from '@/core/backend/supabase-client';
 import { packageInfoServiceAtom } from '@/platform/services';
 
@@ -14,8 +13,8 @@ export { AppVersion };
  * row, two rows, an unreadable row, no network), which means no gate.
  */
 export const appVersionProvider = atomFamily((platform: string) =>
-  asyncStateAtom(
-    atom(async (get): Promise<AppVersion | null> => {
+  queryAtom(
+    async (get): Promise<AppVersion | null> => {
       try {
         const { data, error } = await get(supabaseClientProvider)
           .from('app_versions')
@@ -23,15 +22,16 @@ export const appVersionProvider = atomFamily((platform: string) =>
           .eq('platform', platform)
           .maybeSingle();
         if (error || !data) return null;
-        return AppVersion.fromJson(data as Record<string, unknown>);
+        return AppVersion.fromJson(data);
       } catch {
         return null;
       }
-    }),
+    },
+    { autoDispose: false },
   ),
 );
 
 /** The installed app's version name. */
-export const currentAppVersionProvider = asyncStateAtom(
-  atom(async (get) => (await get(packageInfoServiceAtom).get()).version),
-);
+export const currentAppVersionProvider = queryAtom(async (get) => (await get(packageInfoServiceAtom).get()).version, {
+  autoDispose: false,
+});

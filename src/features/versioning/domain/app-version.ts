@@ -1,3 +1,5 @@
+import { type JsonMap, readText } from '@/core/rows/json-readers';
+
 /** One row of `app_versions`: the versions and the download address of a platform. */
 export class AppVersion {
   constructor(
@@ -7,13 +9,12 @@ export class AppVersion {
   ) {}
 
   /** All three columns must hold text. */
-  static fromJson(json: Record<string, unknown>): AppVersion {
-    const text = (key: string) => {
-      const value = json[key];
-      if (typeof value !== 'string') throw new TypeError(`app_versions.${key} must be a text`);
-      return value;
-    };
-    return new AppVersion(text('current_version'), text('min_version'), text('download_url'));
+  static fromJson(json: JsonMap): AppVersion {
+    return new AppVersion(
+      readText(json, 'current_version'),
+      readText(json, 'min_version'),
+      readText(json, 'download_url'),
+    );
   }
 }
 
