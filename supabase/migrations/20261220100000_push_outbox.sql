@@ -38,25 +38,37 @@ create table push.deliveries (
   primary key (job_id, user_id)
 );
 create index deliveries_due_idx on push.deliveries (next_attempt_at) where status in ('pending', 'sending');
+-- whether a job has anything left, asked after every recorded batch of outcomes
+create index deliveries_open_idx on push.deliveries (job_id, user_id) where status in ('pending', 'sending');
 
 revoke all on all tables in schema push from public, anon, authenticated;
 grant select, insert, update, delete on all tables in schema push to service_role;
 
 -- Enqueueing runs as the owner, so a publisher or admin files the job without any right on the outbox.
-create function push.enqueue_news() returns trigger
+create function push.enqueue_job(job_kind text, source uuid, compound text, job_title text, job_body text) returns void
 language plpgsql
 security definer
 set search_path = ''
 as $$
 begin
   insert into push.jobs (kind, source_id, compound_id, title, body)
-  values (
+  values (job_kind, source, compound, job_title, job_body)
+  on conflict (kind, source_id) do nothing;
+  perform pg_notify('push_outbox', '');
+end;
+$$;
+
+create function push.enqueue_news() returns trigger
+language plpgsql
+security definer
+set search_path = ''
+as $$
+begin
+  perform push.enqueue_job(
     'news', new.id, new.compound_id,
     coalesce(nullif(btrim(new.notification_title), ''), nullif(btrim(new.title_en), ''), nullif(btrim(new.title_ar), ''), ''),
     nullif(btrim(new.notification_body), '')
-  )
-  on conflict (kind, source_id) do nothing;
-  perform pg_notify('push_outbox', '');
+  );
   return null;
 end;
 $$;
@@ -67,14 +79,11 @@ security definer
 set search_path = ''
 as $$
 begin
-  insert into push.jobs (kind, source_id, compound_id, title, body)
-  values ('direct', new.id, new.compound_id, new.title, new.body)
-  on conflict (kind, source_id) do nothing;
-  perform pg_notify('push_outbox', '');
+  perform push.enqueue_job('direct', new.id, new.compound_id, new.title, new.body);
   return null;
 end;
 $$;
-revoke execute on function push.enqueue_news(), push.enqueue_direct() from public;
+revoke execute on function push.enqueue_job(text, uuid, text, text, text), push.enqueue_news(), push.enqueue_direct() from public;
 
 create trigger news_enqueue_push after insert on public.news
   for each row when (new.send_notification) execute function push.enqueue_news();
@@ -148,32 +157,34 @@ language plpgsql
 set search_path = ''
 as $$
 declare
-  applied integer;
+  o record;
+  done record;
+  applied integer := 0;
 begin
-  with input as (
-    select (o ->> 'job_id')::bigint as job_id, (o ->> 'user_id')::uuid as user_id, o ->> 'outcome' as outcome,
-      o ->> 'message_id' as message_id, left(o ->> 'error', 500) as error,
-      coalesce((o ->> 'retry_in')::double precision, 0) as retry_in
-    from jsonb_array_elements(outcomes) o
-  ), updated as (
+  -- One statement per outcome, so each finds its row by the primary key.
+  for o in
+    select (e ->> 'job_id')::bigint as job_id, (e ->> 'user_id')::uuid as user_id, e ->> 'outcome' as outcome,
+      e ->> 'message_id' as message_id, left(e ->> 'error', 500) as error,
+      coalesce((e ->> 'retry_in')::double precision, 0) as retry_in
+    from jsonb_array_elements(outcomes) e
+  loop
+    continue when o.outcome not in ('sent', 'unregistered', 'retry', 'failed');
     update push.deliveries d
-    set status = case i.outcome when 'retry' then 'pending' else i.outcome end,
-      message_id = coalesce(i.message_id, d.message_id),
-      last_error = i.error,
-      sent_at = case when i.outcome = 'sent' then now() else d.sent_at end,
-      next_attempt_at = case when i.outcome = 'retry' then now() + make_interval(secs => i.retry_in) else d.next_attempt_at end,
+    set status = case o.outcome when 'retry' then 'pending' else o.outcome end,
+      message_id = coalesce(o.message_id, d.message_id),
+      last_error = o.error,
+      sent_at = case when o.outcome = 'sent' then now() else d.sent_at end,
+      next_attempt_at = case when o.outcome = 'retry' then now() + make_interval(secs => o.retry_in) else d.next_attempt_at end,
       lease_until = null
-    from input i
-    where d.job_id = i.job_id and d.user_id = i.user_id and d.status = 'sending' and d.claimed_by = worker
-      and i.outcome in ('sent', 'unregistered', 'retry', 'failed')
-    returning d.user_id, d.token, d.status
-  ), pruned as (
-    update public.profiles p set fcm_token = null
-    from updated u
-    where u.status = 'unregistered' and p.id = u.user_id and p.fcm_token = u.token
-    returning p.id
-  )
-  select count(*) into applied from updated;
+    where d.job_id = o.job_id and d.user_id = o.user_id and d.status = 'sending' and d.claimed_by = worker
+    returning d.user_id, d.token, d.status into done;
+    if found then
+      applied := applied + 1;
+      if done.status = 'unregistered' then
+        update public.profiles set fcm_token = null where id = done.user_id and fcm_token = done.token;
+      end if;
+    end if;
+  end loop;
   perform public.push_finish_jobs();
   return applied;
 end;

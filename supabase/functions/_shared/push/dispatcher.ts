@@ -88,13 +88,12 @@ export class PushDispatcher {
     const recorder = new OutcomeRecorder(this.options.store, this.workerId);
     let next = 0;
     const worker = async () => {
-      while (next < batch.length) {
+      while (next < batch.length && !recorder.failure) {
         const delivery = batch[next++];
         const result = await this.options.sender.send(delivery.token, noticeOf(delivery));
         const outcome = this.outcomeOf(delivery, result);
         count(summary, outcome.outcome);
-        await recorder.add(outcome);
-        this.options.onOutcome?.(delivery, result);
+        recorder.add(outcome, () => this.options.onOutcome?.(delivery, result));
       }
     };
     await Promise.all(Array.from({ length: Math.min(this.concurrency, batch.length) }, worker));
@@ -131,10 +130,11 @@ function count(summary: RunSummary, outcome: DeliveryOutcome['outcome']) {
 
 /**
  * Writes outcomes as they come: one write at a time, and whatever arrived meanwhile goes in the
- * next one. A caller's add() settles once its outcome is stored.
+ * next one. A failed write stops the batch (its claims are taken over once their lease runs out).
  */
 class OutcomeRecorder {
-  private queue: { outcome: DeliveryOutcome; done: () => void; fail: (e: unknown) => void }[] = [];
+  failure: unknown = null;
+  private queue: { outcome: DeliveryOutcome; stored: () => void }[] = [];
   private writing?: Promise<void>;
 
   constructor(
@@ -142,28 +142,31 @@ class OutcomeRecorder {
     private readonly worker: string,
   ) {}
 
-  add(outcome: DeliveryOutcome): Promise<void> {
-    const stored = new Promise<void>((done, fail) => this.queue.push({ outcome, done, fail }));
+  add(outcome: DeliveryOutcome, stored: () => void): void {
+    this.queue.push({ outcome, stored });
     this.writing ??= this.flush();
-    return stored;
   }
 
+  /** Settles once everything added is stored; rejects with the first failed write. */
   async drained(): Promise<void> {
     while (this.writing) await this.writing;
+    if (this.failure) throw this.failure;
   }
 
   private async flush(): Promise<void> {
     try {
-      while (this.queue.length > 0) {
+      while (this.queue.length > 0 && !this.failure) {
+        // Answers already received are handled first, so one write takes them all.
+        await new Promise((resolve) => setTimeout(resolve, 0));
         const items = this.queue.splice(0);
         try {
           await this.store.recordDeliveries(
             items.map((i) => i.outcome),
             this.worker,
           );
-          items.forEach((i) => i.done());
+          items.forEach((i) => i.stored());
         } catch (error) {
-          items.forEach((i) => i.fail(error));
+          this.failure = error;
         }
       }
     } finally {
