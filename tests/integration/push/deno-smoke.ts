@@ -1,6 +1,6 @@
 // Run under Deno by function-under-deno.test.ts: the function's handler and its FCM client on
 // Deno's own fetch and WebCrypto, against the local backend's FCM stand-in.
-import { dispatchHandler } from '../../../supabase/functions/push-dispatch/index.ts';
+import { dispatchHandler } from '../../../supabase/functions/push-dispatch/handler.ts';
 import { FcmSender } from '../../../supabase/functions/_shared/push/fcm.ts';
 import { AccessTokenSource, parseServiceAccount } from '../../../supabase/functions/_shared/push/google-oauth.ts';
 
