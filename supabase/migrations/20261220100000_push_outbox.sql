@@ -217,8 +217,12 @@ as $$
   select case
     when exists (select 1 from push.jobs where expanded_at is null) then 0
     else (
-      select greatest(0, extract(epoch from min(case when d.status = 'pending' then d.next_attempt_at else d.lease_until end) - now()))
-      from push.deliveries d where d.status in ('pending', 'sending')
+      select greatest(0, extract(epoch from due - now()))
+      from (
+        select min(case when d.status = 'pending' then d.next_attempt_at else d.lease_until end) as due
+        from push.deliveries d where d.status in ('pending', 'sending')
+      ) next
+      where due is not null
     )
   end;
 $$;

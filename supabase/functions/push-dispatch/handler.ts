@@ -35,14 +35,13 @@ export function dispatchHandler(env: DispatchEnv, fetchFn: typeof fetch = fetch)
       store: new RestPushStore(env.supabaseUrl, env.serviceRoleKey, fetchFn),
       sender: new FcmSender(tokens, env.fcmBaseUrl || FCM_DEFAULT_BASE_URL, fetchFn),
     });
-    const started = Date.now();
+    const until = Date.now() + BUDGET_MS;
     const total = { sent: 0, unregistered: 0, retried: 0, failed: 0 };
     for (;;) {
-      const summary = await dispatcher.drain();
+      const summary = await dispatcher.drain(until);
       for (const key of Object.keys(total) as (keyof typeof total)[]) total[key] += summary[key];
       const due = await dispatcher.nextDue();
-      const left = BUDGET_MS - (Date.now() - started);
-      if (due == null || due * 1000 > left) break;
+      if (due == null || Date.now() + due * 1000 >= until) break;
       await new Promise((resolve) => setTimeout(resolve, due * 1000));
     }
     return Response.json(total);

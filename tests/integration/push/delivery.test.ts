@@ -75,6 +75,8 @@ describeEachEngine((engine) => {
       expect(standIn.deliveredCount).toBe(activeTokens().length);
       expect(standIn.received[0]).toMatchObject({ title: 'Water cut', body: 'From 9 to 12' });
       expect(withoutToken.token).toBeNull();
+      // Nothing waits, so the dispatcher has no reason to wake again.
+      expect(await databaseOf(backend).scalar('select public.push_next_due()')).toBeNull();
     });
 
     test('news without "send_notification" reaches nobody', async () => {
@@ -82,6 +84,16 @@ describeEachEngine((engine) => {
       await allJobsDone(backend);
       await new Promise((resolve) => setTimeout(resolve, 200));
       expect(pushOf(backend).standIn.deliveredCount).toBe(0);
+    });
+
+    test('news refused by the access rules files no job', async () => {
+      const jobs = () => databaseOf(backend).scalar<number>('select count(*)::int from push.jobs');
+      const before = await jobs();
+      const { error } = await resident
+        .from('news')
+        .insert({ compound_id: COMPOUND, title_en: 'Not mine to send', send_notification: true });
+      expect(error?.code).toBe('42501');
+      expect(await jobs()).toBe(before);
     });
 
     test('a blank notification title falls back to the news title', async () => {

@@ -65,11 +65,14 @@ export class PushDispatcher {
     this.stopped = true;
   }
 
-  /** Sends everything that is due now; returns when nothing due is left (retries may wait). */
-  async drain(): Promise<RunSummary> {
+  /**
+   * Sends everything that is due now; returns when nothing due is left (retries may wait), or
+   * once the batch under way at `until` (a time in milliseconds) is done.
+   */
+  async drain(until: number = Infinity): Promise<RunSummary> {
     const summary: RunSummary = { sent: 0, unregistered: 0, retried: 0, failed: 0 };
     const { store } = this.options;
-    while (!this.stopped) {
+    while (!this.stopped && Date.now() < until) {
       while (!this.stopped && (await store.expandJobs(10)) > 0);
       if (this.stopped) break;
       const batch = await store.claimDeliveries(this.batchSize, this.leaseSeconds, this.workerId);
