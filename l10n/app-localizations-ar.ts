@@ -1,7 +1,9 @@
 import type { AppLocalizations } from './app-localizations';
 import { accountsTexts } from './parts/accounts';
+import { favoritesTexts } from './parts/favorites';
 import { homeTexts } from './parts/home';
 import { placesTexts } from './parts/places';
+import { profileTexts } from './parts/profile';
 import { shellTexts } from './parts/shell';
 
 export const AppLocalizationsAr: AppLocalizations = {
@@ -10,4 +12,6 @@ export const AppLocalizationsAr: AppLocalizations = {
   ...accountsTexts.ar,
   ...placesTexts.ar,
   ...homeTexts.ar,
+  ...profileTexts.ar,
+  ...favoritesTexts.ar,
 };

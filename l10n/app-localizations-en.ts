@@ -1,6 +1,8 @@
 import { accountsTexts } from './parts/accounts';
+import { favoritesTexts } from './parts/favorites';
 import { homeTexts } from './parts/home';
 import { placesTexts } from './parts/places';
+import { profileTexts } from './parts/profile';
 import { shellTexts } from './parts/shell';
 
 /** English texts; the catalogue's type follows from this object. */
@@ -10,4 +12,6 @@ export const AppLocalizationsEn = {
   ...accountsTexts.en,
   ...placesTexts.en,
   ...homeTexts.en,
+  ...profileTexts.en,
+  ...favoritesTexts.en,
 };
