@@ -72,7 +72,7 @@ describe('toggleBiometric', () => {
     const state = store.get(securityControllerProvider);
     if (failure) {
       expect(state.status).toBe('error');
-      expect(String((state.error as Error).message)).toBe(failure);
+      expect(state.status === 'error' && (state.error as Error).message).toBe(failure);
       expect(preferences.data.get('biometric_enabled')).toBe(stored);
       expect(state.value).toBe(before);
     } else {

@@ -1,7 +1,6 @@
 import { z } from 'zod';
 
-import type { ProfileJson } from './profile';
-import type { Profile } from './profile';
+import type { Profile, ProfileJson } from './profile';
 
 export const GENDERS = ['Male', 'Female'] as const;
 export type Gender = (typeof GENDERS)[number];
