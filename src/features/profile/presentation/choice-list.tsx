@@ -1,7 +1,9 @@
-import { ScrollView, StyleSheet } from 'react-native';
-import { RadioButton } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
 
-import { useIsRtl } from '@/core/locale/l10n-context';
+import { useTextStart } from '@/core/locale/l10n-context';
+import { useAppTheme } from '@/core/theme/use-app-theme';
 
 export interface Choice<T extends string> {
   value: T;
@@ -21,32 +23,44 @@ export function ChoiceList<T extends string>({
   selected: T;
   onChoose: (value: T) => void;
 }) {
-  const rtl = useIsRtl();
+  const theme = useAppTheme();
+  const textStart = useTextStart();
   return (
     <ScrollView>
-      <RadioButton.Group
-        value={selected}
-        onValueChange={(value) => {
-          if (value !== selected) onChoose(value as T);
-        }}
-      >
-        {choices.map((choice) => (
-          <RadioButton.Item
-            key={choice.value}
-            value={choice.value}
-            label={choice.label}
-            accessibilityLabel={choice.label}
-            position="leading"
-            labelStyle={[styles.label, { textAlign: rtl ? 'right' : 'left' }]}
-            style={styles.row}
-          />
-        ))}
-      </RadioButton.Group>
+      <View role="radiogroup">
+        {choices.map((choice) => {
+          const checked = choice.value === selected;
+          return (
+            <TouchableRipple
+              key={choice.value}
+              role="radio"
+              aria-checked={checked}
+              aria-label={choice.label}
+              onPress={() => {
+                if (!checked) onChoose(choice.value);
+              }}
+              style={styles.row}
+            >
+              <View style={styles.content}>
+                <MaterialIcons
+                  name={checked ? 'radio-button-checked' : 'radio-button-unchecked'}
+                  size={24}
+                  color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
+                />
+                <Text variant="bodyLarge" style={[styles.label, textStart]}>
+                  {choice.label}
+                </Text>
+              </View>
+            </TouchableRipple>
+          );
+        })}
+      </View>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { paddingVertical: 12 },
-  label: { marginHorizontal: 8 },
+  row: { paddingHorizontal: 16, paddingVertical: 16 },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  label: { flex: 1 },
 });

@@ -136,6 +136,7 @@ function ProfileMenu({ profile }: { profile: Profile }) {
         loading={busy}
         disabled={busy}
         style={styles.logout}
+        testID="profile-logout"
         contentStyle={styles.logoutContent}
       >
         {l10n.logout}

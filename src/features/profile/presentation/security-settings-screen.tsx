@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Stack } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Card, Divider, List, Switch } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Divider, List, Switch, Text } from 'react-native-paper';
 
-import { useIsRtl, useL10n } from '@/core/locale/l10n-context';
+import { useIsRtl, useL10n, useTextStart } from '@/core/locale/l10n-context';
 import { valueOf } from '@/core/state/async-state';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { useShowSnackBar } from '@/ui/snack-bar';
@@ -19,6 +19,7 @@ export function SecuritySettingsScreen() {
   const l10n = useL10n();
   const theme = useAppTheme();
   const rtl = useIsRtl();
+  const textStart = useTextStart();
   const showSnackBar = useShowSnackBar();
   const state = useAtomValue(securityControllerProvider);
   const toggle = useSetAtom(toggleBiometricAction);
@@ -49,17 +50,17 @@ export function SecuritySettingsScreen() {
           accessibilityLabel={l10n.securityChangePassword}
         />
         <Divider />
-        <List.Item
-          title={l10n.securityBiometric}
-          left={() => <LeadingIcon name="fingerprint" />}
-          right={() => (
-            <Switch
-              value={enabled}
-              onValueChange={(next) => void toggle(next)}
-              accessibilityLabel={l10n.securityBiometric}
-            />
-          )}
-        />
+        <View style={styles.switchRow}>
+          <LeadingIcon name="fingerprint" />
+          <Text variant="bodyLarge" style={[styles.switchLabel, textStart]}>
+            {l10n.securityBiometric}
+          </Text>
+          <Switch
+            value={enabled}
+            onValueChange={(next) => void toggle(next)}
+            accessibilityLabel={l10n.securityBiometric}
+          />
+        </View>
       </Card>
       {changing ? <ChangePasswordDialog onClose={() => setChanging(false)} /> : null}
     </ScrollView>
@@ -75,4 +76,13 @@ const styles = StyleSheet.create({
   body: { padding: 16 },
   card: { borderRadius: 16 },
   icon: { alignSelf: 'center' },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingStart: 16,
+    paddingEnd: 24,
+    paddingVertical: 12,
+  },
+  switchLabel: { flex: 1 },
 });
