@@ -24,10 +24,10 @@ export function GenderDropdown({ value, onChange }: { value: string | null; onCh
       anchor={
         <TouchableRipple
           onPress={() => setOpen(true)}
-          accessibilityRole="combobox"
-          accessibilityLabel={l10n.personalInfoGender}
-          accessibilityState={{ expanded: open }}
-          accessibilityValue={{ text: shown?.label ?? '' }}
+          role="combobox"
+          aria-label={l10n.personalInfoGender}
+          aria-expanded={open}
+          aria-haspopup="menu"
           style={[
             styles.field,
             {

@@ -1,11 +1,12 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/locale/l10n-context';
-import { ACCENT_RED } from '@/core/theme/app-themes';
+import { useAppTheme } from '@/core/theme/use-app-theme';
 
-/** Asks before signing out; any way of closing it other than "Logout" answers no. */
+/** Asks before signing out; any way of closing it other than "Logout" answers no. The red is the theme's error colour, readable on the dialog's surface. */
 export function LogoutDialog({ visible, onAnswer }: { visible: boolean; onAnswer: (yes: boolean) => void }) {
   const l10n = useL10n();
+  const theme = useAppTheme();
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={() => onAnswer(false)} testID="logout-dialog">
@@ -15,7 +16,7 @@ export function LogoutDialog({ visible, onAnswer }: { visible: boolean; onAnswer
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => onAnswer(false)}>{l10n.profileCancel}</Button>
-          <Button onPress={() => onAnswer(true)} textColor={ACCENT_RED}>
+          <Button onPress={() => onAnswer(true)} textColor={theme.colors.error}>
             {l10n.logout}
           </Button>
         </Dialog.Actions>
