@@ -110,6 +110,17 @@ describe('personal info', () => {
   });
 });
 
+test('a sign-out the network drops fails and keeps the user signed in', async () => {
+  const { store, client, id } = await newResident();
+  client.failing.test = (request) => request.includes('/auth/v1/logout');
+  const result = await store.set(signOutAction);
+  expect(result.ok).toBe(false);
+  expect((await client.auth.getSession()).data.session?.user.id).toBe(id);
+  client.failing.test = () => false;
+  expect((await store.set(signOutAction)).ok).toBe(true);
+  expect((await client.auth.getSession()).data.session).toBeNull();
+});
+
 describe('password change', () => {
   test('a wrong old password fails with "Incorrect old password" and keeps the session', async () => {
     const { store, client, id } = await newResident();
