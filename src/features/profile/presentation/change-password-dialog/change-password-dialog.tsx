@@ -3,7 +3,7 @@ import { useAtom } from 'jotai';
 import { useMemo } from 'react';
 import { type Control, Controller, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useL10n } from '@/core/locale/l10n-context';
 import { useIsMounted } from '@/core/state/use-mounted';
@@ -63,8 +63,13 @@ export function ChangePasswordDialog({ onClose }: { onClose: () => void }) {
           <Button onPress={onClose} disabled={loading}>
             {l10n.profileCancel}
           </Button>
-          <Button onPress={form.handleSubmit(onValid)} disabled={loading} accessibilityLabel={l10n.passwordChange}>
-            {loading ? <ActivityIndicator size={16} /> : l10n.passwordChange}
+          <Button
+            onPress={form.handleSubmit(onValid)}
+            disabled={loading}
+            loading={loading}
+            accessibilityLabel={l10n.passwordChange}
+          >
+            {loading ? '' : l10n.passwordChange}
           </Button>
         </Dialog.Actions>
       </Dialog>
