@@ -117,6 +117,13 @@ describe('profile tab in the browser', () => {
 
     await page.getByRole('button', { name: 'Change Password' }).click();
     const dialog = page.getByTestId('change-password-dialog');
+    await dialog.getByLabel('Old Password').fill('not-the-password');
+    await dialog.getByLabel('New Password').fill('Journey-pass-2');
+    await dialog.getByLabel('Confirm Password').fill('Journey-pass-2');
+    await dialog.getByRole('button', { name: 'Change' }).click();
+    await visible(page, 'Incorrect old password').waitFor();
+    expect(await dialog.getByLabel('Old Password').inputValue()).toBe('not-the-password');
+
     await dialog.getByLabel('Old Password').fill(resident.password);
     await dialog.getByLabel('New Password').fill('12345');
     await dialog.getByLabel('Confirm Password').fill('12345');
