@@ -10,10 +10,15 @@ import { useAppTheme } from '@/core/theme/use-app-theme';
 import { InlineAdWidget } from '@/features/ads';
 import { currentCompoundIdProvider } from '@/features/compounds';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
+import {
+  interleavedRow,
+  interleavedRowCount,
+  isSimpleList,
+  PLACES_BANNER_LAYOUT as LAYOUT,
+} from '@/ui/lists/banner-rows';
 
 import { placesSearchQueryProvider, selectedPlaceCategoryIdProvider } from '../data/places-list-choices';
 import { placeCategoriesProvider, placesListProvider } from '../data/place-queries';
-import { interleavedRow, interleavedRowCount, SIMPLE_LIST_MAX } from '../domain/banner-rows';
 import type { Category } from '../domain/category';
 import { mainCategoryOf, selectedCategoryOf } from '../domain/category-chips';
 import type { Place } from '../domain/place';
@@ -128,7 +133,7 @@ function PlacesContent({
   if (passing.length === 0) {
     return <CentredText text={query !== '' ? l10n.noResultsFound : l10n.noPlacesInCategory} muted />;
   }
-  if (passing.length <= SIMPLE_LIST_MAX) return <SimpleList places={passing} />;
+  if (isSimpleList(LAYOUT, passing.length)) return <SimpleList places={passing} />;
   return <InlineList places={passing} />;
 }
 
@@ -154,17 +159,17 @@ function SimpleList({ places }: { places: readonly Place[] }) {
 }
 
 function InlineList({ places }: { places: readonly Place[] }) {
-  const rows = useMemo(() => Array.from({ length: interleavedRowCount(places.length) }, (_, r) => r), [places.length]);
+  const rows = useMemo(() => Array.from({ length: interleavedRowCount(LAYOUT, places.length) }, (_, r) => r), [places.length]);
   const keyOf = useCallback(
     (row: number) => {
-      const kind = interleavedRow(row, places.length);
-      return kind.kind === 'place' ? places[kind.index].id : `${kind.kind}-${row}`;
+      const kind = interleavedRow(LAYOUT, row, places.length);
+      return kind.kind === 'item' ? places[kind.index].id : `${kind.kind}-${row}`;
     },
     [places],
   );
   const renderRow = useCallback<ListRenderItem<number>>(
     ({ item: row }) => {
-      const kind = interleavedRow(row, places.length);
+      const kind = interleavedRow(LAYOUT, row, places.length);
       if (kind.kind === 'banner') {
         return (
           <SafeAreaView edges={['left', 'right', 'bottom']}>
@@ -172,7 +177,7 @@ function InlineList({ places }: { places: readonly Place[] }) {
           </SafeAreaView>
         );
       }
-      return kind.kind === 'place' ? <PlaceCard place={places[kind.index]} /> : null;
+      return kind.kind === 'item' ? <PlaceCard place={places[kind.index]} /> : null;
     },
     [places],
   );
