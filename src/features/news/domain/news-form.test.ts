@@ -33,8 +33,16 @@ describe('the row built from the form', () => {
   });
 
   test.each([
-    ['alert on: its texts go', { sendNotification: true, notificationTitle: 'Hi', notificationBody: 'There' }, ['Hi', 'There', true]],
-    ['alert on then off: nulls and false', { sendNotification: false, notificationTitle: 'Hi', notificationBody: 'There' }, [null, null, false]],
+    [
+      'alert on: its texts go',
+      { sendNotification: true, notificationTitle: 'Hi', notificationBody: 'There' },
+      ['Hi', 'There', true],
+    ],
+    [
+      'alert on then off: nulls and false',
+      { sendNotification: false, notificationTitle: 'Hi', notificationBody: 'There' },
+      [null, null, false],
+    ],
   ])('%s', (_, values, [title, body, send]) => {
     const row = build(values);
     expect([row.notification_title, row.notification_body, row.send_notification]).toEqual([title, body, send]);

@@ -15,7 +15,11 @@ describe('marks at a given time', () => {
       { is_important: true, pinned_until: '2025-01-06T00:00:00Z' },
       { pinned: true, important: true },
     ],
-    ['important, pin expired', { is_important: true, pinned_until: '2025-01-01T00:00:00Z' }, { pinned: false, important: true }],
+    [
+      'important, pin expired',
+      { is_important: true, pinned_until: '2025-01-01T00:00:00Z' },
+      { pinned: false, important: true },
+    ],
   ])('%s', (_, row, marks) => {
     expect(newsMarksAt(newsRow('n', row), NOW)).toEqual(marks);
   });

@@ -159,7 +159,10 @@ function SimpleList({ places }: { places: readonly Place[] }) {
 }
 
 function InlineList({ places }: { places: readonly Place[] }) {
-  const rows = useMemo(() => Array.from({ length: interleavedRowCount(LAYOUT, places.length) }, (_, r) => r), [places.length]);
+  const rows = useMemo(
+    () => Array.from({ length: interleavedRowCount(LAYOUT, places.length) }, (_, r) => r),
+    [places.length],
+  );
   const keyOf = useCallback(
     (row: number) => {
       const kind = interleavedRow(LAYOUT, row, places.length);
