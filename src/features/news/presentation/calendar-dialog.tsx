@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
-import { useL10n } from '@/core/locale/l10n-context';
+import { useIsRtl, useL10n } from '@/core/locale/l10n-context';
 import { localMidnightOf } from '@/core/rows/format-date-time';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { materialIcon } from '@/ui/material-icon';
@@ -26,6 +26,10 @@ interface CalendarDialogProps {
 export function CalendarDialog({ initial, first, last, onDismiss, onConfirm }: CalendarDialogProps) {
   const l10n = useL10n();
   const theme = useAppTheme();
+  // The previous month lies where reading starts.
+  const [back, forward] = useIsRtl()
+    ? (['chevron-right', 'chevron-left'] as const)
+    : (['chevron-left', 'chevron-right'] as const);
   const [selected, setSelected] = useState(initial);
   const [month, setMonth] = useState<CalendarMonth>(() => monthOf(initial));
 
@@ -39,7 +43,7 @@ export function CalendarDialog({ initial, first, last, onDismiss, onConfirm }: C
         <Dialog.Content>
           <View style={styles.monthRow}>
             <IconButton
-              icon={materialIcon('chevron-left')}
+              icon={materialIcon(back)}
               accessibilityLabel={l10n.previousMonth}
               disabled={!monthTouches(previous, first, last)}
               onPress={() => setMonth(previous)}
@@ -48,7 +52,7 @@ export function CalendarDialog({ initial, first, last, onDismiss, onConfirm }: C
               {title}
             </Text>
             <IconButton
-              icon={materialIcon('chevron-right')}
+              icon={materialIcon(forward)}
               accessibilityLabel={l10n.nextMonth}
               disabled={!monthTouches(next, first, last)}
               onPress={() => setMonth(next)}
