@@ -224,4 +224,43 @@ describe('news in the browser', () => {
     const { data: left } = await service().from('news').select('id').eq('id', target.id);
     expect(left).toEqual([{ id: target.id }]);
   });
+
+  test('a refused insert shows "Error: …" and keeps the whole form', async () => {
+    app = await openFeed(demoUsers.moderator);
+    const { page } = app;
+    await page.getByLabel('Add News').click();
+    await page.waitForURL(/\/news\/add$/);
+    await page.route(/\/rest\/v1\/news/, (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({
+            status: 403,
+            contentType: 'application/json',
+            body: JSON.stringify({
+              code: '42501',
+              message: 'new row violates row-level security policy',
+              details: null,
+              hint: null,
+            }),
+          })
+        : route.fallback(),
+    );
+    await page.getByLabel('Title (English)', { exact: true }).fill('Refused notice');
+    await page.getByLabel('Body (English)', { exact: true }).fill('Body');
+    await page.getByRole('switch', { name: 'Send Notification' }).click();
+    await page.getByLabel('Notification Title', { exact: true }).fill('Short');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Add Cover Photo' }).click();
+    await (await chooser).setFiles({ name: 'cover.JPG', mimeType: 'image/jpeg', buffer: PNG });
+    await page.getByRole('button', { name: 'Change Cover Photo' }).waitFor();
+
+    await page.getByRole('button', { name: 'Publish News' }).click();
+    await page.getByText('Error: new row violates row-level security policy').waitFor({ timeout: 20_000 });
+    expect(page.url()).toMatch(/\/news\/add$/);
+    await expect(page.getByLabel('Title (English)', { exact: true }).inputValue()).resolves.toBe('Refused notice');
+    await expect(page.getByLabel('Notification Title', { exact: true }).inputValue()).resolves.toBe('Short');
+    await page.getByRole('button', { name: 'Change Cover Photo' }).waitFor();
+    await expect(page.getByRole('button', { name: 'Publish News' }).isEnabled()).resolves.toBe(true);
+    const { data } = await service().from('news').select('id').eq('title_en', 'Refused notice');
+    expect(data).toEqual([]);
+  });
 });
