@@ -1,18 +1,9 @@
 import { createClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
-import WebSocket from 'ws';
 
+import { createResident } from './support/accounts';
 import { axeViolations } from './support/axe';
-import {
-  DEMO_PASSWORD,
-  demoUsers,
-  e2eBackend,
-  openApp,
-  type OpenedApp,
-  signIn,
-  uniqueEmail,
-  webUrl,
-} from './support/harness';
+import { demoUsers, e2eBackend, openApp, type OpenedApp, signIn, webUrl } from './support/harness';
 
 // A one-pixel PNG.
 const PNG = Buffer.from(
@@ -20,14 +11,11 @@ const PNG = Buffer.from(
   'base64',
 );
 
-function backendClient(key: string) {
-  return createClient(e2eBackend().url, key, {
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+/** The service role: reads and checks rows past the access rules. */
+const service = () =>
+  createClient(e2eBackend().url, e2eBackend().serviceRoleKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
   });
-}
-
-const service = () => backendClient(e2eBackend().serviceRoleKey);
 
 /** The compound's rows in the feed's order, as the backend gives them. */
 async function feedRows(): Promise<{ id: string; title_en: string; title_ar: string; is_important: boolean }[]> {
@@ -41,20 +29,14 @@ async function feedRows(): Promise<{ id: string; title_en: string; title_ar: str
   return data;
 }
 
-/** A new onboarded resident whose profile language is Arabic. */
-async function arabicResident(): Promise<string> {
-  const email = uniqueEmail('news-ar');
-  const { data, error } = await backendClient(e2eBackend().anonKey).auth.signUp({ email, password: DEMO_PASSWORD });
-  if (error || !data.user) throw error ?? new Error('no user');
-  const profile = { id: data.user.id, email, first_name: 'Salma', language: 'ar', is_onboarded: true };
-  const { error: profileError } = await service().from('profiles').upsert(profile);
-  if (profileError) throw profileError;
-  return email;
-}
-
-async function openFeed(email: string, tab = 'News', options: Parameters<typeof openApp>[0] = {}): Promise<OpenedApp> {
+async function openFeed(
+  email: string,
+  tab = 'News',
+  options: Parameters<typeof openApp>[0] = {},
+  password?: string,
+): Promise<OpenedApp> {
   const app = await openApp(options);
-  await signIn(app.page, email);
+  await signIn(app.page, email, password);
   await app.page.getByRole('tab', { name: tab }).click({ timeout: 20_000 });
   await app.page.waitForURL(/\/news$/);
   await app.page.getByTestId('news-list').waitFor();
@@ -129,7 +111,8 @@ describe('news in the browser', () => {
 
   test('in Arabic the feed and the details show the Arabic texts; marks and dates stay English', async () => {
     const rows = await feedRows();
-    app = await openFeed(await arabicResident(), 'أخبار', { locale: 'ar' });
+    const resident = await createResident({ first_name: 'Salma', language: 'ar' });
+    app = await openFeed(resident.email, 'أخبار', { locale: 'ar' }, resident.password);
     const { page } = app;
     await page.getByText('أخبار', { exact: true }).first().waitFor();
     const first = card(page, rows[0].id);

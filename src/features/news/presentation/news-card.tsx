@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { useL10n, useTextStart } from '@/core/locale/l10n-context';
@@ -13,6 +13,7 @@ import { materialIcon } from '@/ui/material-icon';
 import type { News } from '../domain/news';
 import { cardDateText } from '../domain/news-dates';
 import { mayDeleteNews, newsMarksAt } from '../domain/news-marks';
+import { CoverImage } from './cover-image';
 import { useDeleteNews } from './use-delete-news';
 import { useNewsViewer } from './use-news-viewer';
 
@@ -107,23 +108,12 @@ function CardDeleteControl({ news }: { news: News }) {
 
 function CoverPicture({ uri }: { uri: string }) {
   const theme = useAppTheme();
-  const [failed, setFailed] = useState(false);
-  if (failed) {
-    return (
-      <View style={[styles.cover, styles.broken, { backgroundColor: theme.colors.surfaceVariant }]}>
-        <MaterialIcons name="broken-image" size={40} color={theme.colors.onSurfaceVariant} />
-      </View>
-    );
-  }
-  return (
-    <Image
-      source={{ uri }}
-      style={styles.cover}
-      resizeMode="cover"
-      onError={() => setFailed(true)}
-      accessibilityIgnoresInvertColors
-    />
+  const broken = (
+    <View style={[styles.cover, styles.broken, { backgroundColor: theme.colors.surfaceVariant }]}>
+      <MaterialIcons name="broken-image" size={40} color={theme.colors.onSurfaceVariant} />
+    </View>
   );
+  return <CoverImage uri={uri} style={styles.cover} fallback={broken} />;
 }
 
 /** A small filled circle with a white icon over the cover. */

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
-import { Animated, Image, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,6 +20,7 @@ import { newsByIdProvider } from '../data/news-queries';
 import type { News } from '../domain/news';
 import { detailsDateText } from '../domain/news-dates';
 import { mayDeleteNews, newsMarksAt } from '../domain/news-marks';
+import { CoverImage } from './cover-image';
 import { useDeleteNews } from './use-delete-news';
 import { useNewsViewer } from './use-news-viewer';
 
@@ -141,7 +142,7 @@ function NewsDetails({ news }: { news: News }) {
         testID="news-details-header"
       >
         {news.coverUrl !== null ? (
-          <HeaderPicture uri={news.coverUrl} />
+          <CoverImage uri={news.coverUrl} style={StyleSheet.absoluteFill} fallback={null} />
         ) : (
           <View style={styles.headerIcon} testID="news-details-placeholder">
             <MaterialIcons name="newspaper" size={96} color={theme.colors.onPrimaryContainer} />
@@ -161,20 +162,6 @@ function NewsDetails({ news }: { news: News }) {
         <InlineAdWidget />
       </SafeAreaView>
     </View>
-  );
-}
-
-function HeaderPicture({ uri }: { uri: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return null;
-  return (
-    <Image
-      source={{ uri }}
-      style={StyleSheet.absoluteFill}
-      resizeMode="cover"
-      onError={() => setFailed(true)}
-      accessibilityIgnoresInvertColors
-    />
   );
 }
 
