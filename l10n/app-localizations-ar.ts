@@ -2,6 +2,7 @@ import type { AppLocalizations } from './app-localizations';
 import { accountsTexts } from './parts/accounts';
 import { favoritesTexts } from './parts/favorites';
 import { homeTexts } from './parts/home';
+import { newsTexts } from './parts/news';
 import { placesTexts } from './parts/places';
 import { profileTexts } from './parts/profile';
 import { shellTexts } from './parts/shell';
@@ -11,6 +12,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   ...shellTexts.ar,
   ...accountsTexts.ar,
   ...placesTexts.ar,
+  ...newsTexts.ar,
   ...homeTexts.ar,
   ...profileTexts.ar,
   ...favoritesTexts.ar,

@@ -1,6 +1,7 @@
 import { accountsTexts } from './parts/accounts';
 import { favoritesTexts } from './parts/favorites';
 import { homeTexts } from './parts/home';
+import { newsTexts } from './parts/news';
 import { placesTexts } from './parts/places';
 import { profileTexts } from './parts/profile';
 import { shellTexts } from './parts/shell';
@@ -11,6 +12,7 @@ export const AppLocalizationsEn = {
   ...shellTexts.en,
   ...accountsTexts.en,
   ...placesTexts.en,
+  ...newsTexts.en,
   ...homeTexts.en,
   ...profileTexts.en,
   ...favoritesTexts.en,
