@@ -14,7 +14,7 @@ import { useIsMounted } from '@/core/state/use-mounted';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { AsyncContent, CentredText } from '@/ui/async-content';
 import { useShowSnackBar } from '@/ui/snack-bar';
-import { ThemedTextInput } from '@/ui/themed-text-input';
+import { FormTextField } from '@/ui/form-text-field';
 
 import { savePersonalInfoAction } from '../data/profile-actions';
 import { userProfileProvider } from '../data/user-profile-provider';
@@ -172,21 +172,13 @@ function Field({
   keyboardType?: KeyboardTypeOptions;
 }) {
   return (
-    <Controller
+    <FormTextField
       control={control}
       name={name}
-      render={({ field }) => (
-        <ThemedTextInput
-          label={label}
-          accessibilityLabel={label}
-          value={field.value}
-          onChangeText={field.onChange}
-          onBlur={field.onBlur}
-          keyboardType={keyboardType}
-          left={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />} />}
-          dense
-        />
-      )}
+      label={label}
+      keyboardType={keyboardType}
+      left={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />} />}
+      dense
     />
   );
 }

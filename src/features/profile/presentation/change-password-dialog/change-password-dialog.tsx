@@ -1,13 +1,13 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useAtom } from 'jotai';
 import { useMemo } from 'react';
-import { type Control, Controller, useForm } from 'react-hook-form';
+import { type Control, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useL10n } from '@/core/locale/l10n-context';
 import { useIsMounted } from '@/core/state/use-mounted';
-import { FieldError, ThemedTextInput } from '@/ui/themed-text-input';
+import { FormTextField } from '@/ui/form-text-field';
 import { useShowSnackBar } from '@/ui/snack-bar';
 import { errorDialogText } from '@/utils/async-state-ui';
 
@@ -87,26 +87,14 @@ function PasswordField({
   label: string;
 }) {
   return (
-    <Controller
+    <FormTextField
       control={control}
       name={name}
-      render={({ field, fieldState }) => (
-        <View>
-          <ThemedTextInput
-            label={label}
-            accessibilityLabel={label}
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            error={!!fieldState.error}
-            dense
-          />
-          <FieldError error={fieldState.error?.message} />
-        </View>
-      )}
+      label={label}
+      secureTextEntry
+      autoCapitalize="none"
+      autoCorrect={false}
+      dense
     />
   );
 }
