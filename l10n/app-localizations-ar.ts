@@ -1,7 +1,10 @@
 import type { AppLocalizations } from './app-localizations';
 import { accountsTexts } from './parts/accounts';
+import { favoritesTexts } from './parts/favorites';
 import { homeTexts } from './parts/home';
+import { newsTexts } from './parts/news';
 import { placesTexts } from './parts/places';
+import { profileTexts } from './parts/profile';
 import { shellTexts } from './parts/shell';
 import { versioningTexts } from './parts/versioning';
 
@@ -10,6 +13,9 @@ export const AppLocalizationsAr: AppLocalizations = {
   ...shellTexts.ar,
   ...accountsTexts.ar,
   ...placesTexts.ar,
+  ...newsTexts.ar,
   ...homeTexts.ar,
+  ...profileTexts.ar,
+  ...favoritesTexts.ar,
   ...versioningTexts.ar,
 };

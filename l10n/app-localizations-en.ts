@@ -1,6 +1,9 @@
 import { accountsTexts } from './parts/accounts';
+import { favoritesTexts } from './parts/favorites';
 import { homeTexts } from './parts/home';
+import { newsTexts } from './parts/news';
 import { placesTexts } from './parts/places';
+import { profileTexts } from './parts/profile';
 import { shellTexts } from './parts/shell';
 import { versioningTexts } from './parts/versioning';
 
@@ -10,6 +13,9 @@ export const AppLocalizationsEn = {
   ...shellTexts.en,
   ...accountsTexts.en,
   ...placesTexts.en,
+  ...newsTexts.en,
   ...homeTexts.en,
+  ...profileTexts.en,
+  ...favoritesTexts.en,
   ...versioningTexts.en,
 };
