@@ -1,7 +1,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
-import { DEMO_PASSWORD, demoUsers, e2eBackend, openApp, signIn } from './support/harness';
+import { demoUsers, e2eBackend, openApp, signIn } from './support/harness';
 
 /** Push alerts and the version gate in the browser, against the journeys' local backend. */
 
@@ -13,6 +13,12 @@ function backendClient(key: string): SupabaseClient {
 }
 
 const service = () => backendClient(e2eBackend().serviceRoleKey);
+
+// A one-pixel PNG for the cover.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 // Records what the page shows through the Notification API and when its push stream is open.
 // Plain text, so that the test's transpiler leaves it as the browser must run it.
@@ -34,6 +40,11 @@ const RECORD_NOTIFICATIONS = `
   };
 `;
 
+afterAll(async () => {
+  // Later journeys find the demo profiles as seeded.
+  await service().from('profiles').update({ fcm_token: null }).in('email', [demoUsers.resident, demoUsers.publisher]);
+});
+
 test('a resident with the app open sees the notification of news published with "Send Notification" on', async () => {
   const app = await openApp();
   try {
@@ -54,21 +65,29 @@ test('a resident with the app open sees the notification of news published with 
       () => (window as unknown as { __pushStreamOpen?: boolean }).__pushStreamOpen === true,
     );
 
-    const publisher = backendClient(e2eBackend().anonKey);
-    const { error: signInError } = await publisher.auth.signInWithPassword({
-      email: demoUsers.publisher,
-      password: DEMO_PASSWORD,
-    });
-    if (signInError) throw signInError;
+    // The publisher (whose profile language is Arabic) publishes through the news form.
     const title = `Water cut ${Date.now()}`;
-    const { error } = await publisher.from('news').insert({
-      compound_id: 'rozudar_avaziza',
-      title_en: 'Water maintenance',
-      send_notification: true,
-      notification_title: title,
-      notification_body: 'Tomorrow from 9 to 12',
-    });
-    if (error) throw error;
+    const publisher = await openApp();
+    try {
+      const { page } = publisher;
+      await signIn(page, demoUsers.publisher);
+      await page.getByRole('tab', { name: 'أخبار' }).click({ timeout: 20_000 });
+      await page.getByLabel('إضافة خبر').click();
+      await page.waitForURL(/\/news\/add$/);
+      await page.getByLabel('العنوان (إنجليزي)', { exact: true }).fill('Water maintenance');
+      await page.getByLabel('المحتوى (إنجليزي)', { exact: true }).fill('The mains are flushed tomorrow.');
+      await page.getByLabel('العنوان (عربي)', { exact: true }).fill('صيانة المياه');
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'إضافة صورة غلاف' }).click();
+      await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: PNG });
+      await page.getByRole('button', { name: 'تغيير صورة الغلاف' }).waitFor();
+      await page.getByRole('switch', { name: 'إرسال إشعار' }).click();
+      await page.getByLabel('عنوان الإشعار', { exact: true }).fill(title);
+      await page.getByRole('button', { name: 'نشر الخبر' }).click();
+      await page.getByText('تم نشر الخبر بنجاح!').waitFor({ timeout: 20_000 });
+    } finally {
+      await publisher.close();
+    }
 
     await app.page.waitForFunction(
       (expected) => (window as unknown as { __shownNotifications: string[] }).__shownNotifications.includes(expected),
