@@ -1,5 +1,6 @@
 import type { AppLocalizations } from './app-localizations';
 import { accountsTexts } from './parts/accounts';
+import { adminTexts } from './parts/admin';
 import { homeTexts } from './parts/home';
 import { placesTexts } from './parts/places';
 import { shellTexts } from './parts/shell';
@@ -10,4 +11,5 @@ export const AppLocalizationsAr: AppLocalizations = {
   ...accountsTexts.ar,
   ...placesTexts.ar,
   ...homeTexts.ar,
+  ...adminTexts.ar,
 };

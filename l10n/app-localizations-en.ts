@@ -1,4 +1,5 @@
 import { accountsTexts } from './parts/accounts';
+import { adminTexts } from './parts/admin';
 import { homeTexts } from './parts/home';
 import { placesTexts } from './parts/places';
 import { shellTexts } from './parts/shell';
@@ -10,4 +11,5 @@ export const AppLocalizationsEn = {
   ...accountsTexts.en,
   ...placesTexts.en,
   ...homeTexts.en,
+  ...adminTexts.en,
 };
