@@ -72,10 +72,6 @@ async function choose(page: Page, email: string, entry: string) {
   await page.getByText(entry, { exact: true }).click();
 }
 
-async function back(page: Page) {
-  await page.getByRole('button', { name: 'Back' }).locator('visible=true').first().click();
-}
-
 describe('administration in the browser', () => {
   let app: OpenedApp | undefined;
   afterEach(async () => {
@@ -109,7 +105,7 @@ describe('administration in the browser', () => {
     await page.getByText('Remove Moderator', { exact: true }).waitFor();
     await page.keyboard.press('Escape');
 
-    await back(page);
+    await page.goBack();
     await page.getByRole('button', { name: /^Moderators/ }).click();
     await page.waitForURL(/\/admin\/moderators$/);
     await page.getByText(resident.name, { exact: true }).waitFor();
@@ -130,7 +126,7 @@ describe('administration in the browser', () => {
     await page.getByText(/USER • banned/).waitFor();
     await expect(storedProfile(resident.id)).resolves.toEqual({ role: 'user', status: 'banned' });
 
-    await back(page);
+    await page.goBack();
     await page.getByRole('button', { name: /^Banned Users/ }).click();
     await page.waitForURL(/\/admin\/banned$/);
     await page.getByText(resident.name, { exact: true }).waitFor();
