@@ -4,7 +4,10 @@ describe('directAlertSchema', () => {
   test.each([
     [{ title: '', message: 'Water cut tomorrow' }, { title: 'Required' }],
     [{ title: 'Water', message: '' }, { message: 'Required' }],
-    [{ title: '', message: '' }, { title: 'Required', message: 'Required' }],
+    [
+      { title: '', message: '' },
+      { title: 'Required', message: 'Required' },
+    ],
     [{ title: '   ', message: ' ' }, {}],
   ])('%j gives %j', (form, errors) => {
     const result = directAlertSchema.safeParse(form);

@@ -64,10 +64,22 @@ describe('row texts', () => {
   ])('%j has the title %j', (names, title) => expect(userTitle(names)).toBe(title));
 
   test.each([
-    [{ role: 'admin', status: 'active' }, { colour: 'green', icon: 'admin-panel-settings' }],
-    [{ role: 'moderator', status: 'banned' }, { colour: 'red', icon: 'shield' }],
-    [{ role: 'publisher', status: 'active' }, { colour: 'green', icon: 'person' }],
-    [{ role: 'user', status: 'suspended' }, { colour: 'green', icon: 'person' }],
+    [
+      { role: 'admin', status: 'active' },
+      { colour: 'green', icon: 'admin-panel-settings' },
+    ],
+    [
+      { role: 'moderator', status: 'banned' },
+      { colour: 'red', icon: 'shield' },
+    ],
+    [
+      { role: 'publisher', status: 'active' },
+      { colour: 'green', icon: 'person' },
+    ],
+    [
+      { role: 'user', status: 'suspended' },
+      { colour: 'green', icon: 'person' },
+    ],
   ])('%j has the badge %j', (profile, badge) => expect(userBadge(profile)).toEqual(badge));
 
   test('the second line is the role in upper case and the status as stored', () => {

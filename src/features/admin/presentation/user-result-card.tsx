@@ -1,7 +1,3 @@
-import { useState } from 'react';
-import { IconButton, Menu } from 'react-native-paper';
-
-import { materialIcon } from '@/ui/material-icon';
 import type { Profile } from '@/features/profile';
 
 import {
@@ -11,6 +7,7 @@ import {
   type UserMenuValue,
   userTitle,
 } from '../domain/user-management';
+import { UserActionsMenu } from './user-actions-menu';
 import { BADGE_COLOURS, UserBadge } from './user-badge';
 import { UserListRow } from './user-list-row';
 
@@ -22,7 +19,6 @@ export function UserResultCard({
   profile: Profile;
   onChoose: (value: UserMenuValue, profile: Profile) => void;
 }) {
-  const [open, setOpen] = useState(false);
   const badge = userBadge(profile);
   const entries = userMenuEntries(profile);
   const title = userTitle(profile);
@@ -32,31 +28,15 @@ export function UserResultCard({
       title={title}
       subtitle={`${profile.email ?? 'No Email'}\n${roleAndStatusLine(profile)}`}
       action={
-        <Menu
-          visible={open}
-          onDismiss={() => setOpen(false)}
-          anchor={
-            <IconButton
-              icon={materialIcon('more-vert')}
-              accessibilityLabel={`Actions for ${profile.email ?? (title || profile.id)}`}
-              // An admin's row has nothing to offer.
-              disabled={entries.length === 0}
-              onPress={() => setOpen(true)}
-            />
-          }
-        >
-          {entries.map((entry) => (
-            <Menu.Item
-              key={entry.value}
-              title={entry.label}
-              titleStyle={{ color: BADGE_COLOURS[entry.tone] }}
-              onPress={() => {
-                setOpen(false);
-                onChoose(entry.value, profile);
-              }}
-            />
-          ))}
-        </Menu>
+        <UserActionsMenu
+          label={`Actions for ${profile.email ?? (title || profile.id)}`}
+          entries={entries.map((entry) => ({
+            key: entry.value,
+            label: entry.label,
+            colour: BADGE_COLOURS[entry.tone],
+          }))}
+          onChoose={(value) => onChoose(value as UserMenuValue, profile)}
+        />
       }
     />
   );
