@@ -64,6 +64,7 @@ export function AdminNotificationsScreen() {
             <View>
               <ThemedTextInput
                 label="Alert Title"
+                accessibilityLabel="Alert Title"
                 placeholder="e.g., Water Maintenance"
                 value={field.value}
                 onChangeText={field.onChange}
@@ -82,6 +83,7 @@ export function AdminNotificationsScreen() {
             <View>
               <ThemedTextInput
                 label="Alert Message"
+                accessibilityLabel="Alert Message"
                 placeholder="Describe the update..."
                 value={field.value}
                 onChangeText={field.onChange}
