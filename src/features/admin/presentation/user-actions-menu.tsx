@@ -27,36 +27,43 @@ export function UserActionsMenu({
 }) {
   const anchor = useRef<View>(null);
   const window = useWindowDimensions();
+  const [open, setOpen] = useState(false);
+  // Hidden until the button's place on screen is known.
   const [position, setPosition] = useState<{ top: number; right: number } | null>(null);
-  const close = () => setPosition(null);
+  const close = () => {
+    setOpen(false);
+    setPosition(null);
+  };
 
   useEffect(() => {
-    if (!position) return;
+    if (!open) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      setPosition(null);
+      setOpen(false);
       return true;
     });
     return () => subscription.remove();
-  }, [position]);
+  }, [open]);
 
-  const open = () =>
+  const show = () => {
+    setOpen(true);
     anchor.current?.measureInWindow((x, y, width, height) =>
       setPosition({ top: y + height, right: Math.max(8, window.width - (x + width)) }),
     );
+  };
 
   return (
     <View ref={anchor} collapsable={false}>
       <IconButton
         icon={materialIcon('more-vert')}
         accessibilityLabel={label}
-        accessibilityState={{ expanded: position !== null }}
+        accessibilityState={{ expanded: open }}
         disabled={entries.length === 0}
-        onPress={open}
+        onPress={show}
       />
-      {position ? (
+      {open ? (
         <Portal>
           <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close menu" />
-          <Surface style={[styles.menu, position]} elevation={3} accessibilityRole="menu">
+          <Surface style={[styles.menu, position ?? styles.unplaced]} elevation={3} accessibilityRole="menu">
             {entries.map((entry) => (
               <TouchableRipple
                 key={entry.key}
@@ -81,5 +88,6 @@ export function UserActionsMenu({
 
 const styles = StyleSheet.create({
   menu: { position: 'absolute', width: MENU_WIDTH, borderRadius: 4, paddingVertical: 8 },
+  unplaced: { top: 0, right: 8, opacity: 0 },
   item: { paddingHorizontal: 16, paddingVertical: 12 },
 });
