@@ -2,6 +2,7 @@ import type { AppLocalizations } from './app-localizations';
 import { accountsTexts } from './parts/accounts';
 import { adminTexts } from './parts/admin';
 import { homeTexts } from './parts/home';
+import { newsTexts } from './parts/news';
 import { placesTexts } from './parts/places';
 import { shellTexts } from './parts/shell';
 
@@ -10,6 +11,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   ...shellTexts.ar,
   ...accountsTexts.ar,
   ...placesTexts.ar,
+  ...newsTexts.ar,
   ...homeTexts.ar,
   ...adminTexts.ar,
 };

@@ -1,6 +1,7 @@
 import { accountsTexts } from './parts/accounts';
 import { adminTexts } from './parts/admin';
 import { homeTexts } from './parts/home';
+import { newsTexts } from './parts/news';
 import { placesTexts } from './parts/places';
 import { shellTexts } from './parts/shell';
 
@@ -10,6 +11,7 @@ export const AppLocalizationsEn = {
   ...shellTexts.en,
   ...accountsTexts.en,
   ...placesTexts.en,
+  ...newsTexts.en,
   ...homeTexts.en,
   ...adminTexts.en,
 };
