@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useAtom, useAtomValue } from 'jotai';
-import { Controller, useForm } from 'react-hook-form';
+import { type Control, Controller, useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -57,46 +57,8 @@ export function AdminNotificationsScreen() {
             {directAlertNotice(compoundId)}
           </Text>
         </View>
-        <Controller
-          control={control}
-          name="title"
-          render={({ field, fieldState }) => (
-            <View>
-              <ThemedTextInput
-                label="Alert Title"
-                accessibilityLabel="Alert Title"
-                placeholder="e.g., Water Maintenance"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                error={fieldState.error !== undefined}
-                style={LTR}
-              />
-              <FieldError error={fieldState.error?.message} />
-            </View>
-          )}
-        />
-        <Controller
-          control={control}
-          name="message"
-          render={({ field, fieldState }) => (
-            <View>
-              <ThemedTextInput
-                label="Alert Message"
-                accessibilityLabel="Alert Message"
-                placeholder="Describe the update..."
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                error={fieldState.error !== undefined}
-                multiline
-                numberOfLines={5}
-                style={[LTR, styles.message]}
-              />
-              <FieldError error={fieldState.error?.message} />
-            </View>
-          )}
-        />
+        <AlertField control={control} name="title" label="Alert Title" hint="e.g., Water Maintenance" />
+        <AlertField control={control} name="message" label="Alert Message" hint="Describe the update..." multiline />
         <Button
           mode="contained"
           onPress={() => void onSend()}
@@ -114,6 +76,45 @@ export function AdminNotificationsScreen() {
         </Button>
       </ScrollView>
     </AdminScreenFrame>
+  );
+}
+
+/** An outlined field of the form with its "Required" under it. */
+function AlertField({
+  control,
+  name,
+  label,
+  hint,
+  multiline = false,
+}: {
+  control: Control<DirectAlertForm>;
+  name: keyof DirectAlertForm;
+  label: string;
+  hint: string;
+  multiline?: boolean;
+}) {
+  return (
+    <Controller
+      control={control}
+      name={name}
+      render={({ field, fieldState }) => (
+        <View>
+          <ThemedTextInput
+            label={label}
+            accessibilityLabel={label}
+            placeholder={hint}
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            error={fieldState.error !== undefined}
+            multiline={multiline}
+            numberOfLines={multiline ? 5 : 1}
+            style={multiline ? [LTR, styles.message] : LTR}
+          />
+          <FieldError error={fieldState.error?.message} />
+        </View>
+      )}
+    />
   );
 }
 
