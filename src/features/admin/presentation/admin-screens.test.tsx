@@ -106,6 +106,42 @@ describe('ModeratorsListScreen', () => {
   });
 });
 
+describe('moderator removal', () => {
+  test('"Remove Mod Rights" reloads the list without the user and says so', async () => {
+    let moderators = [row('m1', { role: 'moderator', first_name: 'Omar' })];
+    const writes: string[] = [];
+    renderAppScreen('/admin/moderators', { 'admin/moderators': ModeratorsListScreen }, async (_input, init) => {
+      if (init?.method === 'PATCH') {
+        writes.push(String(init.body));
+        const changed = { ...moderators[0], role: 'user' };
+        moderators = [];
+        return json([changed]);
+      }
+      return json(moderators);
+    });
+    const remove = await screen.findByLabelText('Remove Mod Rights: Omar');
+    await act(async () => fireEvent.press(remove));
+    expect(await screen.findByText('Moderator removed')).toBeTruthy();
+    expect(await screen.findByText('No moderators found')).toBeTruthy();
+    expect(writes).toEqual(['{"role":"user"}']);
+  });
+
+  test('a failed reload shows the error and keeps the rows', async () => {
+    let fail = false;
+    renderAppScreen('/admin/moderators', { 'admin/moderators': ModeratorsListScreen }, async (_input, init) => {
+      if (init?.method === 'PATCH') {
+        fail = true;
+        return json([row('m1', { role: 'user' })]);
+      }
+      return fail ? json({ message: 'offline' }, 400) : json([row('m1', { role: 'moderator', first_name: 'Omar' })]);
+    });
+    const remove = await screen.findByLabelText('Remove Mod Rights: Omar');
+    await act(async () => fireEvent.press(remove));
+    expect(await screen.findByText('Error: offline')).toBeTruthy();
+    expect(screen.getByText('Omar')).toBeTruthy();
+  });
+});
+
 describe('AdminNotificationsScreen', () => {
   test('an empty title shows "Required" under it alone and sends nothing', async () => {
     const { requests } = renderAppScreen('/admin/notifications', { 'admin/notifications': AdminNotificationsScreen });
