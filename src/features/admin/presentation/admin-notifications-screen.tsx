@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useAtom, useAtomValue } from 'jotai';
-import { type Control, Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -9,7 +9,7 @@ import { textStartFor } from '@/core/locale/l10n-context';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { useShowSnackBar } from '@/ui/snack-bar';
-import { FieldError, ThemedTextInput } from '@/ui/themed-text-input';
+import { FormTextField } from '@/ui/form-text-field';
 import { currentCompoundIdProvider } from '@/features/compounds';
 import { userProfileProvider } from '@/features/profile';
 
@@ -57,8 +57,22 @@ export function AdminNotificationsScreen() {
             {directAlertNotice(compoundId)}
           </Text>
         </View>
-        <AlertField control={control} name="title" label="Alert Title" hint="e.g., Water Maintenance" />
-        <AlertField control={control} name="message" label="Alert Message" hint="Describe the update..." multiline />
+        <FormTextField
+          control={control}
+          name="title"
+          label="Alert Title"
+          placeholder="e.g., Water Maintenance"
+          style={LTR}
+        />
+        <FormTextField
+          control={control}
+          name="message"
+          label="Alert Message"
+          placeholder="Describe the update..."
+          multiline
+          numberOfLines={5}
+          style={[LTR, styles.message]}
+        />
         <Button
           mode="contained"
           onPress={() => void onSend()}
@@ -76,45 +90,6 @@ export function AdminNotificationsScreen() {
         </Button>
       </ScrollView>
     </AdminScreenFrame>
-  );
-}
-
-/** An outlined field of the form with its "Required" under it. */
-function AlertField({
-  control,
-  name,
-  label,
-  hint,
-  multiline = false,
-}: {
-  control: Control<DirectAlertForm>;
-  name: keyof DirectAlertForm;
-  label: string;
-  hint: string;
-  multiline?: boolean;
-}) {
-  return (
-    <Controller
-      control={control}
-      name={name}
-      render={({ field, fieldState }) => (
-        <View>
-          <ThemedTextInput
-            label={label}
-            accessibilityLabel={label}
-            placeholder={hint}
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            error={fieldState.error !== undefined}
-            multiline={multiline}
-            numberOfLines={multiline ? 5 : 1}
-            style={multiline ? [LTR, styles.message] : LTR}
-          />
-          <FieldError error={fieldState.error?.message} />
-        </View>
-      )}
-    />
   );
 }
 
