@@ -1,11 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Text, TouchableRipple } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import { useIsRtl, useL10n, useTextStart } from '@/core/locale/l10n-context';
+import { useL10n } from '@/core/locale/l10n-context';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
-import { useAppTheme } from '@/core/theme/use-app-theme';
 import type { MaterialIconName } from '@/ui/material-icon';
+import { MenuLinkCard } from '@/ui/menu-link-card';
 
 import { AdminScreenFrame } from './admin-screen-frame';
 
@@ -21,6 +19,7 @@ interface MenuCard {
 /** The four ways into the administration area. */
 export function AdminMenuScreen() {
   const l10n = useL10n();
+  const navigation = useAppNavigation();
   const cards: MenuCard[] = [
     { icon: 'search', title: l10n.adminSearchUsers, subtitle: l10n.adminSearchUsersSubtitle, path: '/admin/search' },
     { icon: 'shield', title: l10n.adminModerators, subtitle: l10n.adminModeratorsSubtitle, path: '/admin/moderators' },
@@ -36,53 +35,17 @@ export function AdminMenuScreen() {
     <AdminScreenFrame title={l10n.adminMenuTitle}>
       <ScrollView contentContainerStyle={styles.list}>
         {cards.map((card) => (
-          <AdminMenuCard key={card.path} card={card} />
+          <MenuLinkCard
+            key={card.path}
+            icon={card.icon}
+            title={card.title}
+            subtitle={card.subtitle}
+            onPress={() => navigation.push(card.path)}
+          />
         ))}
       </ScrollView>
     </AdminScreenFrame>
   );
 }
 
-function AdminMenuCard({ card }: { card: MenuCard }) {
-  const theme = useAppTheme();
-  const navigation = useAppNavigation();
-  const textStart = useTextStart();
-  const rtl = useIsRtl();
-  return (
-    <Card style={styles.card} mode="elevated">
-      <TouchableRipple
-        onPress={() => navigation.push(card.path)}
-        accessibilityRole="button"
-        accessibilityLabel={`${card.title}, ${card.subtitle}`}
-        style={styles.ripple}
-        borderless
-      >
-        <View style={styles.row}>
-          <MaterialIcons name={card.icon} size={28} color={theme.colors.primary} />
-          <View style={styles.texts}>
-            <Text variant="titleMedium" style={[styles.title, textStart]}>
-              {card.title}
-            </Text>
-            <Text variant="bodyMedium" style={[textStart, { color: theme.colors.onSurfaceVariant }]}>
-              {card.subtitle}
-            </Text>
-          </View>
-          <MaterialIcons
-            name={rtl ? 'arrow-back-ios' : 'arrow-forward-ios'}
-            size={16}
-            color={theme.colors.onSurfaceVariant}
-          />
-        </View>
-      </TouchableRipple>
-    </Card>
-  );
-}
-
-const styles = StyleSheet.create({
-  list: { padding: 16, gap: 12 },
-  card: { borderRadius: 12 },
-  ripple: { borderRadius: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 16 },
-  texts: { flex: 1, gap: 2 },
-  title: { fontWeight: 'bold' },
-});
+const styles = StyleSheet.create({ list: { padding: 16 } });
