@@ -6,7 +6,7 @@ import { AuthService, hashPassword, insertUser } from './auth';
 import { Database, REPO_ROOT, type Caller } from './db';
 import { DEMO_USERS } from './demo-users';
 import { Gateway } from './gateway';
-import { corsHeaders, preflightHeaders, sendJson } from './http';
+import { corsHeaders, logFailure, preflightHeaders, sendJson } from './http';
 import { signApiKey } from './jwt';
 import { RealtimeService } from './realtime';
 import { RestService } from './rest';
@@ -162,7 +162,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     await ready;
     const started = Date.now();
-    for (const [name, value] of Object.entries(corsHeaders(req))) res.setHeader(name, value);
+    for (const [name, value] of Object.entries(corsHeaders())) res.setHeader(name, value);
     res.on('finish', () =>
       log(`${req.method} ${(req.url ?? '').split('?')[0]} ${res.statusCode} ${Date.now() - started}ms`),
     );
@@ -194,7 +194,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
         });
       else sendJson(res, 404, { message: 'no Route matched with those values' });
     } catch (error) {
-      console.error('backend: request failed', (error as Error)?.message);
+      logFailure('request', error);
       sendJson(res, 500, { message: 'Internal server error' });
     }
   };

@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { CHANGES_CHANNEL, quoteIdent, type Caller, type Database, type Table } from './db';
 import type { Gateway } from './gateway';
+import { logFailure } from './http';
 import { Params, filterSql, parseFilter, parseList, type Filter } from './rest';
 
 type Frame = [string | null, string | null, string, string, Record<string, unknown>];
@@ -58,7 +59,7 @@ export class RealtimeService {
       this.queue = this.queue
         .then(() => this.deliver(JSON.parse(payload) as Change))
         .catch((error) => {
-          console.error('realtime: delivery failed', (error as Error)?.message);
+          logFailure('realtime delivery', error);
         });
     });
   }

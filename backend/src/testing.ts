@@ -1,11 +1,24 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { startLocalBackend, type LocalBackend } from './index';
-import { readSettings } from './settings';
+import { readSettings, type Settings } from './settings';
+
+/**
+ * Settings for tests: the development Google sign-in on, and no auth rate limits, since a test signs in
+ * far more often than a person; a test of a limit passes its own.
+ */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    ...readSettings(),
+    devGoogleSignIn: true,
+    rateLimits: { signIn: 0, recover: 0, refresh: 0 },
+    ...overrides,
+  };
+}
 
 /** An in-memory, seeded, quiet backend on a free port. */
-export function startTestBackend(): Promise<LocalBackend> {
-  return startLocalBackend({ port: 0, memory: true, seed: true, quiet: true });
+export function startTestBackend(overrides: Partial<Settings> = {}): Promise<LocalBackend> {
+  return startLocalBackend({ port: 0, memory: true, seed: true, quiet: true, settings: testSettings(overrides) });
 }
 
 /** The real supabase-js client against the backend, with the anon key unless another is given. */
