@@ -154,7 +154,7 @@ export class StorageService {
     if (!multipart && !typeAllowed(limits.allowedTypes, requestType)) throw typeRefused(requestType);
     const declared = Number(header(req, 'content-length'));
     if (Number.isFinite(declared) && declared > limits.maxBytes + (multipart ? 64 * 1024 : 0)) throw tooLarge();
-    await this.authoriseUpload(req, caller, bucket, name);
+    await this.authoriseUpload(req, caller, bucket, name, upsert);
 
     let file: StoredFile;
     if (multipart) {
@@ -186,11 +186,17 @@ export class StorageService {
     return { maxBytes: Math.min(bucketLimit, MAX_OBJECT_BYTES), allowedTypes: row.allowed_mime_types };
   }
 
-  private async authoriseUpload(req: IncomingMessage, caller: Caller, bucket: string, name: string): Promise<void> {
+  private async authoriseUpload(
+    req: IncomingMessage,
+    caller: Caller,
+    bucket: string,
+    name: string,
+    upsert: boolean,
+  ): Promise<void> {
     try {
       await this.db.asCaller(caller, { method: req.method, path: `/object/${bucket}/${name}` }, async (tx) => {
         await tx.query(
-          `insert into storage.objects (bucket_id, name, owner, owner_id, metadata) values ($1, $2, $3::uuid, $3::text, '{}')`,
+          `insert into storage.objects (bucket_id, name, owner, owner_id, metadata) values ($1, $2, $3::uuid, $3::text, '{}')${upsert ? ' on conflict (bucket_id, name) do nothing' : ''}`,
           [bucket, name, typeof caller.claims.sub === 'string' ? caller.claims.sub : null],
         );
         throw DRY_RUN;
