@@ -332,7 +332,8 @@ describe('auth', () => {
   test('sign-out ends the session on the server', async () => {
     const client = await signInAs(backend, 'resident@velmora.test');
     const token = (await client.auth.getSession()).data.session!.access_token;
-    expect((await client.auth.signOut()).error).toBeNull();
+    // Local scope: a global sign-out would also end the resident session the other tests share.
+    expect((await client.auth.signOut({ scope: 'local' })).error).toBeNull();
     expect((await client.auth.getSession()).data.session).toBeNull();
     // The client turns the server's 403 session_not_found into its session-missing error.
     const { error } = await createTestClient(backend).auth.getUser(token);
