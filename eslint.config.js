@@ -3,6 +3,15 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const themedComponents = [
+  {
+    name: 'react-native',
+    importNames: ['Text', 'Button', 'TextInput'],
+    message: 'Use the react-native-paper components so texts follow the theme.',
+  },
+];
+const appLayer = ['@/app/*', '@/routing/*'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -16,14 +25,40 @@ module.exports = defineConfig([
       'react-hooks/refs': 'off',
       // A type and a value of the same name (AsyncState) are merged on purpose; tsc catches real clashes.
       '@typescript-eslint/no-redeclare': 'off',
+      'no-restricted-imports': ['error', { paths: themedComponents }],
+    },
+  },
+  // Layers point one way: app -> features -> core, platform, ui.
+  {
+    files: ['src/features/**/*.{ts,tsx}'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: themedComponents,
+          patterns: [
+            { group: ['@/features/*/*'], message: "Import another feature through its index ('@/features/<name>')." },
             {
-              name: 'react-native',
-              importNames: ['Text', 'Button', 'TextInput'],
-              message: 'Use the react-native-paper components so texts follow the theme.',
+              group: ['../../*/*', '!../../data/*', '!../../domain/*', '!../../presentation/*'],
+              message: 'Import another feature through its index.',
+            },
+            { group: appLayer, message: 'Features do not import the app layer.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/core/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}', 'src/utils/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: themedComponents,
+          patterns: [
+            {
+              group: ['@/features', '@/features/*', '@/testing/*', ...appLayer],
+              message: 'Shared code imports no feature and no app layer.',
             },
           ],
         },
@@ -32,7 +67,9 @@ module.exports = defineConfig([
   },
   {
     files: ['*.config.js', 'scripts/**/*.js', 'backend/**/*.js'],
-    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
+    languageOptions: {
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },
+    },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
@@ -40,6 +77,17 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.test.{ts,tsx}', 'e2e/**/*.ts', 'tests/**/*.ts', 'bench/**/*.ts'],
-    languageOptions: { globals: { jest: 'readonly', describe: 'readonly', test: 'readonly', expect: 'readonly', beforeAll: 'readonly', afterAll: 'readonly', beforeEach: 'readonly', afterEach: 'readonly' } },
+    languageOptions: {
+      globals: {
+        jest: 'readonly',
+        describe: 'readonly',
+        test: 'readonly',
+        expect: 'readonly',
+        beforeAll: 'readonly',
+        afterAll: 'readonly',
+        beforeEach: 'readonly',
+        afterEach: 'readonly',
+      },
+    },
   },
 ]);

@@ -174,6 +174,9 @@ describe('places directory in the browser', () => {
     await page.getByRole('button', { name: 'حذف المكان' }).click();
     await page.getByRole('button', { name: 'حذف', exact: true }).click();
     await page.waitForURL(/\/places$/);
+    // The list under the details screen drops the place without a reload; the search text stays.
+    await card(page, name).waitFor({ state: 'detached' });
+    await expect(page.getByLabel('بحث في مطاعم ومأكولات...').inputValue()).resolves.toBe(name.toLowerCase());
     const left = await service
       .from('places')
       .select('id')

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { LocalBackend } from './index';
-import { DEMO_USERS, createTestClient, signInAs, startTestBackend } from './testing';
+import { DEMO_USERS, createTestClient, describeEachEngine, signInAs, startTestBackend } from './testing';
 
 /**
  * Every table and bucket x select/insert/update/delete x every kind of caller, decided by the
@@ -19,22 +19,6 @@ const clients = {} as Record<Actor, SupabaseClient>;
 const ids = {} as Record<Actor, string>;
 let counter = 0;
 const unique = (prefix: string) => `${prefix}_${Date.now()}_${++counter}`;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  service = createTestClient(backend, backend.serviceRoleKey);
-  clients.anon = createTestClient(backend);
-  clients.service = service;
-  for (const user of DEMO_USERS) {
-    const actor = (user.status === 'banned' ? 'banned' : user.role === 'user' ? 'resident' : user.role) as Actor;
-    clients[actor] = await signInAs(backend, user.email);
-    ids[actor] = user.id;
-  }
-  ids.anon = ids.admin;
-  ids.service = ids.admin;
-}, 60_000);
-
-afterAll(() => backend?.stop());
 
 type Row = Record<string, unknown>;
 
@@ -235,176 +219,203 @@ const cells = (rules: Record<string, Record<Op, Actor[]>>) =>
     })),
   );
 
-describe('tables', () => {
-  test.each(cells(TABLE_RULES))('$name $op', async ({ name, op, expected }) => {
-    const actual: Record<string, string> = {};
-    for (const actor of ACTORS) actual[actor] = await attemptTable(name, op, actor);
-    expect(actual).toEqual(expected);
-  });
-});
+// The suites share the clients above; each engine's run sets them up afresh.
+describeEachEngine((engine) => {
+  let stopEngine: () => Promise<void> = async () => undefined;
 
-describe('buckets', () => {
-  test.each(cells(BUCKET_RULES))('$name $op', async ({ name, op, expected }) => {
-    const actual: Record<string, string> = {};
-    for (const actor of ACTORS) actual[actor] = await attemptBucket(name, op, actor);
-    expect(actual).toEqual(expected);
-  });
-
-  test('anyone, even without a key, reads public objects by URL', async () => {
-    const path = `fixture/${unique('public')}.png`;
-    await service.storage.from('news').upload(path, png, { contentType: 'image/png' });
-    const res = await fetch(`${backend.url}/storage/v1/object/public/news/${path}`);
-    expect(res.status).toBe(200);
-  });
-});
-
-describe('own profile row', () => {
-  const selfActors = SIGNED_IN.filter((a) => a !== 'service');
-
-  test.each(selfActors)('%s reads and updates their own row, but not their role or status', async (actor) => {
-    const client = clients[actor];
-    const id = ids[actor];
-    const before = await readBack('profiles', 'id', id);
-    const read = await client.from('profiles').select('*').eq('id', id).single();
-    expect(read.data).toEqual(before);
-
-    const updated = await client
-      .from('profiles')
-      .update({ ...before, theme_mode: 'ThemeMode.dark' })
-      .eq('id', id)
-      .select()
-      .single();
-    expect(updated.error).toBeNull();
-    expect(updated.data.theme_mode).toBe('ThemeMode.dark');
-
-    for (const change of [
-      { role: actor === 'admin' ? 'user' : 'admin' },
-      { status: before!.status === 'active' ? 'banned' : 'active' },
-    ]) {
-      const refused = await client.from('profiles').update(change).eq('id', id);
-      expect(refused.error?.code).toBe('42501');
+  beforeAll(async () => {
+    const started = await engine.start();
+    stopEngine = started.stop;
+    backend = await startTestBackend(started.engine);
+    service = createTestClient(backend, backend.serviceRoleKey);
+    clients.anon = createTestClient(backend);
+    clients.service = service;
+    for (const user of DEMO_USERS) {
+      const actor = (user.status === 'banned' ? 'banned' : user.role === 'user' ? 'resident' : user.role) as Actor;
+      clients[actor] = await signInAs(backend, user.email);
+      ids[actor] = user.id;
     }
-    expect(await readBack('profiles', 'id', id)).toEqual({ ...before, theme_mode: 'ThemeMode.dark' });
+    ids.anon = ids.admin;
+    ids.service = ids.admin;
+  }, 60_000);
+
+  afterAll(async () => {
+    await backend?.stop();
+    await stopEngine();
   });
 
-  test.each([
-    ['as a plain active user', { role: 'user', status: 'active' }, true],
-    ['as an admin', { role: 'admin', status: 'active' }, false],
-    ['as a moderator', { role: 'moderator', status: 'active' }, false],
-    ['as banned', { role: 'user', status: 'banned' }, false],
-  ])('a new account creates its own row %s: %s', async (_label, fields, allowed) => {
-    const email = `${unique('own')}@example.test`;
-    const client = createTestClient(backend);
-    const { data } = await client.auth.signUp({ email, password: 'secret-pass' });
-    await client.from('profiles').insert({ id: data.user!.id, email, ...fields });
-    expect(Boolean(await readBack('profiles', 'id', data.user!.id))).toBe(allowed);
-  });
-
-  test('nobody creates a row for someone else', async () => {
-    const other = await newUserId();
-    await clients.resident.from('profiles').insert({ id: other, role: 'user', status: 'active' });
-    expect(await readBack('profiles', 'id', other)).toBeNull();
-  });
-
-  test("an admin changes another user's role and status, nothing else", async () => {
-    const id = await newUserId();
-    await service.from('profiles').insert({ id, first_name: 'Target' });
-    expect((await clients.admin.from('profiles').update({ role: 'moderator' }).eq('id', id)).error).toBeNull();
-    expect((await clients.admin.from('profiles').update({ status: 'banned' }).eq('id', id)).error).toBeNull();
-    const renamed = await clients.admin.from('profiles').update({ first_name: 'Renamed' }).eq('id', id);
-    expect(renamed.error?.code).toBe('42501');
-    expect(await readBack('profiles', 'id', id)).toMatchObject({
-      role: 'moderator',
-      status: 'banned',
-      first_name: 'Target',
+  describe('tables', () => {
+    test.each(cells(TABLE_RULES))('$name $op', async ({ name, op, expected }) => {
+      const actual: Record<string, string> = {};
+      for (const actor of ACTORS) actual[actor] = await attemptTable(name, op, actor);
+      expect(actual).toEqual(expected);
     });
   });
-});
 
-describe('authors and banned staff', () => {
-  async function staffAccount(role: string, status: string): Promise<{ client: SupabaseClient; id: string }> {
-    const email = `${unique(role)}@example.test`;
-    const { data } = await service.auth.admin.createUser({ email, password: 'secret-pass', email_confirm: true });
-    await service.from('profiles').insert({ id: data.user!.id, email, role, status });
-    return { client: await signInAs(backend, email, 'secret-pass'), id: data.user!.id };
-  }
+  describe('buckets', () => {
+    test.each(cells(BUCKET_RULES))('$name $op', async ({ name, op, expected }) => {
+      const actual: Record<string, string> = {};
+      for (const actor of ACTORS) actual[actor] = await attemptBucket(name, op, actor);
+      expect(actual).toEqual(expected);
+    });
 
-  test('the author deletes their own news; a resident cannot', async () => {
-    const { data } = await clients.publisher
-      .from('news')
-      .insert({ compound_id: 'rozudar_avaziza', title_en: 'Mine' })
-      .select('id')
-      .single();
-    await clients.resident.from('news').delete().eq('id', data!.id);
-    expect(await readBack('news', 'id', data!.id)).not.toBeNull();
-    await clients.publisher.from('news').delete().eq('id', data!.id);
-    expect(await readBack('news', 'id', data!.id)).toBeNull();
+    test('anyone, even without a key, reads public objects by URL', async () => {
+      const path = `fixture/${unique('public')}.png`;
+      await service.storage.from('news').upload(path, png, { contentType: 'image/png' });
+      const res = await fetch(`${backend.url}/storage/v1/object/public/news/${path}`);
+      expect(res.status).toBe(200);
+    });
   });
 
-  test('a place creator still deletes it after losing the moderator role', async () => {
-    const mod = await staffAccount('moderator', 'active');
-    const { data } = await mod.client
-      .from('places')
-      .insert({ compound_id: 'x', category_id: 'cafes', name_en: 'Mine' })
-      .select('id')
-      .single();
-    await service.from('profiles').update({ role: 'user' }).eq('id', mod.id);
-    await mod.client.from('places').delete().eq('id', data!.id);
-    expect(await readBack('places', 'id', data!.id)).toBeNull();
+  describe('own profile row', () => {
+    const selfActors = SIGNED_IN.filter((a) => a !== 'service');
+
+    test.each(selfActors)('%s reads and updates their own row, but not their role or status', async (actor) => {
+      const client = clients[actor];
+      const id = ids[actor];
+      const before = await readBack('profiles', 'id', id);
+      const read = await client.from('profiles').select('*').eq('id', id).single();
+      expect(read.data).toEqual(before);
+
+      const updated = await client
+        .from('profiles')
+        .update({ ...before, theme_mode: 'ThemeMode.dark' })
+        .eq('id', id)
+        .select()
+        .single();
+      expect(updated.error).toBeNull();
+      expect(updated.data.theme_mode).toBe('ThemeMode.dark');
+
+      for (const change of [
+        { role: actor === 'admin' ? 'user' : 'admin' },
+        { status: before!.status === 'active' ? 'banned' : 'active' },
+      ]) {
+        const refused = await client.from('profiles').update(change).eq('id', id);
+        expect(refused.error?.code).toBe('42501');
+      }
+      expect(await readBack('profiles', 'id', id)).toEqual({ ...before, theme_mode: 'ThemeMode.dark' });
+    });
+
+    test.each([
+      ['as a plain active user', { role: 'user', status: 'active' }, true],
+      ['as an admin', { role: 'admin', status: 'active' }, false],
+      ['as a moderator', { role: 'moderator', status: 'active' }, false],
+      ['as banned', { role: 'user', status: 'banned' }, false],
+    ])('a new account creates its own row %s: %s', async (_label, fields, allowed) => {
+      const email = `${unique('own')}@example.test`;
+      const client = createTestClient(backend);
+      const { data } = await client.auth.signUp({ email, password: 'secret-pass' });
+      await client.from('profiles').insert({ id: data.user!.id, email, ...fields });
+      expect(Boolean(await readBack('profiles', 'id', data.user!.id))).toBe(allowed);
+    });
+
+    test('nobody creates a row for someone else', async () => {
+      const other = await newUserId();
+      await clients.resident.from('profiles').insert({ id: other, role: 'user', status: 'active' });
+      expect(await readBack('profiles', 'id', other)).toBeNull();
+    });
+
+    test("an admin changes another user's role and status, nothing else", async () => {
+      const id = await newUserId();
+      await service.from('profiles').insert({ id, first_name: 'Target' });
+      expect((await clients.admin.from('profiles').update({ role: 'moderator' }).eq('id', id)).error).toBeNull();
+      expect((await clients.admin.from('profiles').update({ status: 'banned' }).eq('id', id)).error).toBeNull();
+      const renamed = await clients.admin.from('profiles').update({ first_name: 'Renamed' }).eq('id', id);
+      expect(renamed.error?.code).toBe('42501');
+      expect(await readBack('profiles', 'id', id)).toMatchObject({
+        role: 'moderator',
+        status: 'banned',
+        first_name: 'Target',
+      });
+    });
   });
 
-  test.each([
-    [
-      'moderator',
-      'adds a place',
-      (c: SupabaseClient) =>
-        c.from('places').insert({ id: crypto.randomUUID(), compound_id: 'x', category_id: 'cafes' }),
-    ],
-    [
-      'publisher',
-      'publishes news',
-      (c: SupabaseClient) => c.from('news').insert({ compound_id: 'x', title_en: 'Banned news' }),
-    ],
-    [
-      'admin',
-      'sends a direct alert',
-      (c: SupabaseClient, id: string) =>
-        c.from('direct_notifications').insert({ compound_id: 'x', title: 't', body: 'b', user_id: id }),
-    ],
-    [
-      'moderator',
-      'uploads a place file',
-      (c: SupabaseClient) => c.storage.from('places').upload(`x/${unique('b')}.png`, png, { contentType: 'image/png' }),
-    ],
-    [
-      'publisher',
-      'uploads a news cover',
-      (c: SupabaseClient) =>
-        c.storage.from('news').upload(`covers/${unique('b')}.png`, png, { contentType: 'image/png' }),
-    ],
-  ])('a banned %s %s: refused', async (role, _what, write) => {
-    const { client, id } = await staffAccount(role, 'banned');
-    const result = (await write(client, id)) as { error: unknown };
-    expect(result.error).toBeTruthy();
-  });
+  describe('authors and banned staff', () => {
+    async function staffAccount(role: string, status: string): Promise<{ client: SupabaseClient; id: string }> {
+      const email = `${unique(role)}@example.test`;
+      const { data } = await service.auth.admin.createUser({ email, password: 'secret-pass', email_confirm: true });
+      await service.from('profiles').insert({ id: data.user!.id, email, role, status });
+      return { client: await signInAs(backend, email, 'secret-pass'), id: data.user!.id };
+    }
 
-  test('a banned admin changes nobody', async () => {
-    const { client } = await staffAccount('admin', 'banned');
-    await client.from('profiles').update({ status: 'banned' }).eq('id', ids.resident);
-    expect((await readBack('profiles', 'id', ids.resident))!.status).toBe('active');
-  });
+    test('the author deletes their own news; a resident cannot', async () => {
+      const { data } = await clients.publisher
+        .from('news')
+        .insert({ compound_id: 'rozudar_avaziza', title_en: 'Mine' })
+        .select('id')
+        .single();
+      await clients.resident.from('news').delete().eq('id', data!.id);
+      expect(await readBack('news', 'id', data!.id)).not.toBeNull();
+      await clients.publisher.from('news').delete().eq('id', data!.id);
+      expect(await readBack('news', 'id', data!.id)).toBeNull();
+    });
 
-  test('an admin sends a direct alert only under their own id', async () => {
-    const forged = await clients.admin
-      .from('direct_notifications')
-      .insert({ compound_id: 'x', title: 't', body: 'b', user_id: ids.moderator });
-    expect(forged.error?.code).toBe('42501');
-    expect(
-      (
-        await clients.admin
-          .from('direct_notifications')
-          .insert({ compound_id: 'x', title: 't', body: 'b', user_id: ids.admin })
-      ).error,
-    ).toBeNull();
+    test('a place creator still deletes it after losing the moderator role', async () => {
+      const mod = await staffAccount('moderator', 'active');
+      const { data } = await mod.client
+        .from('places')
+        .insert({ compound_id: 'x', category_id: 'cafes', name_en: 'Mine' })
+        .select('id')
+        .single();
+      await service.from('profiles').update({ role: 'user' }).eq('id', mod.id);
+      await mod.client.from('places').delete().eq('id', data!.id);
+      expect(await readBack('places', 'id', data!.id)).toBeNull();
+    });
+
+    test.each([
+      [
+        'moderator',
+        'adds a place',
+        (c: SupabaseClient) =>
+          c.from('places').insert({ id: crypto.randomUUID(), compound_id: 'x', category_id: 'cafes' }),
+      ],
+      [
+        'publisher',
+        'publishes news',
+        (c: SupabaseClient) => c.from('news').insert({ compound_id: 'x', title_en: 'Banned news' }),
+      ],
+      [
+        'admin',
+        'sends a direct alert',
+        (c: SupabaseClient, id: string) =>
+          c.from('direct_notifications').insert({ compound_id: 'x', title: 't', body: 'b', user_id: id }),
+      ],
+      [
+        'moderator',
+        'uploads a place file',
+        (c: SupabaseClient) =>
+          c.storage.from('places').upload(`x/${unique('b')}.png`, png, { contentType: 'image/png' }),
+      ],
+      [
+        'publisher',
+        'uploads a news cover',
+        (c: SupabaseClient) =>
+          c.storage.from('news').upload(`covers/${unique('b')}.png`, png, { contentType: 'image/png' }),
+      ],
+    ])('a banned %s %s: refused', async (role, _what, write) => {
+      const { client, id } = await staffAccount(role, 'banned');
+      const result = (await write(client, id)) as { error: unknown };
+      expect(result.error).toBeTruthy();
+    });
+
+    test('a banned admin changes nobody', async () => {
+      const { client } = await staffAccount('admin', 'banned');
+      await client.from('profiles').update({ status: 'banned' }).eq('id', ids.resident);
+      expect((await readBack('profiles', 'id', ids.resident))!.status).toBe('active');
+    });
+
+    test('an admin sends a direct alert only under their own id', async () => {
+      const forged = await clients.admin
+        .from('direct_notifications')
+        .insert({ compound_id: 'x', title: 't', body: 'b', user_id: ids.moderator });
+      expect(forged.error?.code).toBe('42501');
+      expect(
+        (
+          await clients.admin
+            .from('direct_notifications')
+            .insert({ compound_id: 'x', title: 't', body: 'b', user_id: ids.admin })
+        ).error,
+      ).toBeNull();
+    });
   });
 });

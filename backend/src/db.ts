@@ -1,4 +1,4 @@
-import { PGlite, type Transaction } from '@electric-sql/pglite';
+import { PGlite } from '@electric-sql/pglite';
 import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -9,7 +9,19 @@ const SEED_FILE = path.join(REPO_ROOT, 'supabase', 'seed.sql');
 const SQL_DIR = path.join(__dirname, '..', 'sql');
 export const CHANGES_CHANNEL = '_local_changes';
 
-export type Tx = Transaction;
+/** What the backend needs of a transaction: PGlite's and the PostgreSQL adapter's both fit. */
+export interface Tx {
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<{ rows: T[]; affectedRows?: number }>;
+  /** Runs a script of one or more statements without parameters. */
+  exec(sql: string): Promise<unknown>;
+}
+
+/** A database engine: PGlite in this process, or a PostgreSQL server (see postgres-engine.ts). */
+export interface Engine extends Tx {
+  transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T>;
+  listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
+  close(): Promise<void>;
+}
 
 /** Who a request runs as: the database role and the JWT claims it carries. */
 export interface Caller {
@@ -42,15 +54,20 @@ function readSql(file: string): string {
 export class Database {
   readonly tables = new Map<string, Table>();
 
-  private constructor(readonly pg: PGlite) {}
+  private constructor(readonly pg: Engine) {}
 
   static async open(options: {
     dataDir?: string;
+    /** An engine to use instead of PGlite (then dataDir is ignored); the database takes it over. */
+    engine?: Engine;
     seed: boolean;
     publicUrl: string;
   }): Promise<{ db: Database; created: boolean }> {
-    if (options.dataDir) fs.mkdirSync(options.dataDir, { recursive: true });
-    const pg = await PGlite.create({ dataDir: options.dataDir, extensions: { pg_trgm } });
+    let pg = options.engine;
+    if (!pg) {
+      if (options.dataDir) fs.mkdirSync(options.dataDir, { recursive: true });
+      pg = await PGlite.create({ dataDir: options.dataDir, extensions: { pg_trgm } });
+    }
     const db = new Database(pg);
     const created = !(await db.scalar<boolean>("select to_regclass('_local.schema_migrations') is not null"));
     if (created) await pg.exec(readSql(path.join(SQL_DIR, 'platform.sql')));
@@ -58,8 +75,10 @@ export class Database {
     await db.migrate();
     if (created && options.seed && fs.existsSync(SEED_FILE)) {
       // The seed builds its file URLs from this setting.
-      await pg.query("select set_config('velmora.public_url', $1, false)", [options.publicUrl]);
-      await pg.exec(readSql(SEED_FILE));
+      await pg.transaction(async (tx) => {
+        await tx.query("select set_config('velmora.public_url', $1, true)", [options.publicUrl]);
+        await tx.exec(readSql(SEED_FILE));
+      });
     }
     await db.attachChangeTriggers();
     await db.loadCatalog();

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { AuthService, hashPassword, insertUser } from './auth';
 import { limitConnections } from './connections';
-import { Database, REPO_ROOT, type Caller } from './db';
+import { Database, REPO_ROOT, type Caller, type Engine } from './db';
 import { DEMO_USERS } from './demo-users';
 import { Gateway } from './gateway';
 import { corsHeaders, logFailure, preflightHeaders, sendJson } from './http';
@@ -32,6 +32,8 @@ export interface LocalBackendOptions {
   memory?: boolean;
   /** Default .local/db under the repository. */
   dataDir?: string;
+  /** A database engine to run on instead of PGlite (a PostgreSQL server); stopping the backend closes it. */
+  engine?: Engine;
   /** Seed a newly created database with demo data and accounts; default true. */
   seed?: boolean;
   quiet?: boolean;
@@ -135,6 +137,7 @@ async function seedStorage(db: Database): Promise<void> {
 async function openDatabase(opts: LocalBackendOptions, seed: boolean, settings: Settings, url: string) {
   const opened = await Database.open({
     dataDir: opts.memory ? undefined : (opts.dataDir ?? DEFAULT_DATA_DIR),
+    engine: opts.engine,
     seed,
     publicUrl: url,
   });
@@ -266,7 +269,8 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
       await db.close();
     })());
 
-  log(`Velmora local backend on ${url} (${opts.memory ? 'in memory' : (opts.dataDir ?? DEFAULT_DATA_DIR)})`);
+  const where = opts.engine ? 'on a PostgreSQL server' : opts.memory ? 'in memory' : (opts.dataDir ?? DEFAULT_DATA_DIR);
+  log(`Velmora local backend on ${url} (${where})`);
   if (settings.devGoogleSignIn) log('Development Google sign-in is on: it mints ID tokens for any new address.');
   const backend: LocalBackend = { url, port, anonKey, serviceRoleKey, jwtSecret: settings.jwtSecret, stop };
   databases.set(backend, db);

@@ -1,7 +1,10 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
+import type { Engine } from './db';
 import { startLocalBackend, type LocalBackend } from './index';
+import { postgresEngine } from './postgres-engine';
 import { readSettings, type Settings } from './settings';
+import { postgresUnavailable, startTestPostgres } from './testing-postgres';
 
 /**
  * Settings for tests: the development Google sign-in on, and no auth rate limits, since a test signs in
@@ -16,9 +19,48 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
   };
 }
 
-/** An in-memory, seeded, quiet backend on a free port. */
-export function startTestBackend(overrides: Partial<Settings> = {}): Promise<LocalBackend> {
-  return startLocalBackend({ port: 0, memory: true, seed: true, quiet: true, settings: testSettings(overrides) });
+/** An in-memory (or the given engine's), seeded, quiet backend on a free port, with the test settings. */
+export function startTestBackend(engine?: Engine, overrides: Partial<Settings> = {}): Promise<LocalBackend> {
+  return startLocalBackend({
+    port: 0,
+    memory: true,
+    engine,
+    seed: true,
+    quiet: true,
+    settings: testSettings(overrides),
+  });
+}
+
+/** A database engine the schema is tested on; `undefined` from start() means PGlite in memory. */
+export interface TestEngine {
+  name: string;
+  /** Why the engine cannot run on this machine, if it cannot. */
+  unavailable(): string | undefined;
+  start(): Promise<{ engine?: Engine; stop(): Promise<void> }>;
+}
+
+const TEST_ENGINES: TestEngine[] = [
+  { name: 'PGlite', unavailable: () => undefined, start: async () => ({ stop: async () => undefined }) },
+  {
+    name: 'PostgreSQL',
+    unavailable: postgresUnavailable,
+    async start() {
+      const server = await startTestPostgres();
+      return { engine: postgresEngine(server.config), stop: server.stop };
+    },
+  },
+];
+
+/**
+ * Declares the suite once per engine. An engine that cannot run on this machine is skipped,
+ * saying why.
+ */
+export function describeEachEngine(suite: (engine: TestEngine) => void): void {
+  for (const engine of TEST_ENGINES) {
+    const unavailable = engine.unavailable();
+    if (unavailable) console.warn(`Skipping the tests on ${engine.name}: ${unavailable}.`);
+    (unavailable ? describe.skip : describe)(`on ${engine.name}`, () => suite(engine));
+  }
 }
 
 /** The real supabase-js client against the backend, with the anon key unless another is given. */

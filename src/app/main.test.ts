@@ -1,7 +1,7 @@
 import { AuthApiError, AuthRetryableFetchError, type SupabaseClient } from '@supabase/supabase-js';
 
 import { memoryPreferences, type Preferences } from '@/core/services/preferences';
-import { supabaseClientProvider } from '@/features/auth/data/supabase-client';
+import { supabaseClientProvider } from '@/core/backend/supabase-client';
 import { notificationServiceProvider } from '@/features/notifications/data/notification-service';
 import { FakeAds } from '@/platform/ads/fake';
 import { FakeAppExit } from '@/platform/app-exit/fake';

@@ -3,7 +3,7 @@ import { isAuthApiError, type SupabaseClient } from '@supabase/supabase-js';
 import { plainLog } from '@/core/debug-log';
 import { type Preferences, sharedPreferencesProvider } from '@/core/services/preferences';
 import { type AppStore, createAppStore } from '@/core/state/app-store';
-import { supabaseClientProvider } from '@/features/auth/data/supabase-client';
+import { supabaseClientProvider } from '@/core/backend/supabase-client';
 import { backgroundMessageHandler } from '@/features/notifications/data/background-message-handler';
 import { notificationServiceProvider } from '@/features/notifications/data/notification-service';
 import type { AdsService } from '@/platform/ads/types';

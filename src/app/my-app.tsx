@@ -15,12 +15,12 @@ import { PaperProvider } from 'react-native-paper';
 import { lookupAppLocalizations } from '@l10n/app-localizations';
 
 import { L10nProvider } from '@/core/locale/l10n-context';
-import { localeControllerProvider } from '@/core/locale/locale-controller';
+import { localeControllerProvider } from '@/features/profile/data/locale-controller';
 import { dataOr } from '@/core/state/async-state';
 import { type AppTheme, themeFor } from '@/core/theme/app-themes';
-import { themeControllerProvider } from '@/core/theme/theme-controller';
+import { themeControllerProvider } from '@/features/profile/data/theme-controller';
 import { useRouterLifecycle } from '@/routing/use-router-lifecycle';
-import { AppSnackBarHost } from '@/ui/app-snack-bar';
+import { AppSnackBarHost } from '@/ui/snack-bar';
 
 import { titleBarOptions } from './title-bar-options';
 

@@ -1,7 +1,7 @@
 import { appSettings } from '@/core/config/app-settings';
 import { createPreferences } from '@/core/services/preferences';
-import { createSessionStorage } from '@/features/auth/data/session-storage';
-import { createSupabaseClient } from '@/features/auth/data/supabase-client';
+import { createSessionStorage } from '@/core/backend/session-storage';
+import { createSupabaseClient } from '@/core/backend/supabase-client';
 import { ads } from '@/platform/ads';
 import { appExit } from '@/platform/app-exit';
 import { biometrics } from '@/platform/biometrics';

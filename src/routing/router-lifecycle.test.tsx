@@ -4,7 +4,7 @@ import { createStore, Provider } from 'jotai';
 import { Text } from 'react-native-paper';
 
 import { Stack } from 'expo-router';
-import { supabaseClientProvider } from '@/features/auth/data/supabase-client';
+import { supabaseClientProvider } from '@/core/backend/supabase-client';
 import { AnimatedSplashScreen } from '@/features/onboarding/presentation/animated-splash-screen';
 
 import { useRouterLifecycle } from './use-router-lifecycle';

@@ -2,7 +2,7 @@ import type { User } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 
 import type { AsyncState } from '@/core/state/async-state';
-import { authStateChangesProvider } from '@/features/auth/data/auth-state-provider';
+import { authStateChangesProvider } from '@/core/backend/auth-state';
 import { onboardingControllerProvider } from '@/features/onboarding/data/onboarding-controller';
 
 export interface RouterState {

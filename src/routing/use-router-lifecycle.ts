@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import { valueOf } from '@/core/state/async-state';
 import { userProfileProvider } from '@/features/profile/data/user-profile-provider';
 
-import { clearExtras } from './navigation-extras';
+import { clearExtras } from '@/core/navigation/navigation-extras';
 import { redirectFor } from './redirect';
 import { routerProvider } from './router-provider';
 

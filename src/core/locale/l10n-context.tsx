@@ -19,3 +19,21 @@ export function useL10n(): AppLocalizations {
 export function useIsRtl(): boolean {
   return useL10n().localeName === 'ar';
 }
+
+export interface TextStartStyle {
+  textAlign: 'left' | 'right';
+  writingDirection: 'ltr' | 'rtl';
+}
+
+const LTR_START: TextStartStyle = { textAlign: 'left', writingDirection: 'ltr' };
+const RTL_START: TextStartStyle = { textAlign: 'right', writingDirection: 'rtl' };
+
+/** Text aligned to where reading starts in a direction. */
+export function textStartFor(rtl: boolean): TextStartStyle {
+  return rtl ? RTL_START : LTR_START;
+}
+
+/** Text aligned to where reading starts in the active language. */
+export function useTextStart(): TextStartStyle {
+  return textStartFor(useIsRtl());
+}

@@ -1,8 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { localeControllerProvider, updateLocaleAction } from '@/core/locale/locale-controller';
+import { localeControllerProvider, updateLocaleAction } from '@/features/profile/data/locale-controller';
 import { valueOf } from '@/core/state/async-state';
-import { themeControllerProvider, themeModeLongForm, updateThemeModeAction } from '@/core/theme/theme-controller';
+import { themeControllerProvider, themeModeLongForm, updateThemeModeAction } from '@/features/profile/data/theme-controller';
 import {
   completeOnboardingAction,
   onboardingControllerProvider,

@@ -7,7 +7,7 @@ import { startTestBackend } from '../../../backend/src/testing';
 import { readSettings } from '../../../backend/src/settings';
 import { memoryPreferences, sharedPreferencesProvider } from '@/core/services/preferences';
 import type { AsyncState } from '@/core/state/async-state';
-import { supabaseClientProvider } from '@/features/auth/data/supabase-client';
+import { supabaseClientProvider } from '@/core/backend/supabase-client';
 
 export const DEMO_PASSWORD = readSettings().demoPassword;
 

@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 
 import { startTestBackend, signInAs } from '../../../backend/src/testing';
-import { supabaseClientProvider } from '@/features/auth/data/supabase-client';
+import { supabaseClientProvider } from '@/core/backend/supabase-client';
 import { buildingsRepositoryProvider } from '@/features/buildings/data/buildings-repository';
 import { buildingNumberOf } from '@/features/buildings/presentation/latest-building-lookup';
 

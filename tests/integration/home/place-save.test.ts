@@ -4,11 +4,11 @@ import { startTestBackend, signInAs } from '../../../backend/src/testing';
 import { lookupAppLocalizations } from '@l10n/app-localizations';
 import type { AsyncState } from '@/core/state/async-state';
 import { errorText } from '@/core/state/async-state';
-import { supabaseClientProvider } from '@/features/auth/data/supabase-client';
+import { supabaseClientProvider } from '@/core/backend/supabase-client';
 import { placeDetailsProvider, placesListProvider } from '@/features/places/data/place-queries';
 import type { Place } from '@/features/places/domain/place';
-import { emptyPlaceFormTexts } from '@/features/places/presentation/add-place-payload';
-import { savePlace } from '@/features/places/presentation/add-place-save';
+import { emptyPlaceFormTexts } from '@/features/places/domain/place-payload';
+import { savePlace } from '@/features/places/data/place-actions';
 import { fakePickedFile } from '@/platform/image-picker/fake';
 
 type Backend = Awaited<ReturnType<typeof startTestBackend>>;

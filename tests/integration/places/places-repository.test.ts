@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 import WebSocket from 'ws';
 
 import { signInAs, startTestBackend } from '../../../backend/src/testing';
-import { supabaseClientProvider } from '@/features/auth/data/supabase-client';
+import { supabaseClientProvider } from '@/core/backend/supabase-client';
 import { placesSearchQueryProvider, selectedPlaceCategoryIdProvider } from '@/features/places/data/places-list-choices';
 import { PlacesRepository } from '@/features/places/data/places-repository';
 import { placeRequestsFor } from './request-log';
@@ -24,11 +24,13 @@ const SEEDED_CLINIC = '7a1ce000-0000-4000-8000-000000000014';
 let backend: Backend;
 let service: SupabaseClient;
 let moderator: SupabaseClient;
+let resident: SupabaseClient;
 
 beforeAll(async () => {
   backend = await startTestBackend();
   service = clientWith(backend.serviceRoleKey);
   moderator = await signInAs(backend, 'moderator@velmora.test');
+  resident = await signInAs(backend, 'resident@velmora.test');
 }, 60_000);
 
 afterAll(async () => {
@@ -107,8 +109,10 @@ describe('PlacesRepository against the local backend', () => {
     const id = await insertPlace(moderator);
     await repository.deletePlace(id);
     await expect(repository.getPlace(id)).rejects.toMatchObject({ code: 'PGRST116' });
-    // A second delete of the same id is no error.
-    await expect(repository.deletePlace(id)).resolves.toBeUndefined();
+    // Nothing left to delete is reported, as is a delete the access rules filter out.
+    await expect(repository.deletePlace(id)).rejects.toThrow('The place was not deleted');
+    await expect(new PlacesRepository(resident).deletePlace(SEEDED_CAFE)).rejects.toThrow('The place was not deleted');
+    await expect(repository.getPlace(SEEDED_CAFE)).resolves.toMatchObject({ id: SEEDED_CAFE });
   });
 
   test('getPlacesByIds: an empty list makes no request', async () => {

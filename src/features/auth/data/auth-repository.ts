@@ -7,7 +7,7 @@ import type { GoogleSignInService } from '@/platform/google-sign-in/types';
 import type { PackageInfoService } from '@/platform/package-info/types';
 import { googleSignInServiceAtom, packageInfoServiceAtom } from '@/platform/services';
 
-import { supabaseClientProvider } from './supabase-client';
+import { supabaseClientProvider } from '@/core/backend/supabase-client';
 
 export type AuthStateListener = (event: AuthChangeEvent, session: Session | null) => void;
 

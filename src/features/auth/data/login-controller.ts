@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 
-import { actionStateAtom, runAction } from './action-state';
+import { actionStateAtom, runAction } from '@/core/state/action-state';
 import { authRepositoryProvider } from './auth-repository';
 
 /** The sign-in screen's action state. */

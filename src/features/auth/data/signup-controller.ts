@@ -1,9 +1,8 @@
 import { atom } from 'jotai';
 
-import { newUserProfile } from '@/features/profile/domain/new-user-profile';
-import { profileRepositoryProvider } from '@/features/profile/data/profile-repository';
+import { newUserProfile, profileRepositoryProvider } from '@/features/profile';
 
-import { actionStateAtom, runAction } from './action-state';
+import { actionStateAtom, runAction } from '@/core/state/action-state';
 import { authRepositoryProvider } from './auth-repository';
 
 export interface SignUpForm {

@@ -4,10 +4,10 @@ import { useState } from 'react';
 
 import { errorText } from '@/core/state/async-state';
 import { useIsMounted } from '@/core/state/use-mounted';
-import { authRepositoryProvider } from '@/features/auth/data/auth-repository';
-import { useAppNavigation } from '@/routing/use-app-navigation';
+import { authRepositoryProvider } from '../data/auth-repository';
+import { useAppNavigation } from '@/core/navigation/use-app-navigation';
+import { useShowSnackBar } from '@/ui/snack-bar';
 
-import { AuthSnackBarHost, ERROR_RED, SUCCESS_GREEN, useShowAuthSnackBar } from './auth-snack-bar';
 import { AuthScreenLayout } from './auth-screen-layout';
 import { AuthTextField } from './auth-text-field';
 import { resetEmailRule } from './auth-validation';
@@ -19,7 +19,7 @@ export function ForgotPasswordScreen() {
   const store = useStore();
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
-  const showSnackBar = useShowAuthSnackBar();
+  const showSnackBar = useShowSnackBar();
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
@@ -32,11 +32,11 @@ export function ForgotPasswordScreen() {
     try {
       await store.get(authRepositoryProvider).sendPasswordResetEmail(email);
       if (isMounted()) {
-        showSnackBar(RESET_LINK_SENT, SUCCESS_GREEN, 4000);
+        showSnackBar(RESET_LINK_SENT, { tone: 'success' });
         navigation.pop();
       }
     } catch (failure) {
-      if (isMounted()) showSnackBar(`Error: ${errorText(failure)}`, ERROR_RED);
+      if (isMounted()) showSnackBar(`Error: ${errorText(failure)}`, { tone: 'error' });
     } finally {
       if (isMounted()) setSending(false);
     }
@@ -53,7 +53,6 @@ export function ForgotPasswordScreen() {
         <AuthTextField label="Email Address" icon="email" email value={email} onChangeText={setEmail} error={error} />
         <BusyButton label="Send Reset Link" busy={sending} onPress={() => void submit()} />
       </AuthScreenLayout>
-      <AuthSnackBarHost />
     </>
   );
 }

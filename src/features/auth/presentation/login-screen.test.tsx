@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { renderAppScreen } from '@/features/auth/testing/render-app-screen';
+import { renderAppScreen } from '@/testing/render-app-screen';
 
 import { LoginScreen } from './login-screen';
 

@@ -5,12 +5,11 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/use-app-theme';
-import { loginControllerProvider, signInAction, signInWithGoogleAction } from '@/features/auth/data/login-controller';
-import { useAppNavigation } from '@/routing/use-app-navigation';
+import { loginControllerProvider, signInAction, signInWithGoogleAction } from '../data/login-controller';
+import { useAppNavigation } from '@/core/navigation/use-app-navigation';
 import { useAsyncStateListener, useAsyncStateUi } from '@/utils/async-state-ui';
 
 import { authFooterStyle, AuthScreenLayout } from './auth-screen-layout';
-import { AuthSnackBarHost } from './auth-snack-bar';
 import { AuthTextField } from './auth-text-field';
 import { requiredRule, validate } from './auth-validation';
 import { BusyButton } from './busy-button';
@@ -87,7 +86,6 @@ export function LoginScreen() {
         </View>
       </AuthScreenLayout>
       {dialog}
-      <AuthSnackBarHost />
     </>
   );
 }

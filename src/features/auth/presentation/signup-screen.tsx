@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { signUpAction, signupControllerProvider } from '@/features/auth/data/signup-controller';
-import { useAppNavigation } from '@/routing/use-app-navigation';
+import { signUpAction, signupControllerProvider } from '../data/signup-controller';
+import { useAppNavigation } from '@/core/navigation/use-app-navigation';
 import { useAsyncStateListener, useAsyncStateUi } from '@/utils/async-state-ui';
 
 import { authFooterStyle, AuthScreenLayout } from './auth-screen-layout';

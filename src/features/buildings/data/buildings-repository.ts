@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 
-import { supabaseClientProvider } from '@/features/auth/data/supabase-client';
+import { supabaseClientProvider } from '@/core/backend/supabase-client';
 
 import { type Building, buildingFromJson } from '../domain/building';
 

@@ -1,4 +1,4 @@
-import { type JsonMap, readOptionalNumber, readOptionalText, readText } from '@/features/places/domain/json-readers';
+import { type JsonMap, readOptionalNumber, readOptionalText, readText } from '@/core/rows/json-readers';
 
 /** One row of `buildings`. */
 export interface Building {

@@ -6,7 +6,7 @@ import { Button, Divider, Text } from 'react-native-paper';
 import { useL10n } from '@/core/locale/l10n-context';
 import { ACCENT_RED } from '@/core/theme/app-themes';
 import { useAppTheme } from '@/core/theme/use-app-theme';
-import { useDistanceText } from '@/features/location/data/use-distance-text';
+import { useDistanceText } from '@/features/location';
 import { urlLauncherServiceAtom } from '@/platform/services';
 
 import type { Building } from '../domain/building';

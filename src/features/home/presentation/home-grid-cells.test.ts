@@ -1,4 +1,4 @@
-import { Category } from '@/features/places/domain/category';
+import { Category } from '@/features/places';
 
 import { HOME_CATEGORY_ORDER, homeGridCells } from './home-grid-cells';
 

@@ -1,4 +1,4 @@
-import type { Category } from '@/features/places/domain/category';
+import type { Category } from '@/features/places';
 
 /** The ten main categories in the order Home shows them. */
 export const HOME_CATEGORY_ORDER = [

@@ -9,15 +9,14 @@ import { useL10n } from '@/core/locale/l10n-context';
 import { errorText, valueOf } from '@/core/state/async-state';
 import { ACCENT_RED, INK } from '@/core/theme/app-themes';
 import { useAppTheme } from '@/core/theme/use-app-theme';
-import { BuildingSearchWidget } from '@/features/buildings/presentation/building-search-widget';
-import { compoundDisplayName, currentCompoundIdProvider } from '@/features/compounds/data/compound-repository';
-import { placeCategoriesProvider } from '@/features/places/data/place-queries';
-import { selectedPlaceCategoryIdProvider } from '@/features/places/data/places-list-choices';
-import { userProfileProvider } from '@/features/profile/data/user-profile-provider';
-import { useAppNavigation } from '@/routing/use-app-navigation';
+import { BuildingSearchWidget } from '@/features/buildings';
+import { compoundDisplayName, currentCompoundIdProvider } from '@/features/compounds';
+import { placeCategoriesProvider, selectedPlaceCategoryIdProvider } from '@/features/places';
+import { userProfileProvider } from '@/features/profile';
+import { useAppNavigation } from '@/core/navigation/use-app-navigation';
 import { CategoryUtils } from '@/utils/category-utils';
 
-import { useShowSnackBar } from '@/ui/app-snack-bar';
+import { useShowSnackBar } from '@/ui/snack-bar';
 import { EXIT_WINDOW_MS } from './back-press-exit';
 import { homeGreeting } from './home-greeting';
 import { type HomeGridCell, homeGridCells } from './home-grid-cells';
@@ -41,7 +40,7 @@ export function HomeScreen() {
   const categories = useAtomValue(placeCategoriesProvider);
   const showSnackBar = useShowSnackBar();
 
-  useHomeBackExit(() => showSnackBar(l10n.pressBackAgainToExit, EXIT_WINDOW_MS));
+  useHomeBackExit(() => showSnackBar(l10n.pressBackAgainToExit, { durationMs: EXIT_WINDOW_MS }));
 
   let grid: ReactNode;
   if (categories.status === 'data' || (categories.status === 'loading' && categories.hasValue)) {

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '@/core/locale/l10n-context';
 import { useAppTheme } from '@/core/theme/use-app-theme';
-import { VersionWrapper } from '@/features/versioning/presentation/version-wrapper';
+import { VersionWrapper } from '@/features/versioning';
 
 import { HomeNavItem, NavItem } from './tab-bar-items';
 

@@ -1,9 +1,9 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 
 import { useL10n } from '@/core/locale/l10n-context';
-import { rewardedAdControllerProvider, showRewardedAdAtom } from '@/features/ads/data/rewarded-ad-controller';
+import { rewardedAdControllerProvider, showRewardedAdAtom } from '@/features/ads';
 
-import { useShowSnackBar } from '@/ui/app-snack-bar';
+import { useShowSnackBar } from '@/ui/snack-bar';
 import { HomeMenuCard } from './widgets/home-menu-card';
 
 const READY_COLOR = '#4CAF50';

@@ -1,4 +1,4 @@
-import { queryAtom } from '@/features/places/data/query-atom';
+import { queryAtom } from '@/core/state/query-atom';
 import type { Position } from '@/platform/location/types';
 import { locationServiceAtom } from '@/platform/services';
 

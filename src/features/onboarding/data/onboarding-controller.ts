@@ -3,14 +3,14 @@ import { atom } from 'jotai';
 
 import { debugLog } from '@/core/debug-log';
 import { AsyncState, valueOf } from '@/core/state/async-state';
-import { authStateChangesProvider } from '@/features/auth/data/auth-state-provider';
-import { newUserProfileOf } from '@/features/profile/domain/new-user-profile';
-import { profileRepositoryProvider } from '@/features/profile/data/profile-repository';
+import { authStateChangesProvider } from '@/core/backend/auth-state';
 import {
+  newUserProfileOf,
+  profileRepositoryProvider,
   currentOrNextProfile,
   refreshUserProfileAction,
   userProfileProvider,
-} from '@/features/profile/data/user-profile-provider';
+} from '@/features/profile';
 
 const TAG = 'OnboardingController';
 

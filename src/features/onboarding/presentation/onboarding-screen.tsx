@@ -5,14 +5,13 @@ import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'reac
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { localeControllerProvider } from '@/core/locale/locale-controller';
+import { localeControllerProvider, themeControllerProvider, themeModeLongForm } from '@/features/profile';
 import { valueOf } from '@/core/state/async-state';
 import { useIsMounted } from '@/core/state/use-mounted';
-import { themeControllerProvider, themeModeLongForm } from '@/core/theme/theme-controller';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { useIsRtl } from '@/core/locale/l10n-context';
-import { completeOnboardingAction } from '@/features/onboarding/data/onboarding-controller';
-import { useAppNavigation } from '@/routing/use-app-navigation';
+import { completeOnboardingAction } from '../data/onboarding-controller';
+import { useAppNavigation } from '@/core/navigation/use-app-navigation';
 
 import {
   type AddressFields,

@@ -4,9 +4,13 @@ import type { ComponentProps, ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { localeControllerProvider, updateLocaleAction } from '@/core/locale/locale-controller';
+import {
+  localeControllerProvider,
+  updateLocaleAction,
+  themeControllerProvider,
+  updateThemeModeAction,
+} from '@/features/profile';
 import { valueOf } from '@/core/state/async-state';
-import { themeControllerProvider, updateThemeModeAction } from '@/core/theme/theme-controller';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 
 import { OptionCard } from './option-card';

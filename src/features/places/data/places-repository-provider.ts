@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 
-import { supabaseClientProvider } from '@/features/auth/data/supabase-client';
+import { supabaseClientProvider } from '@/core/backend/supabase-client';
 
 import { PlacesRepository } from './places-repository';
 

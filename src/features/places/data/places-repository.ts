@@ -1,7 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import type { JsonMap } from '@/core/rows/json-readers';
+import { expectChangedRow } from '@/core/rows/changed-row';
+
 import { Category } from '../domain/category';
-import type { JsonMap } from '../domain/json-readers';
 import { Place } from '../domain/place';
 
 const PLACES_BUCKET = 'places';
@@ -51,13 +53,15 @@ export class PlacesRepository {
   }
 
   async updatePlace(id: string, data: Record<string, unknown>): Promise<void> {
-    const { error } = await this._client.from('places').update(data).eq('id', id);
+    const { data: rows, error } = await this._client.from('places').update(data).eq('id', id).select('id');
     if (error) throw error;
+    expectChangedRow(rows, 'The place was not updated');
   }
 
   async deletePlace(id: string): Promise<void> {
-    const { error } = await this._client.from('places').delete().eq('id', id);
+    const { data: rows, error } = await this._client.from('places').delete().eq('id', id).select('id');
     if (error) throw error;
+    expectChangedRow(rows, 'The place was not deleted');
   }
 
   /** Uploads without overwriting and returns the object's public URL. */

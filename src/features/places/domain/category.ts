@@ -1,5 +1,5 @@
-import { type JsonMap, readOptionalText, readText } from './json-readers';
-import { localizedText } from './localized-text';
+import { type JsonMap, readOptionalText, readText } from '@/core/rows/json-readers';
+import { localizedText } from '@/core/rows/localized-text';
 
 export interface CategoryJson {
   id: string;

@@ -5,8 +5,8 @@ import {
   readOptionalText,
   readOptionalTextList,
   readText,
-} from './json-readers';
-import { localizedText } from './localized-text';
+} from '@/core/rows/json-readers';
+import { localizedText } from '@/core/rows/localized-text';
 
 /** One row of `places`. Compared by identity only; it has no writer. */
 export class Place {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Stack } from 'expo-router';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtom, useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
@@ -10,20 +10,20 @@ import { useL10n } from '@/core/locale/l10n-context';
 import { errorText } from '@/core/state/async-state';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { ACCENT_RED } from '@/core/theme/app-themes';
-import { useShowSnackBar } from '@/ui/app-snack-bar';
+import { useShowSnackBar } from '@/ui/snack-bar';
 import { FieldError, ThemedTextInput } from '@/ui/themed-text-input';
 import type { PickedFile } from '@/platform/image-picker/types';
 import { filePickerServiceAtom, imagePickerServiceAtom } from '@/platform/services';
-import { useAppNavigation } from '@/routing/use-app-navigation';
-import { useRouteExtra } from '@/routing/use-route-extra';
+import { useAppNavigation } from '@/core/navigation/use-app-navigation';
+import { useRouteExtra } from '@/core/navigation/use-route-extra';
 
-import { placesRepositoryProvider } from '../data/places-repository-provider';
 import type { Category } from '../domain/category';
 import type { Place } from '../domain/place';
 import { AddPlaceCategoryDropdown, type DropdownChoice } from './add-place-category-dropdown';
-import { isAcceptedUpload, MENU_PICKER_EXTENSIONS } from './add-place-files';
-import { initialPlaceFormTexts, type PlaceFormTexts } from './add-place-payload';
-import { savePlace } from './add-place-save';
+import { isAcceptedUpload, MENU_PICKER_EXTENSIONS } from '../domain/place-files';
+import { initialPlaceFormTexts, type PlaceFormTexts } from '../domain/place-payload';
+import { savePlaceAction } from '../data/place-actions';
+import { placeCategoriesProvider } from '../data/place-queries';
 
 type RequiredField = 'nameEn' | 'nameAr' | 'mainCategory' | 'subCategory';
 
@@ -36,7 +36,6 @@ const choiceOf = (category: Category): DropdownChoice => ({
 export function AddPlaceScreen() {
   const editing = useRouteExtra<Place>() ?? null;
   const l10n = useL10n();
-  const store = useStore();
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
   const showSnackBar = useShowSnackBar();
@@ -44,30 +43,28 @@ export function AddPlaceScreen() {
   const filePicker = useAtomValue(filePickerServiceAtom);
 
   const [texts, setTexts] = useState<PlaceFormTexts>(() => initialPlaceFormTexts(editing));
-  const [categories, setCategories] = useState<Category[] | null>(null);
-  const [mainCategoryId, setMainCategoryId] = useState<string | null>(null);
+  const categoriesState = useAtomValue(placeCategoriesProvider);
+  const categories = categoriesState.status === 'data' ? categoriesState.value : null;
+  const [saveState, runSave] = useAtom(savePlaceAction);
+  const saving = saveState.status === 'loading';
+  const [chosenMainCategoryId, setMainCategoryId] = useState<string | null | undefined>(undefined);
   const [subCategoryId, setSubCategoryId] = useState<string | null>(editing?.categoryId ?? null);
   const [logo, setLogo] = useState<PickedFile | null>(null);
   const [menu, setMenu] = useState<PickedFile | null>(null);
-  const [saving, setSaving] = useState(false);
   const [errors, setErrors] = useState<Partial<Record<RequiredField, string>>>({});
 
   useEffect(() => {
-    store
-      .get(placesRepositoryProvider)
-      .getCategories()
-      .then(
-        (loaded) => {
-          if (!isMounted()) return;
-          setCategories(loaded);
-          const parent = editing ? (loaded.find((c) => c.id === editing.categoryId)?.parentId ?? null) : null;
-          setMainCategoryId(parent);
-        },
-        (error: unknown) => debugLog('AddPlaceScreen', `Error loading categories: ${errorText(error)}`),
-      );
-    // Loaded once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (categoriesState.status === 'error') {
+      debugLog('AddPlaceScreen', `Error loading categories: ${errorText(categoriesState.error)}`);
+    }
+  }, [categoriesState]);
+  // Until the user picks one, the edited place's main category is shown.
+  const mainCategoryId =
+    chosenMainCategoryId !== undefined
+      ? chosenMainCategoryId
+      : editing && categories
+        ? (categories.find((c) => c.id === editing.categoryId)?.parentId ?? null)
+        : null;
 
   const mainChoices = useMemo(() => (categories ?? []).filter((c) => c.parentId === null).map(choiceOf), [categories]);
   const subChoices = useMemo(
@@ -100,17 +97,13 @@ export function AddPlaceScreen() {
       showSnackBar(l10n.pleaseSelectSubCategory);
       return;
     }
-    setSaving(true);
-    try {
-      await savePlace(store, { subCategoryId, texts, logo, menu, editing });
-      if (isMounted()) {
-        navigation.pop();
-        showSnackBar(editing ? l10n.placeUpdated : l10n.placeAdded);
-      }
-    } catch (error) {
-      if (isMounted()) showSnackBar(l10n.saveError(errorText(error)));
-    } finally {
-      if (isMounted()) setSaving(false);
+    const result = await runSave({ subCategoryId, texts, logo, menu, editing });
+    if (!isMounted()) return;
+    if (result.ok) {
+      navigation.pop();
+      showSnackBar(editing ? l10n.placeUpdated : l10n.placeAdded);
+    } else {
+      showSnackBar(l10n.saveError(errorText(result.error)));
     }
   };
 

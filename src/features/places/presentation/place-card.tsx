@@ -6,8 +6,8 @@ import { Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/locale/l10n-context';
 import { useAppTheme } from '@/core/theme/use-app-theme';
-import { useDistanceText } from '@/features/location/data/use-distance-text';
-import { useAppNavigation } from '@/routing/use-app-navigation';
+import { useDistanceText } from '@/features/location';
+import { useAppNavigation } from '@/core/navigation/use-app-navigation';
 
 import { placeCategoriesProvider } from '../data/place-queries';
 import { categoryById } from '../domain/category';

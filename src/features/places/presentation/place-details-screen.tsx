@@ -1,29 +1,29 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, IconButton, Snackbar, Text, Tooltip } from 'react-native-paper';
+import { Button, Chip, IconButton, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appSettings } from '@/core/config/app-settings';
-import { useIsRtl, useL10n } from '@/core/locale/l10n-context';
+import { useL10n, useTextStart } from '@/core/locale/l10n-context';
 import { errorText } from '@/core/state/async-state';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { ACCENT_RED } from '@/core/theme/app-themes';
 import { useAppTheme } from '@/core/theme/use-app-theme';
-import { InlineAdWidget } from '@/features/ads/presentation/inline-ad-widget';
-import { useDistanceText } from '@/features/location/data/use-distance-text';
-import { profileRepositoryProvider } from '@/features/profile/data/profile-repository';
+import { InlineAdWidget } from '@/features/ads';
+import { useDistanceText } from '@/features/location';
 import { urlLauncherServiceAtom } from '@/platform/services';
 import type { UrlLauncherService } from '@/platform/url-launcher/types';
-import { useAppNavigation } from '@/routing/use-app-navigation';
-import { useRouteExtra } from '@/routing/use-route-extra';
+import { useAppNavigation } from '@/core/navigation/use-app-navigation';
+import { useRouteExtra } from '@/core/navigation/use-route-extra';
+import { useShowSnackBar } from '@/ui/snack-bar';
 
 import { placeDetailsProvider } from '../data/place-queries';
-import { placesRepositoryProvider } from '../data/places-repository-provider';
+import { deletePlaceAction, toggleFavoriteAction } from '../data/place-actions';
 import type { Place } from '../domain/place';
 import { hasMapTarget, mapTargetFor, menuTargetFor } from '../domain/place-links';
-import { placeActionsFor, toggledFavorites } from '../domain/place-permissions';
+import { placeActionsFor } from '../domain/place-permissions';
 import { ContactInfoSection } from './contact-info-section';
 import { DeletePlaceDialog } from './delete-place-dialog';
 import { materialIcon } from './material-icon-source';
@@ -71,16 +71,16 @@ async function openExternal(launcher: UrlLauncherService, url: string | null) {
 function PlaceDetails({ placeId, place }: { placeId: string; place: Place }) {
   const l10n = useL10n();
   const theme = useAppTheme();
-  const store = useStore();
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
   const launcher = useAtomValue(urlLauncherServiceAtom);
   const viewer = useLastViewerProfile();
-  const textStart = { textAlign: useIsRtl() ? ('right' as const) : ('left' as const) };
+  const textStart = useTextStart();
+  const showSnackBar = useShowSnackBar();
+  const [favoriteState, toggleFavorite] = useAtom(toggleFavoriteAction);
+  const deletePlace = useSetAtom(deletePlaceAction);
   const distance = useDistanceText(place.coordinates);
   const [confirming, setConfirming] = useState(false);
-  const [favoriteBusy, setFavoriteBusy] = useState(false);
-  const [snack, setSnack] = useState<string | null>(null);
 
   const locale = l10n.localeName;
   const name = place.localizedName(locale);
@@ -88,30 +88,20 @@ function PlaceDetails({ placeId, place }: { placeId: string; place: Place }) {
   const actions = placeActionsFor(viewer, place);
   const isFavorite = !!viewer && viewer.favorites.includes(place.id);
 
-  const toggleFavorite = async () => {
+  const favoriteBusy = favoriteState.status === 'loading';
+  const onToggleFavorite = async () => {
     if (!viewer) return;
-    setFavoriteBusy(true);
-    try {
-      // The heart follows the live profile's echo of this write.
-      await store
-        .get(profileRepositoryProvider)
-        .updateFavorites(viewer.id, toggledFavorites(viewer.favorites, place.id));
-    } catch (error) {
-      if (isMounted()) setSnack(l10n.error(error));
-    } finally {
-      if (isMounted()) setFavoriteBusy(false);
-    }
+    const result = await toggleFavorite({ userId: viewer.id, favorites: viewer.favorites, placeId: place.id });
+    if (!result.ok && isMounted()) showSnackBar(l10n.error(result.error));
   };
 
   const onDeleteAnswer = async (yes: boolean) => {
     setConfirming(false);
     if (!yes) return;
-    try {
-      await store.get(placesRepositoryProvider).deletePlace(placeId);
-      if (isMounted()) navigation.pop();
-    } catch (error) {
-      if (isMounted()) setSnack(l10n.error(error));
-    }
+    const result = await deletePlace(placeId);
+    if (!isMounted()) return;
+    if (result.ok) navigation.pop();
+    else showSnackBar(l10n.error(result.error));
   };
 
   const favoriteHint = isFavorite ? l10n.removeFromFavorites : l10n.addToFavorites;
@@ -125,7 +115,7 @@ function PlaceDetails({ placeId, place }: { placeId: string; place: Place }) {
             accessibilityLabel={favoriteHint}
             accessibilityState={{ selected: isFavorite, busy: favoriteBusy }}
             disabled={favoriteBusy}
-            onPress={toggleFavorite}
+            onPress={onToggleFavorite}
           />
         </Tooltip>
       ) : null}
@@ -202,9 +192,6 @@ function PlaceDetails({ placeId, place }: { placeId: string; place: Place }) {
         <InlineAdWidget />
       </SafeAreaView>
       <DeletePlaceDialog visible={confirming} onAnswer={onDeleteAnswer} />
-      <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)} duration={4000}>
-        {snack ?? ''}
-      </Snackbar>
     </View>
   );
 }

@@ -7,9 +7,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useIsRtl, useL10n } from '@/core/locale/l10n-context';
 import type { AsyncState } from '@/core/state/async-state';
 import { useAppTheme } from '@/core/theme/use-app-theme';
-import { InlineAdWidget } from '@/features/ads/presentation/inline-ad-widget';
-import { currentCompoundIdProvider } from '@/features/compounds/data/compound-repository';
-import { useAppNavigation } from '@/routing/use-app-navigation';
+import { InlineAdWidget } from '@/features/ads';
+import { currentCompoundIdProvider } from '@/features/compounds';
+import { useAppNavigation } from '@/core/navigation/use-app-navigation';
 
 import { placesSearchQueryProvider, selectedPlaceCategoryIdProvider } from '../data/places-list-choices';
 import { placeCategoriesProvider, placesListProvider } from '../data/place-queries';

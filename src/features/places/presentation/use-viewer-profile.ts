@@ -1,8 +1,8 @@
 import { useAtomValue } from 'jotai';
 
 import { valueOf } from '@/core/state/async-state';
-import { userProfileProvider } from '@/features/profile/data/user-profile-provider';
-import type { Profile } from '@/features/profile/domain/profile';
+import { userProfileProvider } from '@/features/profile';
+import type { Profile } from '@/features/profile';
 
 /** The live profile while it holds data; null while it loads, failed or is absent. */
 export function useViewerProfileData(): Profile | null {

@@ -2,7 +2,7 @@ import { PostgrestError, type SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 
 import { debugLog } from '@/core/debug-log';
-import { supabaseClientProvider } from '@/features/auth/data/supabase-client';
+import { supabaseClientProvider } from '@/core/backend/supabase-client';
 
 import { Profile, type ProfileJson } from '../domain/profile';
 

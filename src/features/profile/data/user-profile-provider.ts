@@ -2,8 +2,8 @@ import { type Atom, atom, type Getter, type PrimitiveAtom } from 'jotai';
 
 import { debugLog } from '@/core/debug-log';
 import { AsyncState } from '@/core/state/async-state';
-import { signedInUserIdProvider } from '@/features/auth/data/auth-state-provider';
-import { supabaseClientProvider } from '@/features/auth/data/supabase-client';
+import { signedInUserIdProvider } from '@/core/backend/auth-state';
+import { supabaseClientProvider } from '@/core/backend/supabase-client';
 
 import { Profile } from '../domain/profile';
 import { watchProfileRow } from './watch-profile-row';

@@ -8,8 +8,8 @@ import { useL10n } from '@/core/locale/l10n-context';
 import { AsyncState, valueOf } from '@/core/state/async-state';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { useAppTheme } from '@/core/theme/use-app-theme';
-import { authRepositoryProvider } from '@/features/auth/data/auth-repository';
-import { userProfileProvider } from '@/features/profile/data/user-profile-provider';
+import { authRepositoryProvider } from '@/features/auth';
+import { userProfileProvider } from '../data/user-profile-provider';
 import { useAsyncStateUi } from '@/utils/async-state-ui';
 
 /** The profile tab: who is signed in, and the way out. */

@@ -1,5 +1,5 @@
 import { Place } from '../domain/place';
-import { fileExtension, isAcceptedUpload, logoContentType, menuContentType, placeObjectPath } from './add-place-files';
+import { fileExtension, isAcceptedUpload, logoContentType, menuContentType, placeObjectPath } from './place-files';
 import {
   buildPlacePayload,
   emptyPlaceFormTexts,
@@ -7,7 +7,7 @@ import {
   parseCoordinate,
   parsePhoneNumbers,
   type PlaceFormTexts,
-} from './add-place-payload';
+} from './place-payload';
 
 const place = (extra: Record<string, unknown> = {}) =>
   Place.fromJson({
@@ -157,7 +157,7 @@ describe('upload names and types', () => {
     ['logo.PNG', 'PNG', 'image/PNG', 'image/PNG'],
     ['scan.jpeg', 'jpeg', 'image/jpeg', 'image/jpeg'],
     ['menu.pdf', 'pdf', 'image/pdf', 'application/pdf'],
-    ['MENU.PDF', 'PDF', 'image/PDF', 'image/PDF'],
+    ['MENU.PDF', 'PDF', 'image/PDF', 'application/pdf'],
     ['archive.tar.png', 'png', 'image/png', 'image/png'],
     ['README', '', 'image/', 'image/'],
     ['.hidden', '', 'image/', 'image/'],

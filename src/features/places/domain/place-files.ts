@@ -22,7 +22,7 @@ export function logoContentType(extension: string): string {
 }
 
 export function menuContentType(extension: string): string {
-  return extension === 'pdf' ? 'application/pdf' : imageType(extension);
+  return extension.toLowerCase() === 'pdf' ? 'application/pdf' : imageType(extension);
 }
 
 /** "<compound>/logo_<ms>.<ext>" or "<compound>/menu_<ms>.<ext>" in the places bucket. */

@@ -1,4 +1,4 @@
-import type { Place } from '../domain/place';
+import type { Place } from './place';
 
 /** The form's texts as typed. */
 export interface PlaceFormTexts {

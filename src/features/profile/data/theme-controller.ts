@@ -1,6 +1,6 @@
-import { profileBackedSetting } from '@/features/profile/data/profile-backed-setting';
+import { profileBackedSetting } from './profile-backed-setting';
 
-import type { ThemeMode } from './app-themes';
+import type { ThemeMode } from '@/core/theme/app-themes';
 
 export const THEME_PREFERENCE_KEY = 'theme_model';
 

@@ -8,7 +8,8 @@ import { PaperProvider, Text } from 'react-native-paper';
 import { L10nProvider } from '@/core/locale/l10n-context';
 import { memoryPreferences, sharedPreferencesProvider } from '@/core/services/preferences';
 import { lightTheme } from '@/core/theme/app-themes';
-import { supabaseClientProvider } from '@/features/auth/data/supabase-client';
+import { supabaseClientProvider } from '@/core/backend/supabase-client';
+import { AppSnackBarHost } from '@/ui/snack-bar';
 
 /** A network that takes every request and never answers, so each call stays in progress. */
 export const silentNetwork: typeof fetch = () => new Promise<Response>(() => undefined);
@@ -43,6 +44,7 @@ export function renderAppScreen(
           <L10nProvider locale="en">
             <PaperProvider theme={lightTheme}>
               <Stack />
+              <AppSnackBarHost />
             </PaperProvider>
           </L10nProvider>
         </Provider>

@@ -1,4 +1,4 @@
-import { profileBackedSetting } from '@/features/profile/data/profile-backed-setting';
+import { profileBackedSetting } from './profile-backed-setting';
 
 export type AppLanguage = 'en' | 'ar';
 

@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 
 import { memoryPreferences, sharedPreferencesProvider } from '@/core/services/preferences';
-import { createSupabaseClient, supabaseClientProvider } from '@/features/auth/data/supabase-client';
+import { createSupabaseClient, supabaseClientProvider } from '@/core/backend/supabase-client';
 
 import { localeControllerProvider, parseLocale } from './locale-controller';
 

@@ -1,0 +1,9 @@
+/**
+ * The access rules filter out rows a caller may not change, and the write then
+ * succeeds having changed nothing; asking for the rows back tells the two apart.
+ */
+export class RowNotChangedError extends Error {}
+
+export function expectChangedRow(rows: readonly unknown[] | null, message: string): void {
+  if (!rows || rows.length === 0) throw new RowNotChangedError(message);
+}

@@ -1,0 +1,108 @@
+import { createStore } from 'jotai';
+
+import { actionAtom } from './action-state';
+import type { AsyncState } from './async-state';
+import { queryAtom, queryFamily } from './query-atom';
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+describe('queryAtom', () => {
+  test('loading, then data; an invalidation keeps the old value while loading, until an error replaces it', async () => {
+    const answers = [deferred<number>(), deferred<number>(), deferred<number>()];
+    let call = 0;
+    const query = queryAtom(() => answers[call++].promise, { autoDispose: false });
+    const store = createStore();
+    const seen: AsyncState<number>[] = [];
+    const unsubscribe = store.sub(query, () => seen.push(store.get(query)));
+    expect(store.get(query)).toMatchObject({ status: 'loading', hasValue: false });
+
+    answers[0].resolve(1);
+    await tick();
+    expect(store.get(query)).toEqual({ status: 'data', hasValue: true, value: 1 });
+
+    store.set(query);
+    expect(store.get(query)).toMatchObject({ status: 'loading', hasValue: true, value: 1 });
+    answers[1].resolve(2);
+    await tick();
+    expect(store.get(query)).toMatchObject({ status: 'data', value: 2 });
+
+    store.set(query);
+    answers[2].reject(new Error('offline'));
+    await tick();
+    expect(store.get(query)).toMatchObject({ status: 'error', hasValue: false, error: new Error('offline') });
+    expect(seen.length).toBeGreaterThan(0);
+    unsubscribe();
+  });
+
+  test('a fetch that throws at once is an error, not a crash', () => {
+    const query = queryAtom(
+      () => {
+        throw new Error('no client');
+      },
+      { autoDispose: false },
+    );
+    expect(createStore().get(query)).toMatchObject({ status: 'error', hasValue: false });
+  });
+});
+
+describe('queryFamily', () => {
+  test('a member is fetched once while watched, dropped with its last watcher and fetched afresh next time', async () => {
+    const fetched: string[] = [];
+    const family = queryFamily(async (key: string) => {
+      fetched.push(key);
+      return key.length;
+    });
+    const store = createStore();
+    const first = store.sub(family('abc'), () => undefined);
+    const second = store.sub(family('abc'), () => undefined);
+    await tick();
+    expect(store.get(family('abc'))).toMatchObject({ status: 'data', value: 3 });
+    first();
+    second();
+    await tick();
+    expect(family.has('abc')).toBe(false);
+    store.sub(family('abc'), () => undefined);
+    await tick();
+    expect(fetched).toEqual(['abc', 'abc']);
+  });
+
+  test('a watcher that comes straight back keeps the same member', async () => {
+    const family = queryFamily(async (key: readonly string[]) => key.length);
+    const key = ['a'];
+    const store = createStore();
+    const member = family(key);
+    store.sub(member, () => undefined)();
+    store.sub(member, () => undefined);
+    await tick();
+    expect(family(key)).toBe(member);
+  });
+});
+
+describe('actionAtom', () => {
+  test('runs once at a time, reports the result and never throws', async () => {
+    const gate = deferred<void>();
+    let runs = 0;
+    const action = actionAtom(async (_get, _set, fail: boolean) => {
+      runs += 1;
+      await gate.promise;
+      if (fail) throw new Error('refused');
+      return 'done';
+    });
+    const store = createStore();
+    const running = store.set(action, false);
+    expect(store.get(action).status).toBe('loading');
+    await expect(store.set(action, false)).resolves.toMatchObject({ ok: false });
+    gate.resolve();
+    await expect(running).resolves.toEqual({ ok: true, value: 'done' });
+    await expect(store.set(action, true)).resolves.toMatchObject({ ok: false, error: new Error('refused') });
+    expect(store.get(action).status).toBe('error');
+    expect(runs).toBe(2);
+  });
+});

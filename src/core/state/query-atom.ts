@@ -1,0 +1,84 @@
+import { atom, type Getter, type WritableAtom } from 'jotai';
+import { atomFamily } from 'jotai-family';
+
+import type { AsyncState } from './async-state';
+import { asyncStateAtom } from './async-state-atom';
+
+/** Reads as the query's `AsyncState`; setting it (no argument) invalidates the query. */
+export type QueryAtom<T> = WritableAtom<AsyncState<T>, [], void>;
+
+/**
+ * A query fetched on first watch and cached. An invalidation fetches again,
+ * keeping the previous value visible meanwhile. With `autoDispose`, the result
+ * is dropped once nothing watches it, so the next watch fetches afresh.
+ */
+export function queryAtom<T>(fetch: (get: Getter) => Promise<T>, options: { autoDispose: boolean }): QueryAtom<T> {
+  const generation = atom(0);
+  const promise = atom((get) => {
+    get(generation);
+    return fetch(get);
+  });
+  const state = asyncStateAtom(promise);
+  const query: QueryAtom<T> = atom(
+    (get) => get(state),
+    (_get, set) => set(generation, (n) => n + 1),
+  );
+  if (options.autoDispose) query.onMount = (invalidate) => () => invalidate();
+  return query;
+}
+
+export type QueryFamily<K, T> = ((key: K) => QueryAtom<T>) & {
+  has(key: K): boolean;
+  forEachKey(visit: (key: K) => void): void;
+};
+
+/**
+ * A family of auto-dispose queries: a member's result is dropped with its last
+ * watcher and the member itself leaves the family, so keys do not pile up.
+ * Removal waits a tick, so a watcher that comes straight back (a remount) keeps
+ * the same member.
+ */
+export function queryFamily<K, T>(
+  fetch: (key: K, get: Getter) => Promise<T>,
+  label?: (key: K) => string,
+): QueryFamily<K, T> {
+  const pendingRemoval = new Map<K, ReturnType<typeof setTimeout>>();
+  const members = new Set<K>();
+  const family = atomFamily((key: K) => {
+    const query = queryAtom((get) => fetch(key, get), { autoDispose: false });
+    const base = query.onMount;
+    query.onMount = (invalidate) => {
+      clearTimeout(pendingRemoval.get(key));
+      pendingRemoval.delete(key);
+      const cleanup = base?.(invalidate);
+      return () => {
+        cleanup?.();
+        invalidate();
+        pendingRemoval.set(
+          key,
+          setTimeout(() => {
+            pendingRemoval.delete(key);
+            members.delete(key);
+            family.remove(key);
+          }, 0),
+        );
+      };
+    };
+    if (label) query.debugLabel = label(key);
+    members.add(key);
+    return query;
+  });
+  return Object.assign((key: K) => family(key), {
+    has: (key: K) => members.has(key),
+    forEachKey: (visit: (key: K) => void) => [...members].forEach(visit),
+  });
+}
+
+/** Invalidates a family member only if it exists; an unwatched key has nothing to refetch. */
+export function invalidateMember<K>(
+  set: (query: QueryAtom<unknown>) => void,
+  family: QueryFamily<K, unknown>,
+  key: K,
+): void {
+  if (family.has(key)) set(family(key));
+}

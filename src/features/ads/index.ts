@@ -1,0 +1,3 @@
+/** What other features may use of this one. */
+export { rewardedAdControllerProvider, showRewardedAdAtom } from './data/rewarded-ad-controller';
+export { InlineAdWidget } from './presentation/inline-ad-widget';
