@@ -9,6 +9,7 @@
 import http from 'node:http';
 import net from 'node:net';
 import WebSocket from 'ws';
+import { rawRequest } from '../backend/src/attack-support';
 import { databaseOf, startLocalBackend, type LocalBackend } from '../backend/src/index';
 import { readSettings } from '../backend/src/settings';
 import { signInAs } from '../backend/src/testing';
@@ -66,24 +67,11 @@ async function readLoad(backend: LocalBackend, token: string): Promise<Figures> 
   };
 }
 
-function post(backend: LocalBackend, path: string, body: string, from: string, headers: Record<string, string> = {}) {
-  return new Promise<number>((resolve) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port: backend.port,
-        path,
-        method: 'POST',
-        localAddress: from,
-        agent: false,
-        headers: { apikey: backend.anonKey, 'content-type': 'application/json', ...headers },
-      },
-      (res) => res.resume().on('end', () => resolve(res.statusCode ?? 0)),
-    );
-    req.on('error', () => resolve(0));
-    req.end(body);
-  });
-}
+const post = (backend: LocalBackend, path: string, body: string, from: string) =>
+  rawRequest(backend, path, { method: 'POST', from, headers: { 'content-type': 'application/json' }, body }).then(
+    (answer) => answer.status,
+    () => 0,
+  );
 
 /** Guesses passwords of random addresses from 200 client addresses, four at a time. */
 function bruteForce(backend: LocalBackend, stop: () => boolean, counts: Map<number, number>) {

@@ -11,11 +11,18 @@ export interface RawAnswer {
   body: string;
 }
 
-/** One request from `from` (another loopback address stands for another client). */
-export function rawRequest(
+interface RequestOptions {
+  method?: string;
+  headers?: Record<string, string>;
+  from?: string;
+}
+
+/** A request from `from` (another loopback address stands for another client); `write` sends its body. */
+function requestFrom(
   backend: LocalBackend,
   path: string,
-  options: { method?: string; headers?: Record<string, string>; body?: string | Buffer; from?: string } = {},
+  options: RequestOptions,
+  write: (req: http.ClientRequest) => void,
 ): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const req = http.request(
@@ -31,14 +38,23 @@ export function rawRequest(
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }),
-        );
+        res.on('end', () => {
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') });
+          req.destroy();
+        });
       },
     );
-    req.on('error', reject);
-    req.end(options.body);
+    req.on('error', (error) => (req.destroyed ? undefined : reject(error)));
+    write(req);
   });
+}
+
+export function rawRequest(
+  backend: LocalBackend,
+  path: string,
+  options: RequestOptions & { body?: string | Buffer } = {},
+): Promise<RawAnswer> {
+  return requestFrom(backend, path, options, (req) => req.end(options.body));
 }
 
 /**
@@ -53,29 +69,8 @@ export function partialUpload(
   headers: Record<string, string>,
   from?: string,
 ): Promise<RawAnswer> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port: backend.port,
-        path,
-        method: 'POST',
-        localAddress: from,
-        agent: false,
-        headers: { apikey: backend.anonKey, 'content-length': String(declaredBytes), ...headers },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') });
-          req.destroy();
-        });
-      },
-    );
-    req.on('error', (error) => (req.destroyed ? undefined : reject(error)));
-    req.write(Buffer.alloc(sentBytes, 0x61));
-  });
+  const options = { method: 'POST', from, headers: { 'content-length': String(declaredBytes), ...headers } };
+  return requestFrom(backend, path, options, (req) => req.write(Buffer.alloc(sentBytes, 0x61)));
 }
 
 /** A plain read as a signed-in user would make it, answered at all within 10 s. */
