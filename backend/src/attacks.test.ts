@@ -222,6 +222,11 @@ describe('4. a sign-in brute force', () => {
     // Another client and another account are not affected.
     expect((await passwordSignIn('banned@velmora.test', 'guess', '127.0.0.42')).status).toBe(400);
     expect(await normalRead(backend, readerToken)).toBe(200);
+    // Hashed in worker threads, the stored hashes are still bcrypt's, as a hosted project reads them.
+    const hash = await databaseOf(backend).scalar<string>(
+      "select encrypted_password from auth.users where email = 'resident@velmora.test'",
+    );
+    expect(hash).toMatch(/^\$2[aby]\$10\$/);
   }, 30_000);
 
   test.each([
