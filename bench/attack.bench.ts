@@ -218,12 +218,31 @@ async function main() {
     for (const table of tables)
       await db.pg.exec(`alter policy "live session" on public."${table}" using (${rule}) with check (${rule})`);
   };
-  const rounds: { with: number[]; without: number[] } = { with: [], without: [] };
+  const caller = {
+    role: 'authenticated' as const,
+    claims: JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()),
+  };
+  const inDatabase = async () => {
+    const started = performance.now();
+    for (let i = 0; i < 300; i++)
+      await db.asCaller(caller, { readOnly: true }, (tx) =>
+        tx.query("select id, name_en from public.places where compound_id = 'rozudar_avaziza' limit 20"),
+      );
+    return (performance.now() - started) / 300;
+  };
+  const rounds: Record<'with' | 'without' | 'dbWith' | 'dbWithout', number[]> = {
+    with: [],
+    without: [],
+    dbWith: [],
+    dbWithout: [],
+  };
   for (let round = 0; round < 5; round++) {
     await setCheck(true);
     rounds.with.push(await sequentialReads(backend, token));
+    rounds.dbWith.push(await inDatabase());
     await setCheck(false);
     rounds.without.push(await sequentialReads(backend, token));
+    rounds.dbWithout.push(await inDatabase());
   }
   await setCheck(true);
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -231,6 +250,11 @@ async function main() {
   const withoutCheck = median(rounds.without);
   console.log(
     `\nlive-session check on a read (one client, median of 5 rounds of p50): ${withCheck.toFixed(2)} ms with, ${withoutCheck.toFixed(2)} ms without (${(((withCheck - withoutCheck) / withoutCheck) * 100).toFixed(1)} %)`,
+  );
+  const dbWith = median(rounds.dbWith);
+  const dbWithout = median(rounds.dbWithout);
+  console.log(
+    `the same read's transaction inside the database (mean of 300, median of 5 rounds): ${dbWith.toFixed(3)} ms with, ${dbWithout.toFixed(3)} ms without (${(((dbWith - dbWithout) / dbWithout) * 100).toFixed(1)} %)`,
   );
   await backend.stop();
   process.exit(0);

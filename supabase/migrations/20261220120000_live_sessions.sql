@@ -1,18 +1,20 @@
 -- A signed-in caller's token carries rights only while its session lasts: signing out, a refresh token
 -- reused after rotation or a deleted user ends the session, and every table refuses the token at once.
+-- plpgsql keeps the plan of its query for the whole connection; a SQL function would plan it on every statement.
 create function public.caller_session_alive() returns boolean
-language sql
+language plpgsql
 stable
 security definer
 set search_path = ''
 as $$
-  select case
-    when coalesce(auth.jwt() ->> 'session_id', '') = '' then true
-    else exists (
-      select 1 from auth.sessions s
-      where s.id = (auth.jwt() ->> 'session_id')::uuid and (s.not_after is null or s.not_after > now())
-    )
-  end;
+declare
+  sid text := nullif(auth.jwt() ->> 'session_id', '');
+begin
+  return sid is null or exists (
+    select 1 from auth.sessions s
+    where s.id = sid::uuid and (s.not_after is null or s.not_after > now())
+  );
+end;
 $$;
 revoke execute on function public.caller_session_alive() from public, anon;
 grant execute on function public.caller_session_alive() to authenticated, service_role;
