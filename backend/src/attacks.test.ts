@@ -272,6 +272,8 @@ describe('5. large uploads', () => {
     );
     // Each answer came while nearly all of its body was still unsent.
     answers.forEach((answer, i) => expect(json(answer)).toMatchObject({ statusCode: i % 2 ? '413' : '403' }));
+    // The rest of a refused body is never waited for: the connection ends with the answer.
+    for (const answer of answers) expect(answer.headers.connection).toBe('close');
     expect(await normalRead(backend, readerToken)).toBe(200);
   });
 

@@ -22,7 +22,7 @@ export function readBody(req: IncomingMessage, limit: number, tooLarge: () => Er
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
-      discardBody(req);
+      req.resume();
       reject(tooLarge());
       return;
     }
@@ -33,7 +33,7 @@ export function readBody(req: IncomingMessage, limit: number, tooLarge: () => Er
       if (size > limit) {
         req.off('data', onData);
         chunks.length = 0;
-        discardBody(req);
+        req.resume();
         reject(tooLarge());
         return;
       }
@@ -46,10 +46,9 @@ export function readBody(req: IncomingMessage, limit: number, tooLarge: () => Er
 }
 
 /** Drops whatever of the body is still coming and closes the connection after the answer. */
-export function discardBody(req: IncomingMessage): void {
+export function discardBody(req: IncomingMessage, res: ServerResponse): void {
   if (req.complete) return;
-  const res = (req as IncomingMessage & { res?: ServerResponse }).res;
-  if (res && !res.headersSent) res.setHeader('connection', 'close');
+  if (!res.headersSent) res.setHeader('connection', 'close');
   req.resume();
 }
 

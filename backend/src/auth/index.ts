@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database } from '../db';
 import type { Gateway } from '../gateway';
-import { clientAddress, parseJson, readBody, send, sendError, sendJson } from '../http';
+import { clientAddress, discardBody, parseJson, readBody, send, sendError, sendJson } from '../http';
 import { RateLimiter } from '../rate-limit';
 import type { Settings } from '../settings';
 import { AdminApi } from './admin';
@@ -77,6 +77,7 @@ export class AuthService {
       if (answer === null) send(res, 204, undefined, { 'x-supabase-api-version': API_VERSION });
       else sendJson(res, 200, answer, { 'x-supabase-api-version': API_VERSION });
     } catch (error) {
+      discardBody(req, res);
       sendError(res, authAnswer(error, req));
     }
   }

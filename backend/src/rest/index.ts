@@ -62,7 +62,7 @@ export class RestService {
     } catch (error) {
       const answer = toRestError(error, caller);
       if (answer.status >= 500) logFailure('rest request', error);
-      discardBody(req);
+      discardBody(req, res);
       sendError(res, answer);
     }
   }

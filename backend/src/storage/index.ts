@@ -128,7 +128,7 @@ export class StorageService {
       const answer = error instanceof HttpError ? error : fromDatabase(error);
       if (answer.status >= 500) logFailure('storage request', error);
       // A refused upload is not read any further.
-      discardBody(req);
+      discardBody(req, res);
       sendError(res, answer);
     }
   }
