@@ -96,6 +96,8 @@ describeEachEngine((engine) => {
     const { standIn } = pushOf(backend);
     await publish();
     await publish();
+    // Both find the deliveries listed, so neither stops before the other has begun.
+    await databaseOf(backend).scalar('select public.push_expand_jobs(10)');
     standIn.setDelay(5);
     const push = pushOf(backend);
     const [a, b] = await Promise.all([
