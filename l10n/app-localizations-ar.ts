@@ -1,13 +1,23 @@
 import type { AppLocalizations } from './app-localizations';
 import { accountsTexts } from './parts/accounts';
+import { adminTexts } from './parts/admin';
+import { favoritesTexts } from './parts/favorites';
 import { homeTexts } from './parts/home';
+import { newsTexts } from './parts/news';
 import { placesTexts } from './parts/places';
+import { profileTexts } from './parts/profile';
 import { shellTexts } from './parts/shell';
+import { versioningTexts } from './parts/versioning';
 
 export const AppLocalizationsAr: AppLocalizations = {
   localeName: 'ar',
   ...shellTexts.ar,
   ...accountsTexts.ar,
   ...placesTexts.ar,
+  ...newsTexts.ar,
   ...homeTexts.ar,
+  ...adminTexts.ar,
+  ...profileTexts.ar,
+  ...favoritesTexts.ar,
+  ...versioningTexts.ar,
 };

@@ -1,7 +1,12 @@
 import { accountsTexts } from './parts/accounts';
+import { adminTexts } from './parts/admin';
+import { favoritesTexts } from './parts/favorites';
 import { homeTexts } from './parts/home';
+import { newsTexts } from './parts/news';
 import { placesTexts } from './parts/places';
+import { profileTexts } from './parts/profile';
 import { shellTexts } from './parts/shell';
+import { versioningTexts } from './parts/versioning';
 
 /** English texts; the catalogue's type follows from this object. */
 export const AppLocalizationsEn = {
@@ -9,5 +14,10 @@ export const AppLocalizationsEn = {
   ...shellTexts.en,
   ...accountsTexts.en,
   ...placesTexts.en,
+  ...newsTexts.en,
   ...homeTexts.en,
+  ...adminTexts.en,
+  ...profileTexts.en,
+  ...favoritesTexts.en,
+  ...versioningTexts.en,
 };

@@ -1,3 +1,4 @@
+import { LatestOnly } from '@/core/state/latest-only';
 import { normalizeDigits } from '@/utils/normalize-digits';
 
 import type { Building } from '../domain/building';
@@ -32,9 +33,8 @@ export function lookupMessage(view: BuildingLookupView, text: string): 'error' |
  * was emptied) is dropped, so the card always belongs to what is in the field.
  */
 export class LatestBuildingLookup {
-  private latest = 0;
+  private readonly latest = new LatestOnly();
   private view: BuildingLookupView = initialLookupView;
-  private active = true;
 
   constructor(
     private readonly find: (buildingNo: string) => Promise<Building | null>,
@@ -42,26 +42,24 @@ export class LatestBuildingLookup {
   ) {}
 
   search(text: string): void {
-    const ticket = ++this.latest;
     if (buildingNumberOf(text) === '') {
+      this.latest.supersede();
       this.update({ ...this.view, building: null, loading: false, error: null });
       return;
     }
     this.update({ ...this.view, loading: true });
-    this.find(buildingNumberOf(text)).then(
-      (building) => this.settle(ticket, { building, loading: false, searched: true, error: null }),
-      (error: unknown) =>
-        this.settle(ticket, { ...this.view, loading: false, searched: true, error: error ?? 'error' }),
+    this.latest.start(this.find(buildingNumberOf(text)), (outcome) =>
+      this.update(
+        outcome.ok
+          ? { building: outcome.value, loading: false, searched: true, error: null }
+          : { ...this.view, loading: false, searched: true, error: outcome.error ?? 'error' },
+      ),
     );
   }
 
   /** Drops every answer still on its way. */
   close(): void {
-    this.active = false;
-  }
-
-  private settle(ticket: number, next: BuildingLookupView): void {
-    if (this.active && ticket === this.latest) this.update(next);
+    this.latest.close();
   }
 
   private update(view: BuildingLookupView): void {
