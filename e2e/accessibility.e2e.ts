@@ -1,30 +1,18 @@
-import { createClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 
+import { createMember, type MemberSeed } from './support/accounts';
 import { type AxeViolation, axeViolations21 } from './support/axe';
-import { DEMO_PASSWORD, e2eBackend, openApp, type OpenedApp, signIn, uniqueEmail, webUrl } from './support/harness';
+import { openApp, type OpenedApp, signIn, webUrl } from './support/harness';
 
 /** A new account with the given role, language and theme, onboarded or not. */
-async function account(role: string, language: 'en' | 'ar', theme: 'light' | 'dark', onboarded = true) {
-  const { url, anonKey, serviceRoleKey } = e2eBackend();
-  const email = uniqueEmail(`axe-${role}`);
-  const anon = createClient(url, anonKey, { auth: { persistSession: false, autoRefreshToken: false } });
-  const { data, error } = await anon.auth.signUp({ email, password: DEMO_PASSWORD });
-  if (error || !data.user) throw error ?? new Error('no user');
-  const admin = createClient(url, serviceRoleKey, { auth: { persistSession: false, autoRefreshToken: false } });
-  const { error: rowError } = await admin.from('profiles').upsert({
-    id: data.user.id,
-    email,
-    first_name: 'Axe',
+const account = (role: MemberSeed['role'], language: 'en' | 'ar', theme: 'light' | 'dark', onboarded = true) =>
+  createMember({
+    role,
     language,
+    first_name: 'Axe',
     theme_mode: theme === 'dark' ? 'ThemeMode.dark' : 'ThemeMode.light',
     is_onboarded: onboarded,
-    role,
-    status: 'active',
   });
-  if (rowError) throw rowError;
-  return email;
-}
 
 /**
  * Violations known and not yet mended, each with its reason; any other violation fails.

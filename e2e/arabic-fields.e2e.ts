@@ -1,8 +1,8 @@
-import { createClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 
+import { createMember } from './support/accounts';
 import { fieldLayoutProblems } from './support/field-layout';
-import { DEMO_PASSWORD, e2eBackend, openApp, type OpenedApp, signIn, uniqueEmail } from './support/harness';
+import { openApp, type OpenedApp, signIn, uniqueEmail } from './support/harness';
 
 const ARABIC = 'نص عربي طويل نسبياً للتجربة';
 
@@ -26,25 +26,7 @@ async function openInArabic(path = '/'): Promise<OpenedApp> {
   return app;
 }
 
-async function moderatorInArabic(): Promise<string> {
-  const { url, anonKey, serviceRoleKey } = e2eBackend();
-  const email = uniqueEmail('fields-ar');
-  const anon = createClient(url, anonKey, { auth: { persistSession: false, autoRefreshToken: false } });
-  const { data, error } = await anon.auth.signUp({ email, password: DEMO_PASSWORD });
-  if (error || !data.user) throw error ?? new Error('no user');
-  const admin = createClient(url, serviceRoleKey, { auth: { persistSession: false, autoRefreshToken: false } });
-  const { error: rowError } = await admin.from('profiles').upsert({
-    id: data.user.id,
-    email,
-    first_name: 'Rana',
-    language: 'ar',
-    is_onboarded: true,
-    role: 'moderator',
-    status: 'active',
-  });
-  if (rowError) throw rowError;
-  return email;
-}
+const moderatorInArabic = () => createMember({ role: 'moderator', language: 'ar', first_name: 'Rana' });
 
 describe('text fields filled in Arabic', () => {
   let app: OpenedApp | undefined;
@@ -101,5 +83,21 @@ describe('text fields filled in Arabic', () => {
     expect(labels.length).toBeGreaterThanOrEqual(8);
     expect(await fieldLayoutProblems(page)).toEqual([]);
     await page.screenshot({ path: `${process.env.TMPDIR ?? '/tmp'}/add-place-ar.png`, fullPage: true });
+  });
+
+  test('the personal-info form keeps every label in the window and clear of its text', async () => {
+    const email = await createMember({ role: 'user', language: 'ar', first_name: 'Huda' });
+    app = await openApp({ locale: 'ar' });
+    const { page } = app;
+    await signIn(page, email);
+    await page.getByText('أهلاً، Huda', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByRole('tablist').getByText('الملف').click();
+    await page.waitForURL((url) => url.pathname === '/profile');
+    await page.goto(new URL('/profile/personal-info', page.url()).toString());
+    await page.waitForURL(/\/profile\/personal-info$/, { timeout: 20_000 });
+    await page.locator('input[aria-label]:visible').first().waitFor({ timeout: 20_000 });
+    const labels = await fillEveryField(page, ARABIC);
+    expect(labels.length).toBeGreaterThanOrEqual(3);
+    expect(await fieldLayoutProblems(page)).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { createClient } from '@supabase/supabase-js';
 
-import { e2eBackend, uniqueEmail } from './harness';
+import { DEMO_PASSWORD, e2eBackend, uniqueEmail } from './harness';
 
 export interface ProfileSeed {
   first_name?: string;
@@ -30,4 +30,26 @@ export async function createResident(seed: ProfileSeed = {}, password = 'Journey
   if (rowError) throw rowError;
   await client.auth.signOut();
   return { email, password, id: data.user.id };
+}
+
+export interface MemberSeed {
+  role: 'user' | 'moderator' | 'publisher' | 'admin';
+  language: 'en' | 'ar';
+  first_name: string;
+  theme_mode?: string;
+  is_onboarded?: boolean;
+}
+
+/** A new account whose profile row, role included, is written with the service key; returns its e-mail. */
+export async function createMember(seed: MemberSeed, password = DEMO_PASSWORD): Promise<string> {
+  const { url, anonKey, serviceRoleKey } = e2eBackend();
+  const options = { auth: { persistSession: false, autoRefreshToken: false } };
+  const email = uniqueEmail(`member-${seed.role}`);
+  const { data, error } = await createClient(url, anonKey, options).auth.signUp({ email, password });
+  if (error || !data.user) throw error ?? new Error('sign-up returned no user');
+  const { error: rowError } = await createClient(url, serviceRoleKey, options)
+    .from('profiles')
+    .upsert({ id: data.user.id, email, status: 'active', is_onboarded: true, ...seed });
+  if (rowError) throw rowError;
+  return email;
 }
