@@ -17,10 +17,10 @@ import { interleavedRow, interleavedRowCount, SIMPLE_LIST_MAX } from '../domain/
 import type { Category } from '../domain/category';
 import { mainCategoryOf, selectedCategoryOf } from '../domain/category-chips';
 import type { Place } from '../domain/place';
-import { filterByCategory, filterByQuery } from '../domain/place-filter';
+import { filterByCategory, filterIndexed, searchIndexOf } from '../domain/place-filter';
 import { CategoryChipRow } from './category-chip-row';
 import { materialIcon } from './material-icon-source';
-import { PlaceCard } from './place-card';
+import { ListedPlaceCard } from './place-card';
 import { useViewerProfileData } from './use-viewer-profile';
 
 const noCategories: readonly Category[] = [];
@@ -113,7 +113,10 @@ function PlacesContent({
     () => (places ? filterByCategory(places, categories, selectedId) : []),
     [places, categories, selectedId],
   );
-  const passing = useMemo(() => filterByQuery(inCategory, query), [inCategory, query]);
+  // Search keys are folded once per list; a keystroke only compares strings.
+  const index = useMemo(() => searchIndexOf(inCategory), [inCategory]);
+  const passing = useMemo(() => filterIndexed(index, query), [index, query]);
+  const categoryNames = useCategoryNames(categories, l10n.localeName);
 
   if (placesState.status === 'error') {
     return <CentredText text={l10n.error(placesState.error)} />;
@@ -128,14 +131,34 @@ function PlacesContent({
   if (passing.length === 0) {
     return <CentredText text={query !== '' ? l10n.noResultsFound : l10n.noPlacesInCategory} muted />;
   }
-  if (passing.length <= SIMPLE_LIST_MAX) return <SimpleList places={passing} />;
-  return <InlineList places={passing} />;
+  if (passing.length <= SIMPLE_LIST_MAX) return <SimpleList places={passing} categoryNames={categoryNames} />;
+  return <InlineList places={passing} categoryNames={categoryNames} />;
 }
 
-const placeKey = (place: Place) => place.id;
-const renderPlace: ListRenderItem<Place> = ({ item }) => <PlaceCard place={item} />;
+/** Each category's name in the active language, looked up once per list; null while none are there. */
+type CategoryNames = ReadonlyMap<string, string> | null;
 
-function SimpleList({ places }: { places: readonly Place[] }) {
+function useCategoryNames(categories: readonly Category[], locale: string): CategoryNames {
+  return useMemo(() => {
+    if (categories === noCategories) return null;
+    const names = new Map<string, string>();
+    for (const category of categories) {
+      if (!names.has(category.id)) names.set(category.id, category.localizedName(locale));
+    }
+    return names;
+  }, [categories, locale]);
+}
+
+// A place under no known category shows the empty category's name, "".
+const categoryNameOf = (names: CategoryNames, place: Place) => (names ? (names.get(place.categoryId) ?? '') : null);
+
+const placeKey = (place: Place) => place.id;
+
+function SimpleList({ places, categoryNames }: { places: readonly Place[]; categoryNames: CategoryNames }) {
+  const renderPlace = useCallback<ListRenderItem<Place>>(
+    ({ item }) => <ListedPlaceCard place={item} categoryName={categoryNameOf(categoryNames, item)} />,
+    [categoryNames],
+  );
   return (
     <>
       <FlatList
@@ -153,7 +176,10 @@ function SimpleList({ places }: { places: readonly Place[] }) {
   );
 }
 
-function InlineList({ places }: { places: readonly Place[] }) {
+// About one phone screen of cards is drawn first; the window keeps one screen either side.
+const FIRST_CARDS = 9;
+
+function InlineList({ places, categoryNames }: { places: readonly Place[]; categoryNames: CategoryNames }) {
   const rows = useMemo(() => Array.from({ length: interleavedRowCount(places.length) }, (_, r) => r), [places.length]);
   const keyOf = useCallback(
     (row: number) => {
@@ -172,21 +198,23 @@ function InlineList({ places }: { places: readonly Place[] }) {
           </SafeAreaView>
         );
       }
-      return kind.kind === 'place' ? <PlaceCard place={places[kind.index]} /> : null;
+      if (kind.kind !== 'place') return null;
+      const place = places[kind.index];
+      return <ListedPlaceCard place={place} categoryName={categoryNameOf(categoryNames, place)} />;
     },
-    [places],
+    [places, categoryNames],
   );
   return (
     <FlatList
       data={rows}
-      extraData={places}
+      extraData={renderRow}
       keyExtractor={keyOf}
       renderItem={renderRow}
       style={styles.list}
       contentContainerStyle={styles.listContent}
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={5}
+      initialNumToRender={FIRST_CARDS}
+      maxToRenderPerBatch={FIRST_CARDS}
+      windowSize={3}
       removeClippedSubviews={Platform.OS === 'android'}
       alwaysBounceVertical
       testID="places-list"
