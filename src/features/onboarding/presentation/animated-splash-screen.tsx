@@ -1,9 +1,12 @@
 import { useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet } from 'react-native';
 
 import { ACCENT_RED, INK } from '@/core/theme/app-themes';
 import { useIsMounted } from '@/core/state/use-mounted';
+import { placeCategoriesProvider } from '@/features/places';
+import { userProfileProvider } from '@/features/profile';
 
 export const SPLASH_DURATION_MS = 3000;
 const ANIMATION_MS = 2000;
@@ -15,6 +18,9 @@ export function AnimatedSplashScreen() {
   const router = useRouter();
   const isMounted = useIsMounted();
   const progress = useRef(new Animated.Value(0)).current;
+  // What Home draws first is fetched while the splash runs (nothing is asked while signed out).
+  useAtomValue(placeCategoriesProvider);
+  useAtomValue(userProfileProvider);
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
