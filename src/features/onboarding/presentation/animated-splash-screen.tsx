@@ -3,6 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet } from 'react-native';
 
+import { leaveStaticSplash } from '@/core/launch/static-splash';
 import { ACCENT_RED, INK } from '@/core/theme/app-themes';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { placeCategoriesProvider } from '@/features/places';
@@ -30,11 +31,16 @@ export function AnimatedSplashScreen() {
       useNativeDriver: false,
     });
     animation.start();
+    // The page's launch screen fades out over this screen once its first frame is drawn.
+    const frame = requestAnimationFrame(() => leaveStaticSplash('fade'));
     // Not cancelled on removal: it does nothing once the screen is gone.
     setTimeout(() => {
       if (isMounted()) router.replace('/');
     }, SPLASH_DURATION_MS);
-    return () => animation.stop();
+    return () => {
+      cancelAnimationFrame(frame);
+      animation.stop();
+    };
   }, [progress, router, isMounted]);
 
   const firstHalf = (easing: (t: number) => number, from: number, to: number) =>
