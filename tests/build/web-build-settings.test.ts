@@ -22,7 +22,7 @@ describe('web builds with different settings', () => {
   it('carry each its own backend address', () => {
     const urls = ['https://first.example', 'https://second.example'];
     for (const [i, url] of urls.entries()) {
-      const js = bundleText(exportWebBuild(path.join(work, String(i)), url, 'test-anon-key'));
+      const js = bundleText(exportWebBuild(path.join(work, String(i)), url, 'test-anon-key', { compress: false }));
       expect(js).toContain(url);
       for (const other of urls.filter((u) => u !== url)) expect(js).not.toContain(other);
     }
