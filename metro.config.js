@@ -2,6 +2,7 @@
 // EXPO_PUBLIC_ variables that Babel inlines into them. Folding both into `cacheVersion`
 // makes every build carry the settings it was started with.
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -20,7 +21,26 @@ function buildSettingsHash(projectRoot, env = process.env) {
 }
 
 const config = getDefaultConfig(__dirname);
-config.cacheVersion = `${config.cacheVersion ?? ''}settings-${buildSettingsHash(__dirname)}`;
+
+// The icon font of the web build (src/ui/icons/icon-font.web.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
+// Paper draws its icons through `settings.icon` (src/ui/icons/paper-icons.tsx), and where it
+// draws one without asking, through src/ui/icons/paper-community-icons.tsx: the icon libraries it
+// would load stay out of the bundle.
+const paperIconLibraries = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const paperCommunityIcons = path.join(__dirname, 'src/ui/icons/paper-community-icons.tsx');
+const defaultResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (paperIconLibraries.has(moduleName) && /[\\/]react-native-paper[\\/]/.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: paperCommunityIcons };
+  }
+  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;
 module.exports.buildSettingsHash = buildSettingsHash;

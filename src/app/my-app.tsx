@@ -20,6 +20,7 @@ import { dataOr } from '@/core/state/async-state';
 import { type AppTheme, themeFor } from '@/core/theme/app-themes';
 import { themeControllerProvider } from '@/features/profile/data/theme-controller';
 import { useRouterLifecycle } from '@/routing/use-router-lifecycle';
+import { paperIconSettings } from '@/ui/icons/paper-icons';
 import { AppSnackBarHost } from '@/ui/snack-bar';
 
 import { titleBarOptions } from './title-bar-options';
@@ -55,7 +56,7 @@ export function MyApp() {
 
   return (
     <L10nProvider locale={locale}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperIconSettings}>
         <ThemeProvider value={navigationTheme}>
           <View
             style={[styles.root, { direction: rtl ? 'rtl' : 'ltr', backgroundColor: theme.app.scaffoldBackground }]}

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/ui/icons/material-icons';
 
 import type { IconName } from '@/utils/category-utils';
 
