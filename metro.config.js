@@ -21,8 +21,9 @@ function buildSettingsHash(projectRoot, env = process.env) {
 }
 
 const config = getDefaultConfig(__dirname);
+config.cacheVersion = `${config.cacheVersion ?? ''}settings-${buildSettingsHash(__dirname)}`;
 
-// The icon font of the web build (src/ui/icons/icon-font.web.ts).
+// The web build's fonts (src/ui/icons/icon-font.web.ts, src/core/theme/app-fonts.web.ts).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 // Paper draws its icons through `settings.icon` (src/ui/icons/paper-icons.tsx), and where it
