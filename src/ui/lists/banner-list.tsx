@@ -12,6 +12,9 @@ interface BannerListProps<T> {
   /** The banner slot drawn below a short list or between the runs of a long one. */
   renderBanner: () => ReactElement;
   testID?: string;
+  /** Rows drawn first and per batch, and the window in screens (the list's current one in the middle). */
+  firstRows?: number;
+  windowScreens?: number;
 }
 
 /** A short list with one fixed banner below it, or a long list with banners interleaved. */
@@ -37,10 +40,16 @@ function SimpleList<T>({ items, keyOf, renderItem, renderBanner, testID }: Banne
   );
 }
 
-// About one phone screen of rows is drawn first; the window keeps one screen either side.
-const FIRST_ROWS = 9;
-
-function InlineList<T>({ items, layout, keyOf, renderItem, renderBanner, testID }: BannerListProps<T>) {
+function InlineList<T>({
+  items,
+  layout,
+  keyOf,
+  renderItem,
+  renderBanner,
+  testID,
+  firstRows = 8,
+  windowScreens = 5,
+}: BannerListProps<T>) {
   const rows = useMemo(
     () => Array.from({ length: interleavedRowCount(layout, items.length) }, (_, r) => r),
     [layout, items.length],
@@ -69,9 +78,9 @@ function InlineList<T>({ items, layout, keyOf, renderItem, renderBanner, testID 
       renderItem={renderRow}
       style={styles.list}
       contentContainerStyle={styles.listContent}
-      initialNumToRender={FIRST_ROWS}
-      maxToRenderPerBatch={FIRST_ROWS}
-      windowSize={3}
+      initialNumToRender={firstRows}
+      maxToRenderPerBatch={firstRows}
+      windowSize={windowScreens}
       removeClippedSubviews={Platform.OS === 'android'}
       alwaysBounceVertical
       testID={testID}
