@@ -44,8 +44,9 @@ interface Site {
   server: Server;
   /** A selector present once the site's first screen is drawn. */
   firstScreen: string;
-  /** The path of the page whose JS is weighed. */
+  /** The path of the page whose JS is weighed, and a selector present once it is drawn. */
   page: string;
+  pageDrawn: string;
 }
 
 // Records, in the page, the frame in which the first screen first appears.
@@ -64,11 +65,11 @@ const FCP = `new Promise((resolve) => {
   new PerformanceObserver(() => found() && resolve(found().startTime)).observe({ type: 'paint', buffered: true });
 })`;
 
-async function serve(name: string, dir: string, firstScreen: string, page: string): Promise<Site> {
+async function serve(name: string, dir: string, firstScreen: string, page: string, pageDrawn: string): Promise<Site> {
   const server = await serveWeb(dir, 0);
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  return { name, dir, url: `http://localhost:${port}`, server, firstScreen, page };
+  return { name, dir, url: `http://localhost:${port}`, server, firstScreen, page, pageDrawn };
 }
 
 async function newPage(browser: Browser, cpu = 4): Promise<{ context: BrowserContext; page: Page }> {
@@ -86,7 +87,7 @@ async function scriptBytes(browser: Browser, site: Site): Promise<{ gzip: number
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
   });
-  await page.addInitScript(firstScreenRecorder(site.firstScreen));
+  await page.addInitScript(firstScreenRecorder(site.pageDrawn));
   await page.goto(site.url + site.page);
   await page.waitForFunction('window.__firstScreen !== undefined', undefined, { timeout: 60_000 });
   await page.waitForLoadState('networkidle');
@@ -173,8 +174,8 @@ async function main() {
   const backend = await startTestBackend();
   const appDir = exportWebBuild('.local/bench-shell-web', backend.url, backend.anonKey);
   const bareDir = buildBareApp();
-  const app = await serve('app', appDir, '[data-testid="splash-screen"]', '/login');
-  const bare = await serve('bare', bareDir, '[data-testid="bare-screen"]', '/');
+  const app = await serve('app', appDir, '[data-testid="splash-screen"]', '/login', 'input[type="password"]');
+  const bare = await serve('bare', bareDir, '[data-testid="bare-screen"]', '/', '[data-testid="bare-screen"]');
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const appJs = await scriptBytes(browser, app);

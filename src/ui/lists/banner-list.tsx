@@ -12,8 +12,9 @@ interface BannerListProps<T> {
   /** The banner slot drawn below a short list or between the runs of a long one. */
   renderBanner: () => ReactElement;
   testID?: string;
-  /** Rows drawn first and per batch, and the window in screens (the list's current one in the middle). */
+  /** Rows drawn first, rows added per batch, and the window in screens (the current one in the middle). */
   firstRows?: number;
+  batchRows?: number;
   windowScreens?: number;
 }
 
@@ -48,6 +49,7 @@ function InlineList<T>({
   renderBanner,
   testID,
   firstRows = 8,
+  batchRows = firstRows,
   windowScreens = 5,
 }: BannerListProps<T>) {
   const rows = useMemo(
@@ -79,7 +81,7 @@ function InlineList<T>({
       style={styles.list}
       contentContainerStyle={styles.listContent}
       initialNumToRender={firstRows}
-      maxToRenderPerBatch={firstRows}
+      maxToRenderPerBatch={batchRows}
       windowSize={windowScreens}
       removeClippedSubviews={Platform.OS === 'android'}
       alwaysBounceVertical

@@ -144,6 +144,7 @@ function PlacesContent({
       renderBanner={renderBanner}
       testID="places-list"
       firstRows={PHONE_SCREEN_ROWS}
+      batchRows={4}
       windowScreens={3}
     />
   );
@@ -166,8 +167,8 @@ function useCategoryNames(categories: readonly Category[], locale: string): Cate
 // A place under no known category shows the empty category's name, "".
 const categoryNameOf = (names: CategoryNames, place: Place) => (names ? (names.get(place.categoryId) ?? '') : null);
 
-// About one phone screen of cards is drawn first; the window keeps one screen either side,
-// which keeps typing and scrolling light at thousands of places.
+// About one phone screen of cards is drawn first; the window keeps one screen either side and
+// grows a few cards at a time, which keeps typing and scrolling light at thousands of places.
 const PHONE_SCREEN_ROWS = 9;
 
 const placeKey = (place: Place) => place.id;
