@@ -1,8 +1,11 @@
 import type { AppLocalizations } from './app-localizations';
 import { accountsTexts } from './parts/accounts';
+import { adminTexts } from './parts/admin';
+import { favoritesTexts } from './parts/favorites';
 import { homeTexts } from './parts/home';
 import { newsTexts } from './parts/news';
 import { placesTexts } from './parts/places';
+import { profileTexts } from './parts/profile';
 import { shellTexts } from './parts/shell';
 
 export const AppLocalizationsAr: AppLocalizations = {
@@ -12,4 +15,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   ...placesTexts.ar,
   ...newsTexts.ar,
   ...homeTexts.ar,
+  ...adminTexts.ar,
+  ...profileTexts.ar,
+  ...favoritesTexts.ar,
 };
