@@ -9,6 +9,7 @@ import { DEMO_USERS } from './demo-users';
 import { Gateway } from './gateway';
 import { corsHeaders, logFailure, preflightHeaders, sendJson } from './http';
 import { signApiKey } from './jwt';
+import { startLocalPush, type LocalPush } from './push/local-push';
 import { RealtimeService } from './realtime';
 import { RestService } from './rest';
 import { DEFAULT_JWT_SECRET, readSettings, type Settings } from './settings';
@@ -186,15 +187,17 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
   // arrive before the database is ready wait for it.
   let markReady!: () => void;
   const ready = new Promise<void>((resolve) => (markReady = resolve));
-  let rest: RestService, auth: AuthService, storage: StorageService, realtime: RealtimeService;
+  let rest: RestService, auth: AuthService, storage: StorageService, realtime: RealtimeService, push: LocalPush;
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     await ready;
     const started = Date.now();
     for (const [name, value] of Object.entries(corsHeaders())) res.setHeader(name, value);
-    res.on('finish', () =>
-      log(`${req.method} ${(req.url ?? '').split('?')[0]} ${res.statusCode} ${Date.now() - started}ms`),
-    );
+    // The push stand-in's traffic is told by the dispatcher's one line per delivered push.
+    if (!req.url?.startsWith('/fcm/'))
+      res.on('finish', () =>
+        log(`${req.method} ${(req.url ?? '').split('?')[0]} ${res.statusCode} ${Date.now() - started}ms`),
+      );
     let requestUrl: URL;
     try {
       requestUrl = new URL(req.url ?? '/', 'http://localhost');
@@ -213,6 +216,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
       if (service === 'rest' && version === 'v1') await rest.handle(req, res, requestUrl, subpath);
       else if (service === 'auth' && version === 'v1') await auth.handle(req, res, requestUrl, subpath);
       else if (service === 'storage' && version === 'v1') await storage.handle(req, res, requestUrl, subpath);
+      else if (service === 'fcm') await push.handle(req, res, requestUrl, `/${[version, ...tail].join('/')}`);
       else if (requestUrl.pathname === '/')
         sendJson(res, 200, {
           name: 'velmora-local-backend',
@@ -251,6 +255,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
     storage = new StorageService(db, gateway);
     realtime = new RealtimeService(db, gateway, settings.realtime);
     await realtime.start();
+    push = await startLocalPush(db, { url, gateway, log });
   } catch (error) {
     server.close();
     for (const socket of sockets) socket.destroy();
@@ -261,6 +266,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
   let stopping: Promise<void> | undefined;
   const stop = () =>
     (stopping ??= (async () => {
+      await push.stop();
       await realtime.stop();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());

@@ -73,6 +73,7 @@ export const iconGlyphs = {
   'shopping-bag': 61900,
   spa: 60236,
   'store-mall-directory': 58723,
+  'system-update': 58922,
   'theater-comedy': 60006,
   undo: 57702,
   wc: 58941,

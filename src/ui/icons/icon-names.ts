@@ -77,6 +77,7 @@ export const ICON_NAMES = [
   'shopping-bag',
   'spa',
   'store-mall-directory',
+  'system-update',
   'theater-comedy',
   'undo',
   'wc',
