@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/ui/icons/material-icons';
 import { useRouter } from 'expo-router';
 import type { ColorValue } from 'react-native';
 import { IconButton } from 'react-native-paper';

@@ -2,6 +2,7 @@ import { usePathname, useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
 
+import { leaveStaticSplash } from '@/core/launch/static-splash';
 import { valueOf } from '@/core/state/async-state';
 import { userProfileProvider } from '@/features/profile/data/user-profile-provider';
 
@@ -82,8 +83,14 @@ export function useRouterLifecycle(): boolean {
     if (target && target !== pathname) router.replace(target as never);
   }, [key, target, pathname, router, settled]);
 
+  const redirecting = target !== null && target !== pathname;
+  const onDeepLink = auth.status !== 'loading' && !redirecting && pathname !== '/' && pathname !== '/splash';
+  useEffect(() => {
+    if (onDeepLink) leaveStaticSplash('at-once');
+  }, [onDeepLink]);
+
   // A management screen stays covered until the live profile decides whether it may show.
   const waitingForProfile =
     profileLoading && auth.status === 'data' && auth.value !== null && isManagementPath(pathname);
-  return (target !== null && target !== pathname) || waitingForProfile;
+  return redirecting || waitingForProfile;
 }
