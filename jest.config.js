@@ -16,7 +16,7 @@ module.exports = {
     {
       displayName: 'backend',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/backend/**/*.test.ts', '<rootDir>/tests/integration/**/*.test.ts'],
+      testMatch: ['<rootDir>/backend/**/*.test.ts', '<rootDir>/tests/integration/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: {
         '/node_modules/@electric-sql/.+\\.cjs$': '<rootDir>/backend/jest-pglite-transform.js',
         '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
