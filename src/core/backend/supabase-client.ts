@@ -1,7 +1,11 @@
 import { createClient, type SupabaseClient, type SupportedStorage } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 
+import type { Database } from './database.types';
 import { createSessionStorage } from './session-storage';
+
+/** The backend client, typed by the schema (database.types.ts is generated from the migrations). */
+export type BackendClient = SupabaseClient<Database>;
 
 export interface SupabaseClientOptions {
   url: string;
@@ -13,8 +17,8 @@ export interface SupabaseClientOptions {
   persistSession?: boolean;
 }
 
-export function createSupabaseClient(options: SupabaseClientOptions): SupabaseClient {
-  return createClient(options.url, options.anonKey, {
+export function createSupabaseClient(options: SupabaseClientOptions): BackendClient {
+  return createClient<Database>(options.url, options.anonKey, {
     auth: {
       storage: options.storage ?? createSessionStorage(),
       persistSession: options.persistSession ?? true,
@@ -25,7 +29,7 @@ export function createSupabaseClient(options: SupabaseClientOptions): SupabaseCl
   });
 }
 
-const clientHolder = atom<SupabaseClient | null>(null);
+const clientHolder = atom<BackendClient | null>(null);
 
 /** The backend client, installed once by start-up (or by a test). */
 export const supabaseClientProvider = atom(
@@ -34,5 +38,5 @@ export const supabaseClientProvider = atom(
     if (!client) throw new Error('The backend client has not been initialised');
     return client;
   },
-  (_get, set, client: SupabaseClient) => set(clientHolder, client),
+  (_get, set, client: BackendClient) => set(clientHolder, client),
 );

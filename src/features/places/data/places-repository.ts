@@ -1,5 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
+import type { BackendClient } from '@/core/backend/supabase-client';
+import type { TablesInsert, TablesUpdate } from '@/core/backend/database.types';
 import type { JsonMap } from '@/core/rows/json-readers';
 import { expectChangedRow } from '@/core/rows/changed-row';
 
@@ -13,7 +13,7 @@ const quoteForInFilter = (id: string) => `"${id.replace(/\\/g, '\\\\').replace(/
 
 /** Reads and writes the directory's tables and bucket. Backend errors pass through unchanged. */
 export class PlacesRepository {
-  constructor(private readonly _client: SupabaseClient) {}
+  constructor(private readonly _client: BackendClient) {}
 
   async getCategories(): Promise<Category[]> {
     const { data, error } = await this._client
@@ -47,12 +47,12 @@ export class PlacesRepository {
     return (data as JsonMap[]).map((row) => Place.fromJson(row));
   }
 
-  async addPlace(data: Record<string, unknown>): Promise<void> {
+  async addPlace(data: TablesInsert<'places'>): Promise<void> {
     const { error } = await this._client.from('places').insert(data);
     if (error) throw error;
   }
 
-  async updatePlace(id: string, data: Record<string, unknown>): Promise<void> {
+  async updatePlace(id: string, data: TablesUpdate<'places'>): Promise<void> {
     const { data: rows, error } = await this._client.from('places').update(data).eq('id', id).select('id');
     if (error) throw error;
     expectChangedRow(rows, 'The place was not updated');
