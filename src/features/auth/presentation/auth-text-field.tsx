@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
+import { type Control, type FieldValues, type Path, useController } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -49,6 +50,19 @@ export function AuthTextField({
       />
       <FieldError error={error} />
     </View>
+  );
+}
+
+type AuthFormFieldProps<T extends FieldValues> = Omit<AuthTextFieldProps, 'value' | 'onChangeText' | 'error'> & {
+  control: Control<T, any, any>;
+  name: Path<T>;
+};
+
+/** The field bound to a form's text value, showing the message of its last submit. */
+export function AuthFormField<T extends FieldValues>({ control, name, ...props }: AuthFormFieldProps<T>) {
+  const { field, fieldState } = useController({ control, name });
+  return (
+    <AuthTextField {...props} value={field.value} onChangeText={field.onChange} error={fieldState.error?.message} />
   );
 }
 

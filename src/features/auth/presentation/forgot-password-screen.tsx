@@ -6,11 +6,12 @@ import { errorText } from '@/core/state/async-state';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { authRepositoryProvider } from '../data/auth-repository';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
+import { useSchemaForm } from '@/core/forms/use-schema-form';
 import { useShowSnackBar } from '@/ui/snack-bar';
 
 import { AuthScreenLayout } from './auth-screen-layout';
-import { AuthTextField } from './auth-text-field';
-import { resetEmailRule } from './auth-validation';
+import { resetFormSchema } from '../domain/auth-forms';
+import { AuthFormField } from './auth-text-field';
 import { BusyButton } from './busy-button';
 
 export const RESET_LINK_SENT = 'Password reset link sent! Check your email.';
@@ -20,14 +21,10 @@ export function ForgotPasswordScreen() {
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
   const showSnackBar = useShowSnackBar();
-  const [email, setEmail] = useState('');
-  const [error, setError] = useState<string | null>(null);
+  const { control, handleSubmit } = useSchemaForm(resetFormSchema, { email: '' });
   const [sending, setSending] = useState(false);
 
-  const submit = async () => {
-    const message = resetEmailRule(email);
-    setError(message);
-    if (message) return;
+  const submit = handleSubmit(async ({ email }) => {
     setSending(true);
     try {
       await store.get(authRepositoryProvider).sendPasswordResetEmail(email);
@@ -40,7 +37,7 @@ export function ForgotPasswordScreen() {
     } finally {
       if (isMounted()) setSending(false);
     }
-  };
+  });
 
   return (
     <>
@@ -50,7 +47,7 @@ export function ForgotPasswordScreen() {
         heading="Forgot Password?"
         subtitle="Enter your email address and we will send you a link to reset your password."
       >
-        <AuthTextField label="Email Address" icon="email" email value={email} onChangeText={setEmail} error={error} />
+        <AuthFormField control={control} name="email" label="Email Address" icon="email" email />
         <BusyButton label="Send Reset Link" busy={sending} onPress={() => void submit()} />
       </AuthScreenLayout>
     </>
