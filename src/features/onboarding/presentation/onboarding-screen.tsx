@@ -12,16 +12,10 @@ import { useAppTheme } from '@/core/theme/use-app-theme';
 import { useIsRtl } from '@/core/locale/l10n-context';
 import { completeOnboardingAction } from '../data/onboarding-controller';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
+import { useSchemaForm } from '@/core/forms/use-schema-form';
 
-import {
-  type AddressFields,
-  AddressStep,
-  AREA_ROZUDAR_AVAZIZA,
-  AreaStep,
-  LanguageStep,
-  ThemeStep,
-  WelcomeStep,
-} from './onboarding-steps';
+import { initialOnboardingForm, type OnboardingForm, onboardingFormSchema } from '../domain/onboarding-form';
+import { AddressStep, AreaStep, LanguageStep, ThemeStep, WelcomeStep } from './onboarding-steps';
 
 const PAGE_COUNT = 5;
 const ADDRESS_PAGE = 3;
@@ -35,8 +29,7 @@ export function OnboardingScreen() {
   const rtl = useIsRtl();
   const completeOnboarding = useSetAtom(completeOnboardingAction);
   const [page, setPage] = useState(0);
-  const [area, setArea] = useState(AREA_ROZUDAR_AVAZIZA);
-  const [address, setAddress] = useState<AddressFields>({ buildingNumber: '', floorNumber: '', aptNumber: '' });
+  const { control, handleSubmit } = useSchemaForm(onboardingFormSchema, initialOnboardingForm);
   const [width, setWidth] = useState(0);
   const position = useRef(new Animated.Value(0)).current;
 
@@ -53,25 +46,22 @@ export function OnboardingScreen() {
 
   const next = () => setPage((current) => Math.min(current + 1, LAST_PAGE));
 
-  const getStarted = async () => {
+  const getStarted = handleSubmit(async (form: OnboardingForm) => {
     const mode = valueOf(store.get(themeControllerProvider));
     const language = valueOf(store.get(localeControllerProvider));
     await completeOnboarding({
-      aptNumber: address.aptNumber,
-      buildingNumber: address.buildingNumber,
-      floorNumber: address.floorNumber,
-      area,
+      ...form,
       language: language ?? 'en',
       themeMode: mode ? themeModeLongForm(mode) : 'system',
     });
     if (isMounted()) navigation.goNamed('home');
-  };
+  });
 
   const pages: ReactNode[] = [
     <LanguageStep key="language" />,
     <ThemeStep key="theme" />,
-    <AreaStep key="area" area={area} onSelect={setArea} />,
-    <AddressStep key="address" address={address} onChange={setAddress} />,
+    <AreaStep key="area" control={control} />,
+    <AddressStep key="address" control={control} />,
     <WelcomeStep key="welcome" />,
   ];
 

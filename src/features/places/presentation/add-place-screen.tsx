@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Stack } from 'expo-router';
 import { useAtom, useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type Control, type FieldErrors, useController } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 
@@ -16,16 +17,16 @@ import type { PickedFile } from '@/platform/image-picker/types';
 import { filePickerServiceAtom, imagePickerServiceAtom } from '@/platform/services';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
 import { useRouteExtra } from '@/core/navigation/use-route-extra';
+import { useSchemaForm } from '@/core/forms/use-schema-form';
 
 import type { Category } from '../domain/category';
 import type { Place } from '../domain/place';
 import { AddPlaceCategoryDropdown, type DropdownChoice } from './add-place-category-dropdown';
 import { isAcceptedUpload, MENU_PICKER_EXTENSIONS } from '../domain/place-files';
-import { initialPlaceFormTexts, type PlaceFormTexts } from '../domain/place-payload';
+import { initialPlaceFormValues, placeFormSchema, type PlaceFormValues } from '../domain/place-form';
+import type { PlaceFormTexts } from '../domain/place-payload';
 import { savePlaceAction } from '../data/place-actions';
 import { placeCategoriesProvider } from '../data/place-queries';
-
-type RequiredField = 'nameEn' | 'nameAr' | 'mainCategory' | 'subCategory';
 
 const choiceOf = (category: Category): DropdownChoice => ({
   value: category.id,
@@ -42,29 +43,29 @@ export function AddPlaceScreen() {
   const imagePicker = useAtomValue(imagePickerServiceAtom);
   const filePicker = useAtomValue(filePickerServiceAtom);
 
-  const [texts, setTexts] = useState<PlaceFormTexts>(() => initialPlaceFormTexts(editing));
+  const schema = useMemo(() => placeFormSchema(l10n.required), [l10n.required]);
+  const { control, handleSubmit, getFieldState, setValue, watch } = useSchemaForm(
+    schema,
+    initialPlaceFormValues(editing),
+  );
   const categoriesState = useAtomValue(placeCategoriesProvider);
   const categories = categoriesState.status === 'data' ? categoriesState.value : null;
   const [saveState, runSave] = useAtom(savePlaceAction);
   const saving = saveState.status === 'loading';
-  const [chosenMainCategoryId, setMainCategoryId] = useState<string | null | undefined>(undefined);
-  const [subCategoryId, setSubCategoryId] = useState<string | null>(editing?.categoryId ?? null);
   const [logo, setLogo] = useState<PickedFile | null>(null);
   const [menu, setMenu] = useState<PickedFile | null>(null);
-  const [errors, setErrors] = useState<Partial<Record<RequiredField, string>>>({});
 
   useEffect(() => {
     if (categoriesState.status === 'error') {
       debugLog('AddPlaceScreen', `Error loading categories: ${errorText(categoriesState.error)}`);
     }
   }, [categoriesState]);
-  // Until the user picks one, the edited place's main category is shown.
-  const mainCategoryId =
-    chosenMainCategoryId !== undefined
-      ? chosenMainCategoryId
-      : editing && categories
-        ? (categories.find((c) => c.id === editing.categoryId)?.parentId ?? null)
-        : null;
+  // Until the user picks one, the edited place's main category is shown once the categories arrive.
+  useEffect(() => {
+    if (!editing || !categories || getFieldState('mainCategoryId').isDirty) return;
+    setValue('mainCategoryId', categories.find((c) => c.id === editing.categoryId)?.parentId ?? null);
+  }, [editing, categories, getFieldState, setValue]);
+  const mainCategoryId = watch('mainCategoryId');
 
   const mainChoices = useMemo(() => (categories ?? []).filter((c) => c.parentId === null).map(choiceOf), [categories]);
   const subChoices = useMemo(
@@ -72,8 +73,6 @@ export function AddPlaceScreen() {
       mainCategoryId === null ? [] : (categories ?? []).filter((c) => c.parentId === mainCategoryId).map(choiceOf),
     [categories, mainCategoryId],
   );
-
-  const setText = (key: keyof PlaceFormTexts) => (value: string) => setTexts((t) => ({ ...t, [key]: value }));
 
   const pick = async (kind: 'logo' | 'menu') => {
     const file = kind === 'logo' ? await imagePicker.pickImage() : await filePicker.pickFile(MENU_PICKER_EXTENSIONS);
@@ -85,18 +84,11 @@ export function AddPlaceScreen() {
     (kind === 'logo' ? setLogo : setMenu)(file);
   };
 
-  const save = async () => {
-    const found: Partial<Record<RequiredField, string>> = {};
-    if (texts.nameEn === '') found.nameEn = l10n.required;
-    if (texts.nameAr === '') found.nameAr = l10n.required;
-    if (mainCategoryId === null) found.mainCategory = l10n.required;
-    if (subCategoryId === null) found.subCategory = l10n.required;
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    if (subCategoryId === null) {
-      showSnackBar(l10n.pleaseSelectSubCategory);
-      return;
-    }
+  const save = async ({
+    mainCategoryId: _main,
+    subCategoryId,
+    ...texts
+  }: PlaceFormValues & { subCategoryId: string }) => {
     const result = await runSave({ subCategoryId, texts, logo, menu, editing });
     if (!isMounted()) return;
     if (result.ok) {
@@ -106,6 +98,11 @@ export function AddPlaceScreen() {
       showSnackBar(l10n.saveError(errorText(result.error)));
     }
   };
+  // The sub-category's "Required" sits under a drop-down that may be out of sight or disabled.
+  const refused = (errors: FieldErrors<PlaceFormValues>) => {
+    if (errors.subCategoryId) showSnackBar(l10n.pleaseSelectSubCategory);
+  };
+  const submit = handleSubmit(save, refused);
 
   const title = editing ? l10n.editPlace : l10n.addNewPlace;
   if (saving) {
@@ -123,50 +120,35 @@ export function AddPlaceScreen() {
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
       <Stack.Screen options={{ title }} />
-      <Field label={l10n.nameEnglish} value={texts.nameEn} onChangeText={setText('nameEn')} error={errors.nameEn} />
-      <Field label={l10n.nameArabic} value={texts.nameAr} onChangeText={setText('nameAr')} error={errors.nameAr} rtl />
-      <AddPlaceCategoryDropdown
+      <Field control={control} name="nameEn" label={l10n.nameEnglish} />
+      <Field control={control} name="nameAr" label={l10n.nameArabic} rtl />
+      <CategoryField
+        control={control}
+        name="mainCategoryId"
         label={l10n.mainCategory}
-        value={mainCategoryId}
         choices={mainChoices}
-        onChange={(id) => {
-          setMainCategoryId(id);
-          setSubCategoryId(null);
-        }}
-        error={errors.mainCategory}
+        onChosen={() => setValue('subCategoryId', null)}
       />
-      <AddPlaceCategoryDropdown
+      <CategoryField
+        control={control}
+        name="subCategoryId"
         label={l10n.subCategory}
-        value={subCategoryId}
         choices={subChoices}
-        onChange={setSubCategoryId}
         emptyHint={l10n.selectMainCategoryFirst}
-        error={errors.subCategory}
       />
-      <Field
-        label={l10n.descriptionEnglish}
-        value={texts.descriptionEn}
-        onChangeText={setText('descriptionEn')}
-        multiline
-      />
-      <Field
-        label={l10n.descriptionArabic}
-        value={texts.descriptionAr}
-        onChangeText={setText('descriptionAr')}
-        multiline
-        rtl
-      />
+      <Field label={l10n.descriptionEnglish} control={control} name="descriptionEn" multiline />
+      <Field label={l10n.descriptionArabic} control={control} name="descriptionAr" multiline rtl />
       <Field
         label={l10n.phoneNumbersLabel}
         placeholder={l10n.phoneNumbersHint}
-        value={texts.phoneNumbers}
-        onChangeText={setText('phoneNumbers')}
+        control={control}
+        name="phoneNumbers"
         keyboardType="phone-pad"
       />
       <Field
         label={l10n.mapLinkLabel}
-        value={texts.locationUrl}
-        onChangeText={setText('locationUrl')}
+        control={control}
+        name="locationUrl"
         keyboardType="url"
         left={
           <TextInput.Icon icon={({ size, color }) => <MaterialIcons name="location-on" size={size} color={color} />} />
@@ -175,7 +157,7 @@ export function AddPlaceScreen() {
       <View style={styles.row}>
         {(['latitude', 'longitude'] as const).map((key) => (
           <View key={key} style={styles.half}>
-            <Field label={l10n[key]} value={texts[key]} onChangeText={setText(key)} keyboardType="decimal-pad" />
+            <Field control={control} name={key} label={l10n[key]} keyboardType="decimal-pad" />
           </View>
         ))}
       </View>
@@ -192,7 +174,7 @@ export function AddPlaceScreen() {
           {picked}
         </Text>
       ) : null}
-      <Button mode="contained" onPress={() => void save()} style={styles.save} contentStyle={styles.saveContent}>
+      <Button mode="contained" onPress={() => void submit()} style={styles.save} contentStyle={styles.saveContent}>
         {l10n.savePlace}
       </Button>
     </ScrollView>
@@ -220,11 +202,39 @@ function PickButton({
   );
 }
 
-interface FieldProps {
+type PlaceFormControl = Control<PlaceFormValues, any, any>;
+
+function CategoryField({
+  control,
+  name,
+  onChosen,
+  ...props
+}: {
+  control: PlaceFormControl;
+  name: 'mainCategoryId' | 'subCategoryId';
   label: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  error?: string;
+  choices: readonly DropdownChoice[];
+  emptyHint?: string;
+  onChosen?: () => void;
+}) {
+  const { field, fieldState } = useController({ control, name });
+  return (
+    <AddPlaceCategoryDropdown
+      {...props}
+      value={field.value}
+      onChange={(id) => {
+        field.onChange(id);
+        onChosen?.();
+      }}
+      error={fieldState.error?.message}
+    />
+  );
+}
+
+interface FieldProps {
+  control: PlaceFormControl;
+  name: keyof PlaceFormTexts;
+  label: string;
   placeholder?: string;
   multiline?: boolean;
   rtl?: boolean;
@@ -232,14 +242,16 @@ interface FieldProps {
   left?: ReactNode;
 }
 
-function Field({ label, value, onChangeText, error, placeholder, multiline, rtl, keyboardType, left }: FieldProps) {
+function Field({ control, name, label, placeholder, multiline, rtl, keyboardType, left }: FieldProps) {
+  const { field, fieldState } = useController({ control, name });
+  const error = fieldState.error?.message;
   return (
     <View>
       <ThemedTextInput
         label={label}
         accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
+        value={field.value}
+        onChangeText={field.onChange}
         placeholder={placeholder}
         multiline={multiline}
         numberOfLines={multiline ? 3 : undefined}
