@@ -51,6 +51,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     '@react-native-google-signin/google-signin',
   ],
-  experiments: { typedRoutes: false },
+  experiments: { typedRoutes: true },
   extra: { settings },
 });

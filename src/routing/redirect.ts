@@ -1,3 +1,4 @@
+import type { AppPath } from '@/core/navigation/use-app-navigation';
 import type { AsyncState } from '@/core/state/async-state';
 import type { RoleChecks } from '@/features/profile/data/user-profile-provider';
 
@@ -16,7 +17,7 @@ export interface RedirectInput<User> {
  * Where a navigation to `path` must go instead, or null to stay. Every target
  * is a path on which the rule stays, so it never loops.
  */
-export function redirectFor<User>({ path, auth, onboarding, profile }: RedirectInput<User>): string | null {
+export function redirectFor<User>({ path, auth, onboarding, profile }: RedirectInput<User>): AppPath | null {
   if (auth.status === 'loading') return null;
   const user = auth.status === 'data' ? auth.value : null;
   // A failed save still carries the earlier flag: it must not let the user in.

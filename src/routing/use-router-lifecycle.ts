@@ -45,7 +45,7 @@ export function useRouterLifecycle(): boolean {
       return;
     }
     started.current = true;
-    if (target && target !== pathname) router.replace(target as never);
+    if (target && target !== pathname) router.replace(target);
   }, [key, target, pathname, router, settled]);
 
   return target !== null && target !== pathname;

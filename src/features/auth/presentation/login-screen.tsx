@@ -63,7 +63,7 @@ export function LoginScreen() {
         </Button>
         <View style={authFooterStyle}>
           <Text variant="bodyMedium">{"Don't have an account? "}</Text>
-          <Button mode="text" compact onPress={() => navigation.pushNamed('signup')}>
+          <Button mode="text" compact onPress={() => navigation.push('/signup')}>
             Sign Up
           </Button>
         </View>

@@ -20,7 +20,7 @@ export function SignupScreen() {
   const { showAlertDialogOnError, dialog } = useAsyncStateUi();
   useAsyncStateListener(state, (next) => {
     showAlertDialogOnError(next);
-    if (next.status === 'data') navigation.goNamed('onboarding');
+    if (next.status === 'data') navigation.go('/onboarding');
   });
 
   const { control, handleSubmit } = useSchemaForm(signUpFormSchema, {
@@ -53,7 +53,7 @@ export function SignupScreen() {
         <BusyButton label="Sign Up" busy={busy} onPress={() => void submit()} />
         <View style={authFooterStyle}>
           <Text variant="bodyMedium">{'Already have an account? '}</Text>
-          <Button mode="text" compact onPress={() => navigation.goNamed('login')}>
+          <Button mode="text" compact onPress={() => navigation.go('/login')}>
             Sign In
           </Button>
         </View>

@@ -107,7 +107,7 @@ function CategoryGrid({ cells }: { cells: HomeGridCell[] }) {
                   color={CategoryUtils.getCategoryColor(cell.position)}
                   onTap={() => {
                     selectCategory(cell.category.id);
-                    navigation.pushNamed('places');
+                    navigation.push('/places');
                   }}
                 />
               )}

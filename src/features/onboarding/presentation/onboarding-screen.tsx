@@ -54,7 +54,7 @@ export function OnboardingScreen() {
       language: language ?? 'en',
       themeMode: mode ? themeModeLongForm(mode) : 'system',
     });
-    if (isMounted()) navigation.goNamed('home');
+    if (isMounted()) navigation.go('/');
   });
 
   const pages: ReactNode[] = [
