@@ -5,7 +5,10 @@ import { checkedValues, DATABASE_TYPES_FILE, generateDatabaseTypes } from './gen
 describe('checkedValues', () => {
   test.each([
     ["CHECK ((role = ANY (ARRAY['user'::text, 'admin'::text])))", ['user', 'admin']],
-    ["CHECK ((status = ANY ((ARRAY['active'::character varying, 'banned'::character varying])::text[])))", ['active', 'banned']],
+    [
+      "CHECK ((status = ANY ((ARRAY['active'::character varying, 'banned'::character varying])::text[])))",
+      ['active', 'banned'],
+    ],
     ["CHECK ((kind IN ('a', 'it''s')))", ['a', "it's"]],
     ['CHECK ((age > 0))', undefined],
     ["CHECK ((role = ANY (ARRAY['user'::text, other_column])))", undefined],

@@ -3,7 +3,7 @@ import { valueOf } from '@/core/state/async-state';
 import { userProfileProvider } from '@/features/profile/data/user-profile-provider';
 import type { Profile } from '@/features/profile/domain/profile';
 
-import { appStoreWith, clientOf, DEMO_PASSWORD, eventually, until, useBackend, watch } from './support';
+import { appStoreWith, clientOf, DEMO_PASSWORD, eventually, until, backendForThisFile, watch } from './support';
 
 jest.mock('@/platform/services', () => jest.requireActual('./native-free-modules').platformServicesModule());
 jest.mock('@/core/config/app-settings', () => jest.requireActual('./native-free-modules').appSettingsModule());
@@ -11,7 +11,7 @@ jest.mock('@/core/config/app-settings', () => jest.requireActual('./native-free-
 const RESIDENT = { id: '5e1d0000-0000-4000-8000-000000000001', email: 'resident@velmora.test' };
 const MODERATOR = { id: '5e1d0000-0000-4000-8000-000000000004', email: 'moderator@velmora.test' };
 
-const env = useBackend();
+const env = backendForThisFile();
 
 async function signedIn(email: string) {
   const client = clientOf(env.backend);

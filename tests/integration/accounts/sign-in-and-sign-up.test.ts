@@ -2,7 +2,7 @@ import { loginControllerProvider, signInAction } from '@/features/auth/data/logi
 import { signUpAction, signupControllerProvider } from '@/features/auth/data/signup-controller';
 import { type AsyncState, errorText } from '@/core/state/async-state';
 
-import { appStoreWith, clientOf, uniqueEmail, watch, useBackend } from './support';
+import { appStoreWith, clientOf, uniqueEmail, watch, backendForThisFile } from './support';
 
 jest.mock('@/platform/services', () => jest.requireActual('./native-free-modules').platformServicesModule());
 jest.mock('@/core/config/app-settings', () => jest.requireActual('./native-free-modules').appSettingsModule());
@@ -10,7 +10,7 @@ jest.mock('@/core/config/app-settings', () => jest.requireActual('./native-free-
 /** What the "Error" dialog would show for the state. */
 const dialogText = (state: AsyncState<unknown>) => (state.status === 'error' ? errorText(state.error) : null);
 
-const env = useBackend();
+const env = backendForThisFile();
 
 describe('sign-up', () => {
   test('creates the auth user and its row with the starting values', async () => {

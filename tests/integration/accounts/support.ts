@@ -24,7 +24,7 @@ export function startBackend(): Promise<TestBackend> {
  * One backend for the test file, started before its tests and stopped after them, with a
  * client that uses the service role key (past the access rules).
  */
-export function useBackend(): { readonly backend: TestBackend; readonly service: SupabaseClient } {
+export function backendForThisFile(): { readonly backend: TestBackend; readonly service: SupabaseClient } {
   const env = {} as { backend: TestBackend; service: SupabaseClient };
   beforeAll(async () => {
     env.backend = await startBackend();
