@@ -1,10 +1,9 @@
 import { Stack } from 'expo-router';
-import { useStore } from 'jotai';
-import { useState } from 'react';
+import { useAtom } from 'jotai';
 
 import { errorText } from '@/core/state/async-state';
 import { useIsMounted } from '@/core/state/use-mounted';
-import { authRepositoryProvider } from '../data/auth-repository';
+import { sendPasswordResetAction } from '../data/password-reset-actions';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
 import { useSchemaForm } from '@/core/forms/use-schema-form';
 import { useShowSnackBar } from '@/ui/snack-bar';
@@ -17,25 +16,20 @@ import { BusyButton } from './busy-button';
 export const RESET_LINK_SENT = 'Password reset link sent! Check your email.';
 
 export function ForgotPasswordScreen() {
-  const store = useStore();
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
   const showSnackBar = useShowSnackBar();
   const { control, handleSubmit } = useSchemaForm(resetFormSchema, { email: '' });
-  const [sending, setSending] = useState(false);
+  const [state, sendReset] = useAtom(sendPasswordResetAction);
 
   const submit = handleSubmit(async ({ email }) => {
-    setSending(true);
-    try {
-      await store.get(authRepositoryProvider).sendPasswordResetEmail(email);
-      if (isMounted()) {
-        showSnackBar(RESET_LINK_SENT, { tone: 'success' });
-        navigation.pop();
-      }
-    } catch (failure) {
-      if (isMounted()) showSnackBar(`Error: ${errorText(failure)}`, { tone: 'error' });
-    } finally {
-      if (isMounted()) setSending(false);
+    const result = await sendReset(email);
+    if (!isMounted()) return;
+    if (result.ok) {
+      showSnackBar(RESET_LINK_SENT, { tone: 'success' });
+      navigation.pop();
+    } else {
+      showSnackBar(`Error: ${errorText(result.error)}`, { tone: 'error' });
     }
   });
 
@@ -48,7 +42,7 @@ export function ForgotPasswordScreen() {
         subtitle="Enter your email address and we will send you a link to reset your password."
       >
         <AuthFormField control={control} name="email" label="Email Address" icon="email" email />
-        <BusyButton label="Send Reset Link" busy={sending} onPress={() => void submit()} />
+        <BusyButton label="Send Reset Link" busy={state.status === 'loading'} onPress={() => void submit()} />
       </AuthScreenLayout>
     </>
   );
