@@ -16,7 +16,7 @@ export class BuildingsRepository {
       .eq('building_no', buildingNo)
       .maybeSingle();
     if (error) throw error;
-    return data ? buildingFromJson(data as Record<string, unknown>) : null;
+    return data ? buildingFromJson(data) : null;
   }
 }
 

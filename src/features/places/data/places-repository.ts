@@ -1,6 +1,5 @@
 import type { BackendClient } from '@/core/backend/supabase-client';
 import type { TablesInsert, TablesUpdate } from '@/core/backend/database.types';
-import type { JsonMap } from '@/core/rows/json-readers';
 import { expectChangedRow } from '@/core/rows/changed-row';
 
 import { Category } from '../domain/category';
@@ -21,19 +20,19 @@ export class PlacesRepository {
       .select('*')
       .order('name_en', { ascending: false, nullsFirst: false });
     if (error) throw error;
-    return (data as JsonMap[]).map((row) => Category.fromJson(row));
+    return data.map((row) => Category.fromJson(row));
   }
 
   async getPlaces(compoundId: string): Promise<Place[]> {
     const { data, error } = await this._client.from('places').select('*').eq('compound_id', compoundId);
     if (error) throw error;
-    return (data as JsonMap[]).map((row) => Place.fromJson(row));
+    return data.map((row) => Place.fromJson(row));
   }
 
   async getPlace(id: string): Promise<Place> {
     const { data, error } = await this._client.from('places').select('*').eq('id', id).single();
     if (error) throw error;
-    return Place.fromJson(data as JsonMap);
+    return Place.fromJson(data);
   }
 
   /** In the backend's order; unknown ids are absent. An empty list makes no request. */
@@ -44,7 +43,7 @@ export class PlacesRepository {
       .select('*')
       .filter('id', 'in', `(${ids.map(quoteForInFilter).join(',')})`);
     if (error) throw error;
-    return (data as JsonMap[]).map((row) => Place.fromJson(row));
+    return data.map((row) => Place.fromJson(row));
   }
 
   async addPlace(data: TablesInsert<'places'>): Promise<void> {

@@ -52,7 +52,7 @@ export class ProfileRepository {
         .single()
         .throwOnError();
       debugLog(TAG, `Update successful: ${JSON.stringify(data)}`);
-      return Profile.fromJson(data as Record<string, unknown>);
+      return Profile.fromJson(data);
     } catch (error) {
       if (error instanceof PostgrestError) {
         debugLog(TAG, `Supabase Error: ${error.message} (Hint: ${error.hint})`);
