@@ -7,13 +7,15 @@ import { createSessionStorage } from './session-storage';
 /** The backend client, typed by the schema (database.types.ts is generated from the migrations). */
 export type BackendClient = SupabaseClient<Database>;
 
+type RealtimeTransport = NonNullable<NonNullable<Parameters<typeof createClient>[2]>['realtime']>['transport'];
+
 export interface SupabaseClientOptions {
   url: string;
   anonKey: string;
   /** Where the session is kept; the encrypted session storage (native) or the browser's storage when absent. */
   storage?: SupportedStorage;
   /** Node has no global WebSocket before version 22. */
-  webSocket?: unknown;
+  webSocket?: RealtimeTransport;
   persistSession?: boolean;
 }
 
@@ -25,7 +27,7 @@ export function createSupabaseClient(options: SupabaseClientOptions): BackendCli
       autoRefreshToken: true,
       detectSessionInUrl: false,
     },
-    realtime: options.webSocket ? { transport: options.webSocket as never } : undefined,
+    realtime: options.webSocket ? { transport: options.webSocket } : undefined,
   });
 }
 
