@@ -1,6 +1,7 @@
 import type { AppLocalizations } from './app-localizations';
 import { accountsTexts } from './parts/accounts';
 import { homeTexts } from './parts/home';
+import { newsTexts } from './parts/news';
 import { placesTexts } from './parts/places';
 import { shellTexts } from './parts/shell';
 
@@ -9,5 +10,6 @@ export const AppLocalizationsAr: AppLocalizations = {
   ...shellTexts.ar,
   ...accountsTexts.ar,
   ...placesTexts.ar,
+  ...newsTexts.ar,
   ...homeTexts.ar,
 };

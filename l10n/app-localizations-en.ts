@@ -1,5 +1,6 @@
 import { accountsTexts } from './parts/accounts';
 import { homeTexts } from './parts/home';
+import { newsTexts } from './parts/news';
 import { placesTexts } from './parts/places';
 import { shellTexts } from './parts/shell';
 
@@ -9,5 +10,6 @@ export const AppLocalizationsEn = {
   ...shellTexts.en,
   ...accountsTexts.en,
   ...placesTexts.en,
+  ...newsTexts.en,
   ...homeTexts.en,
 };

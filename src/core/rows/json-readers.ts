@@ -1,4 +1,4 @@
-import { parseDateTime } from './parse-date-time';
+import { parseDateTime, parseDateTimeZone } from './parse-date-time';
 
 /** One table row as it comes from the backend. */
 export type JsonMap = Readonly<Record<string, unknown>>;
@@ -53,4 +53,15 @@ export function readOptionalNumber(json: JsonMap, key: string): number | null {
 export function readOptionalDateTime(json: JsonMap, key: string): Date | null {
   const text = readOptional(json, key, 'a date-time text', isText);
   return text === null ? null : parseDateTime(text);
+}
+
+/** A boolean; null or absent gives `fallback`; any other kind throws. */
+export function readBooleanOr(json: JsonMap, key: string, fallback: boolean): boolean {
+  return readOptional(json, key, 'a boolean', (value): value is boolean => typeof value === 'boolean') ?? fallback;
+}
+
+/** A date-time and whether its text named a zone; null or absent gives null. */
+export function readOptionalZonedDateTime(json: JsonMap, key: string): { date: Date; utc: boolean } | null {
+  const text = readOptional(json, key, 'a date-time text', isText);
+  return text === null ? null : parseDateTimeZone(text);
 }

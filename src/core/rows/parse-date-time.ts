@@ -7,6 +7,11 @@ const ISO_DATE_TIME =
  * for text that is not a date-time.
  */
 export function parseDateTime(text: string): Date {
+  return parseDateTimeZone(text).date;
+}
+
+/** As `parseDateTime`, telling also whether the text named its zone ("Z" or an offset). */
+export function parseDateTimeZone(text: string): { date: Date; utc: boolean } {
   const match = ISO_DATE_TIME.exec(text);
   if (!match) throw new RangeError(`Invalid date format: ${text}`);
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
@@ -16,7 +21,7 @@ export function parseDateTime(text: string): Date {
     const local = new Date(0);
     local.setFullYear(parts[0], parts[1], parts[2]);
     local.setHours(parts[3], parts[4], parts[5], parts[6]);
-    return local;
+    return { date: local, utc: false };
   }
   let utc = Date.UTC(...parts);
   if (zone.toUpperCase() !== 'Z') {
@@ -25,5 +30,5 @@ export function parseDateTime(text: string): Date {
     const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
     utc -= sign * offsetMinutes * 60_000;
   }
-  return new Date(utc);
+  return { date: new Date(utc), utc: true };
 }

@@ -1,5 +1,78 @@
-import { PlaceholderScreen } from '@/ui/placeholder-screen';
+import { useAtomValue } from 'jotai';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, FAB } from 'react-native-paper';
 
+import { useIsRtl, useL10n } from '@/core/locale/l10n-context';
+import { useAppNavigation } from '@/core/navigation/use-app-navigation';
+import { errorText } from '@/core/state/async-state';
+import { useAppTheme } from '@/core/theme/use-app-theme';
+import { InlineAdWidget } from '@/features/ads';
+import { currentCompoundIdProvider } from '@/features/compounds';
+import { AsyncContent, CentredText } from '@/ui/async-content';
+import { BannerList } from '@/ui/lists/banner-list';
+import { NEWS_BANNER_LAYOUT } from '@/ui/lists/banner-rows';
+import { materialIcon } from '@/ui/material-icon';
+
+import { newsListProvider } from '../data/news-queries';
+import type { News } from '../domain/news';
+import { NewsCard } from './news-card';
+import { useNewsViewer } from './use-news-viewer';
+
+const newsKey = (news: News) => news.id;
+const renderNews = (news: News) => <NewsCard news={news} />;
+const renderBanner = () => <InlineAdWidget />;
+
+/** The announcements of the current compound, important and newest first, with banner slots. */
 export function NewsFeedScreen() {
-  return <PlaceholderScreen title="News" />;
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const rtl = useIsRtl();
+  const navigation = useAppNavigation();
+  const compoundId = useAtomValue(currentCompoundIdProvider);
+  const state = useAtomValue(newsListProvider(compoundId));
+  const viewer = useNewsViewer();
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.app.scaffoldBackground }]}>
+      <Appbar.Header style={{ backgroundColor: theme.app.titleBarBackground }}>
+        <Appbar.Content
+          title={l10n.news}
+          titleStyle={[styles.title, { color: theme.app.titleBarForeground, textAlign: rtl ? 'right' : 'left' }]}
+        />
+      </Appbar.Header>
+      <AsyncContent
+        state={state}
+        error={(error) => <CentredText>{l10n.errorLoadingNews(errorText(error))}</CentredText>}
+      >
+        {(news) =>
+          news.length === 0 ? (
+            <CentredText>{l10n.noAnnouncementsYet}</CentredText>
+          ) : (
+            <BannerList
+              items={news}
+              layout={NEWS_BANNER_LAYOUT}
+              keyOf={newsKey}
+              renderItem={renderNews}
+              renderBanner={renderBanner}
+              testID="news-list"
+            />
+          )
+        }
+      </AsyncContent>
+      {viewer?.canCreateNews ? (
+        <FAB
+          icon={materialIcon('add')}
+          style={styles.fab}
+          accessibilityLabel={l10n.addNews}
+          onPress={() => navigation.push('/news/add')}
+        />
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  title: { fontWeight: 'bold' },
+  fab: { position: 'absolute', end: 16, bottom: 16 },
+});

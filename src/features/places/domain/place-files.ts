@@ -1,19 +1,13 @@
+import { fileExtension } from '@/core/files/file-extension';
+
+export { fileExtension };
+
 /** Extensions the form uploads; any letter case. */
 const LOGO_EXTENSIONS = ['jpg', 'jpeg', 'png'];
 const MENU_EXTENSIONS = ['jpg', 'jpeg', 'png', 'pdf'];
 
 /** What the file picker offers for a menu. */
 export const MENU_PICKER_EXTENSIONS = MENU_EXTENSIONS;
-
-/**
- * The part of a file name after its last ".", letter case kept; "" when the
- * name has no dot or its only dot is its first character.
- */
-export function fileExtension(path: string): string {
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  const dot = name.lastIndexOf('.');
-  return dot <= 0 ? '' : name.slice(dot + 1);
-}
 
 const imageType = (extension: string) => `image/${extension === 'jpg' ? 'jpeg' : extension}`;
 

@@ -1,8 +1,7 @@
 import { useAtom, useAtomValue } from 'jotai';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, type ListRenderItem, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, FAB, Searchbar, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useIsRtl, useL10n } from '@/core/locale/l10n-context';
 import type { AsyncState } from '@/core/state/async-state';
@@ -10,10 +9,11 @@ import { useAppTheme } from '@/core/theme/use-app-theme';
 import { InlineAdWidget } from '@/features/ads';
 import { currentCompoundIdProvider } from '@/features/compounds';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
+import { BannerList } from '@/ui/lists/banner-list';
+import { PLACES_BANNER_LAYOUT } from '@/ui/lists/banner-rows';
 
 import { placesSearchQueryProvider, selectedPlaceCategoryIdProvider } from '../data/places-list-choices';
 import { placeCategoriesProvider, placesListProvider } from '../data/place-queries';
-import { interleavedRow, interleavedRowCount, SIMPLE_LIST_MAX } from '../domain/banner-rows';
 import type { Category } from '../domain/category';
 import { mainCategoryOf, selectedCategoryOf } from '../domain/category-chips';
 import type { Place } from '../domain/place';
@@ -128,71 +128,21 @@ function PlacesContent({
   if (passing.length === 0) {
     return <CentredText text={query !== '' ? l10n.noResultsFound : l10n.noPlacesInCategory} muted />;
   }
-  if (passing.length <= SIMPLE_LIST_MAX) return <SimpleList places={passing} />;
-  return <InlineList places={passing} />;
-}
-
-const placeKey = (place: Place) => place.id;
-const renderPlace: ListRenderItem<Place> = ({ item }) => <PlaceCard place={item} />;
-
-function SimpleList({ places }: { places: readonly Place[] }) {
   return (
-    <>
-      <FlatList
-        data={places}
-        keyExtractor={placeKey}
-        renderItem={renderPlace}
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        alwaysBounceVertical
-      />
-      <SafeAreaView edges={['bottom']}>
-        <InlineAdWidget />
-      </SafeAreaView>
-    </>
-  );
-}
-
-function InlineList({ places }: { places: readonly Place[] }) {
-  const rows = useMemo(() => Array.from({ length: interleavedRowCount(places.length) }, (_, r) => r), [places.length]);
-  const keyOf = useCallback(
-    (row: number) => {
-      const kind = interleavedRow(row, places.length);
-      return kind.kind === 'place' ? places[kind.index].id : `${kind.kind}-${row}`;
-    },
-    [places],
-  );
-  const renderRow = useCallback<ListRenderItem<number>>(
-    ({ item: row }) => {
-      const kind = interleavedRow(row, places.length);
-      if (kind.kind === 'banner') {
-        return (
-          <SafeAreaView edges={['left', 'right', 'bottom']}>
-            <InlineAdWidget />
-          </SafeAreaView>
-        );
-      }
-      return kind.kind === 'place' ? <PlaceCard place={places[kind.index]} /> : null;
-    },
-    [places],
-  );
-  return (
-    <FlatList
-      data={rows}
-      extraData={places}
-      keyExtractor={keyOf}
-      renderItem={renderRow}
-      style={styles.list}
-      contentContainerStyle={styles.listContent}
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={5}
-      removeClippedSubviews={Platform.OS === 'android'}
-      alwaysBounceVertical
+    <BannerList
+      items={passing}
+      layout={PLACES_BANNER_LAYOUT}
+      keyOf={placeKey}
+      renderItem={renderPlace}
+      renderBanner={renderBanner}
       testID="places-list"
     />
   );
 }
+
+const placeKey = (place: Place) => place.id;
+const renderPlace = (place: Place) => <PlaceCard place={place} />;
+const renderBanner = () => <InlineAdWidget />;
 
 function CentredText({ text, muted = false }: { text: string; muted?: boolean }) {
   const theme = useAppTheme();
@@ -210,8 +160,6 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold' },
   search: { marginHorizontal: 16, marginVertical: 8, borderRadius: 28, elevation: 0 },
   searchInput: { minHeight: 48 },
-  list: { flex: 1 },
-  listContent: { paddingBottom: 88, flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
   fab: { position: 'absolute', end: 16, bottom: 16 },

@@ -1,0 +1,54 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { expectChangedRow } from '@/core/rows/changed-row';
+import type { JsonMap } from '@/core/rows/json-readers';
+
+import { News } from '../domain/news';
+
+const NEWS_BUCKET = 'news';
+
+/** Reads and writes the `news` table and bucket. Backend errors pass through unchanged. */
+export class NewsRepository {
+  constructor(private readonly _client: SupabaseClient) {}
+
+  /** Important first, then newest; rows without a date last in their group. One bad row fails the list. */
+  async getNews(compoundId: string): Promise<News[]> {
+    const { data, error } = await this._client
+      .from('news')
+      .select('*')
+      .eq('compound_id', compoundId)
+      .order('is_important', { ascending: false, nullsFirst: false })
+      .order('date', { ascending: false, nullsFirst: false });
+    if (error) throw error;
+    return (data as JsonMap[]).map((row) => News.fromJson(row));
+  }
+
+  /** One row by id, or null when there is none (or the caller may not read it). */
+  async getNewsById(id: string): Promise<News | null> {
+    const { data, error } = await this._client.from('news').select('*').eq('id', id).maybeSingle();
+    if (error) throw error;
+    return data === null ? null : News.fromJson(data as JsonMap);
+  }
+
+  /** Inserts the row as given; a row the access rules filter out is a failure. */
+  async addNews(data: Record<string, unknown>): Promise<void> {
+    const { data: rows, error } = await this._client.from('news').insert(data).select('id');
+    if (error) throw error;
+    expectChangedRow(rows, 'The announcement was not published');
+  }
+
+  /** A delete that removes no row (already gone, or not allowed) is a failure. */
+  async deleteNews(id: string): Promise<void> {
+    const { data: rows, error } = await this._client.from('news').delete().eq('id', id).select('id');
+    if (error) throw error;
+    expectChangedRow(rows, 'The announcement was not deleted');
+  }
+
+  /** Uploads without overwriting and returns the object's public URL. */
+  async uploadFile(bytes: ArrayBuffer | Uint8Array | Blob, contentType: string, path: string): Promise<string> {
+    const bucket = this._client.storage.from(NEWS_BUCKET);
+    const { error } = await bucket.upload(path, bytes, { cacheControl: '3600', upsert: false, contentType });
+    if (error) throw error;
+    return bucket.getPublicUrl(path).data.publicUrl;
+  }
+}

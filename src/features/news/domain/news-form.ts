@@ -1,0 +1,76 @@
+import { z } from 'zod';
+
+import { addCalendarDays, calendarDateText, localMidnightOf, offsetIsoText } from '@/core/rows/format-date-time';
+
+/** What the publishing form holds; `pinnedUntil` is a "yyyy-MM-dd" calendar date. */
+export interface NewsFormValues {
+  titleEn: string;
+  titleAr: string;
+  bodyEn: string;
+  bodyAr: string;
+  notificationTitle: string;
+  notificationBody: string;
+  sendNotification: boolean;
+  isImportant: boolean;
+  pinnedUntil: string | null;
+}
+
+export const emptyNewsForm: NewsFormValues = {
+  titleEn: '',
+  titleAr: '',
+  bodyEn: '',
+  bodyAr: '',
+  notificationTitle: '',
+  notificationBody: '',
+  sendNotification: false,
+  isImportant: false,
+  pinnedUntil: null,
+};
+
+/** Only the English title and body are required; any character, a space included, is enough. */
+export function newsFormSchema(required: string) {
+  return z.object({
+    titleEn: z.string().min(1, required),
+    titleAr: z.string(),
+    bodyEn: z.string().min(1, required),
+    bodyAr: z.string(),
+    notificationTitle: z.string(),
+    notificationBody: z.string(),
+    sendNotification: z.boolean(),
+    isImportant: z.boolean(),
+    pinnedUntil: z.string().nullable(),
+  });
+}
+
+/** The pinned-until picker: first today, last today + 365 days, opening on today + 7. */
+export function pinnedDateRange(now: Date): { first: string; last: string; initial: string } {
+  const today = calendarDateText(now);
+  return { first: today, last: addCalendarDays(today, 365), initial: addCalendarDays(today, 7) };
+}
+
+/**
+ * The row to insert, keys in column order. The publication time goes as UTC and the
+ * pinned-until date as local midnight with the device's offset, so both are instants.
+ */
+export function buildNewsRow(input: {
+  compoundId: string;
+  values: NewsFormValues;
+  coverUrl: string;
+  now: Date;
+}): Record<string, unknown> {
+  const { values } = input;
+  return {
+    compound_id: input.compoundId,
+    title_en: values.titleEn,
+    title_ar: values.titleAr,
+    body_en: values.bodyEn,
+    body_ar: values.bodyAr,
+    cover_url: input.coverUrl,
+    is_important: values.isImportant,
+    pinned_until: values.pinnedUntil === null ? null : offsetIsoText(localMidnightOf(values.pinnedUntil)),
+    date: input.now.toISOString(),
+    notification_title: values.sendNotification ? values.notificationTitle : null,
+    notification_body: values.sendNotification ? values.notificationBody : null,
+    send_notification: values.sendNotification,
+  };
+}

@@ -1,0 +1,249 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createStore } from 'jotai';
+import WebSocket from 'ws';
+
+import { createTestClient, DEMO_USERS, signInAs, startTestBackend } from '../../../backend/src/testing';
+import { readSettings } from '../../../backend/src/settings';
+import { lookupAppLocalizations } from '@l10n/app-localizations';
+import { supabaseClientProvider } from '@/core/backend/supabase-client';
+import { RowNotChangedError } from '@/core/rows/changed-row';
+import { type AsyncState, errorText } from '@/core/state/async-state';
+import { deleteNewsAction, publishNews } from '@/features/news/data/news-actions';
+import { newsListProvider } from '@/features/news/data/news-queries';
+import { NewsRepository } from '@/features/news/data/news-repository';
+import type { News } from '@/features/news/domain/news';
+import { emptyNewsForm, type NewsFormValues } from '@/features/news/domain/news-form';
+import { fakePickedFile } from '@/platform/image-picker/fake';
+
+type Backend = Awaited<ReturnType<typeof startTestBackend>>;
+type Store = ReturnType<typeof createStore>;
+
+const COMPOUND = 'rozudar_avaziza';
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+const idOf = (email: string) => DEMO_USERS.find((u) => u.email === email)!.id;
+
+let backend: Backend;
+let service: SupabaseClient;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  service = createTestClient(backend, backend.serviceRoleKey);
+}, 60_000);
+
+afterAll(async () => {
+  await backend?.stop();
+});
+
+const unique = (prefix: string) => `${prefix} ${Math.random().toString(36).slice(2, 8)}`;
+
+async function storeFor(email: string): Promise<Store> {
+  const store = createStore();
+  store.set(supabaseClientProvider, await signInAs(backend, email));
+  return store;
+}
+
+/** The first state of a watched query that is not loading and passes `ready`. */
+function settled<T>(
+  store: Store,
+  query: ReturnType<typeof newsListProvider>,
+  ready: (s: AsyncState<T>) => boolean = () => true,
+) {
+  return new Promise<AsyncState<T>>((resolve) => {
+    const check = () => {
+      const state = store.get(query) as AsyncState<T>;
+      if (state.status !== 'loading' && ready(state)) {
+        unsubscribe();
+        resolve(state);
+      }
+    };
+    const unsubscribe = store.sub(query, check);
+    check();
+  });
+}
+
+async function listOf(store: Store, compoundId = COMPOUND, ready: (news: News[]) => boolean = () => true) {
+  const state = await settled<News[]>(
+    store,
+    newsListProvider(compoundId),
+    (s) => s.status === 'error' || ready(s.value as News[]),
+  );
+  if (state.status === 'error') throw state.error;
+  return state.value as News[];
+}
+
+const form = (values: Partial<NewsFormValues> = {}): NewsFormValues => ({
+  ...emptyNewsForm,
+  titleEn: unique('Journey news'),
+  bodyEn: 'Body',
+  ...values,
+});
+
+const failureOf = (work: Promise<unknown>) =>
+  work.then(
+    () => null,
+    (e: unknown) => e,
+  );
+
+describe('NewsRepository against the local backend', () => {
+  test('important first, each group newest first, undated rows last', async () => {
+    const compound = unique('order').replace(' ', '_');
+    const rows = [
+      { title_en: 'plain old', is_important: false, date: '2025-01-01T10:00:00Z' },
+      { title_en: 'important undated', is_important: true, date: null },
+      { title_en: 'plain undated', is_important: false, date: null, pinned_until: '2999-01-01T00:00:00Z' },
+      { title_en: 'important new', is_important: true, date: '2025-03-01T10:00:00+02:00' },
+      { title_en: 'plain new', is_important: false, date: '2025-02-01T10:00:00Z' },
+    ].map((row) => ({ compound_id: compound, ...row }));
+    const { error } = await service.from('news').insert(rows);
+    if (error) throw error;
+
+    const repository = new NewsRepository(await signInAs(backend, 'resident@velmora.test'));
+    const news = await repository.getNews(compound);
+    expect(news.map((n) => n.titleEn)).toEqual([
+      'important new',
+      'important undated',
+      'plain new',
+      'plain old',
+      'plain undated',
+    ]);
+    expect(news[0].date?.date.toISOString()).toBe('2025-03-01T08:00:00.000Z');
+    expect(await repository.getNews(unique('empty'))).toEqual([]);
+  });
+
+  test('one unreadable row fails the whole list', async () => {
+    // The backend's columns are typed; a changed column type (schema drift) is what reaches the app.
+    const drifted: typeof fetch = async (input, init) => {
+      const response = await fetch(input, init);
+      if (!String(input instanceof Request ? input.url : input).includes('/rest/v1/news')) return response;
+      const rows = (await response.json()) as Record<string, unknown>[];
+      rows[1] = { ...rows[1], is_important: 'yes' };
+      return new Response(JSON.stringify(rows), { status: response.status, headers: response.headers });
+    };
+    const client = createClient(backend.url, backend.anonKey, {
+      realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      global: { fetch: drifted },
+    });
+    await client.auth.signInWithPassword({ email: 'resident@velmora.test', password: readSettings().demoPassword });
+    const store = createStore();
+    store.set(supabaseClientProvider, client);
+    const state = await settled<News[]>(store, newsListProvider(COMPOUND));
+    expect(state.status).toBe('error');
+    expect(errorText(state.status === 'error' ? state.error : null)).toMatch(/is_important/);
+  });
+
+  test('an upload onto an existing path fails and writes no row', async () => {
+    const store = await storeFor('publisher@velmora.test');
+    const now = () => new Date(1736065800000 + Math.floor(Math.random() * 1e9));
+    const fixed = now();
+    const first = form();
+    await publishNews(store, { values: first, cover: fakePickedFile('cover.png', PNG) }, () => fixed);
+    const second = form();
+    const error = await failureOf(
+      publishNews(store, { values: second, cover: fakePickedFile('other.png', PNG) }, () => fixed),
+    );
+    expect(errorText(error)).toMatch(/exists/i);
+    const { data } = await service.from('news').select('title_en').in('title_en', [first.titleEn, second.titleEn]);
+    expect(data).toEqual([{ title_en: first.titleEn }]);
+  });
+});
+
+describe('publishing', () => {
+  test("a publisher's item is stored with the backend's author, the cover and instants, and the feed shows it", async () => {
+    const store = await storeFor('publisher@velmora.test');
+    const before = await listOf(store);
+    const values = form({
+      isImportant: true,
+      pinnedUntil: '2999-01-05',
+      sendNotification: true,
+      notificationTitle: 'N',
+    });
+    const publishedAt = new Date();
+    await publishNews(store, { values, cover: fakePickedFile('cover.JPG', PNG) }, () => publishedAt);
+
+    const after = await listOf(store, COMPOUND, (news) => news.some((n) => n.titleEn === values.titleEn));
+    expect(after.length).toBe(before.length + 1);
+    const stored = after.find((n) => n.titleEn === values.titleEn)!;
+    expect(after.indexOf(stored)).toBe(0);
+    expect(stored).toMatchObject({
+      createdBy: idOf('publisher@velmora.test'),
+      isImportant: true,
+      titleAr: '',
+      bodyAr: '',
+      notificationTitle: 'N',
+      notificationBody: '',
+      sendNotification: true,
+    });
+    expect(stored.date?.date.getTime()).toBe(publishedAt.getTime());
+    const midnight = new Date(2999, 0, 5);
+    expect(stored.pinnedUntil?.date.getTime()).toBe(midnight.getTime());
+
+    expect(stored.coverUrl).toMatch(new RegExp(`/news/covers/${publishedAt.getTime()}\\.JPG$`));
+    const cover = await fetch(stored.coverUrl!);
+    expect(cover.headers.get('content-type')).toBe('image/JPG');
+    expect(new Uint8Array(await cover.arrayBuffer())).toEqual(PNG);
+  });
+
+  test("a resident's insert is refused, shown as an error, and the form's values are kept", async () => {
+    const store = await storeFor('resident@velmora.test');
+    const before = await listOf(store);
+    const values = form({ titleAr: 'عنوان' });
+    const kept = { ...values };
+    const error = await failureOf(publishNews(store, { values, cover: fakePickedFile('cover.png', PNG) }));
+    expect(error).not.toBeNull();
+    expect(lookupAppLocalizations('en').saveError(errorText(error))).toMatch(/^Error: \S/);
+    expect(values).toEqual(kept);
+    store.set(newsListProvider(COMPOUND));
+    expect((await listOf(store)).length).toBe(before.length);
+  });
+});
+
+describe('deleting', () => {
+  async function publishedBy(email: string): Promise<{ store: Store; news: News }> {
+    const store = await storeFor(email);
+    const values = form();
+    await publishNews(store, { values, cover: fakePickedFile('c.png', PNG) });
+    const list = await listOf(store, COMPOUND, (news) => news.some((n) => n.titleEn === values.titleEn));
+    return { store, news: list.find((n) => n.titleEn === values.titleEn)! };
+  }
+
+  test('the author deletes; the watched feed drops the item', async () => {
+    const { store, news } = await publishedBy('publisher@velmora.test');
+    const result = await store.set(deleteNewsAction, news.id);
+    expect(result.ok).toBe(true);
+    const after = await listOf(store, COMPOUND, (list) => !list.some((n) => n.id === news.id));
+    expect(after.some((n) => n.id === news.id)).toBe(false);
+  });
+
+  test('a delete the access rules filter out is a failure, and the item stays', async () => {
+    const { news } = await publishedBy('moderator@velmora.test');
+    const store = await storeFor('publisher@velmora.test');
+    await listOf(store);
+    const result = await store.set(deleteNewsAction, news.id);
+    expect(result.ok).toBe(false);
+    expect(result.ok ? null : result.error).toBeInstanceOf(RowNotChangedError);
+    const { data } = await service.from('news').select('id').eq('id', news.id);
+    expect(data).toEqual([{ id: news.id }]);
+  });
+});
+
+describe('newsListProvider', () => {
+  test('cached while watched, fetched again after an invalidation or a new watch', async () => {
+    const store = await storeFor('resident@velmora.test');
+    const spy = jest.spyOn(NewsRepository.prototype, 'getNews');
+    const query = newsListProvider(COMPOUND);
+    const unsubscribe = store.sub(query, () => {});
+    await listOf(store);
+    await listOf(store);
+    expect(spy).toHaveBeenCalledTimes(1);
+    store.set(query);
+    await listOf(store, COMPOUND, () => spy.mock.calls.length === 2);
+    unsubscribe();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(newsListProvider.has(COMPOUND)).toBe(false);
+    await listOf(store);
+    expect(spy).toHaveBeenCalledTimes(3);
+    expect(newsListProvider('a')).toBe(newsListProvider('a'));
+    spy.mockRestore();
+  });
+});
