@@ -87,8 +87,9 @@ describe('accounts in the browser', () => {
 
       await page.getByRole('tablist').getByText('الملف').click();
       await page.waitForURL(onPath('/profile'));
-      await page.getByText(email).waitFor();
-      await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+      await page.getByRole('button', { name: 'المعلومات الشخصية' }).waitFor();
+      await page.getByTestId('profile-logout').click();
+      await page.getByTestId('logout-dialog').getByRole('button', { name: 'تسجيل الخروج' }).click();
       await page.waitForURL(/\/login$/, { timeout: 20_000 });
 
       // The sign-in form as a person sees it (an earlier, hidden sign-in screen may still be mounted).

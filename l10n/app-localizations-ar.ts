@@ -1,8 +1,10 @@
 import type { AppLocalizations } from './app-localizations';
 import { accountsTexts } from './parts/accounts';
+import { favoritesTexts } from './parts/favorites';
 import { homeTexts } from './parts/home';
 import { newsTexts } from './parts/news';
 import { placesTexts } from './parts/places';
+import { profileTexts } from './parts/profile';
 import { shellTexts } from './parts/shell';
 
 export const AppLocalizationsAr: AppLocalizations = {
@@ -12,4 +14,6 @@ export const AppLocalizationsAr: AppLocalizations = {
   ...placesTexts.ar,
   ...newsTexts.ar,
   ...homeTexts.ar,
+  ...profileTexts.ar,
+  ...favoritesTexts.ar,
 };

@@ -1,7 +1,9 @@
 import { accountsTexts } from './parts/accounts';
+import { favoritesTexts } from './parts/favorites';
 import { homeTexts } from './parts/home';
 import { newsTexts } from './parts/news';
 import { placesTexts } from './parts/places';
+import { profileTexts } from './parts/profile';
 import { shellTexts } from './parts/shell';
 
 /** English texts; the catalogue's type follows from this object. */
@@ -12,4 +14,6 @@ export const AppLocalizationsEn = {
   ...placesTexts.en,
   ...newsTexts.en,
   ...homeTexts.en,
+  ...profileTexts.en,
+  ...favoritesTexts.en,
 };

@@ -1,5 +1,63 @@
-import { PlaceholderScreen } from '@/ui/placeholder-screen';
+import { Stack } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
+import { useL10n } from '@/core/locale/l10n-context';
+import { errorText } from '@/core/state/async-state';
+import { favoritedPlacesProvider, type Place, PlaceCard } from '@/features/places';
+import { userProfileProvider } from '@/features/profile';
+import { AsyncContent, CentredText } from '@/ui/async-content';
+
+/** The places the signed-in user saved, in the backend's order, with the places list's cards. */
 export function FavoritesScreen() {
-  return <PlaceholderScreen title="Favorites" />;
+  const l10n = useL10n();
+  const state = useAtomValue(userProfileProvider);
+  return (
+    <View style={styles.screen}>
+      <Stack.Screen options={{ title: l10n.favoritesTitle }} />
+      <AsyncContent state={state}>
+        {(profile) =>
+          profile && profile.favorites.length > 0 ? (
+            <FavoritePlaces favorites={profile.favorites} />
+          ) : (
+            <CentredText>{l10n.favoritesNone}</CentredText>
+          )
+        }
+      </AsyncContent>
+    </View>
+  );
 }
+
+const placeKey = (place: Place) => place.id;
+const renderPlace: ListRenderItem<Place> = ({ item }) => <PlaceCard place={item} />;
+
+/** Keyed by the live list itself: every new profile value fetches again. */
+function FavoritePlaces({ favorites }: { favorites: readonly string[] }) {
+  const l10n = useL10n();
+  const state = useAtomValue(favoritedPlacesProvider(favorites));
+  return (
+    <AsyncContent
+      state={state}
+      error={(error) => <CentredText>{l10n.favoritesLoadError(errorText(error))}</CentredText>}
+    >
+      {(places) =>
+        places.length === 0 ? (
+          <CentredText>{l10n.favoritesNoPlaces}</CentredText>
+        ) : (
+          <FlatList
+            data={places}
+            keyExtractor={placeKey}
+            renderItem={renderPlace}
+            contentContainerStyle={styles.list}
+            testID="favorites-list"
+          />
+        )
+      }
+    </AsyncContent>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { paddingVertical: 8 },
+});

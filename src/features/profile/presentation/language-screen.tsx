@@ -1,5 +1,29 @@
-import { PlaceholderScreen } from '@/ui/placeholder-screen';
+import { Stack } from 'expo-router';
+import { useAtomValue, useSetAtom } from 'jotai';
 
+import { useL10n } from '@/core/locale/l10n-context';
+import { valueOf } from '@/core/state/async-state';
+
+import { type AppLanguage, localeControllerProvider, updateLocaleAction } from '../data/locale-controller';
+import { ChoiceList } from './choice-list';
+
+/** Chooses the app's language; the selection follows the stored value. */
 export function LanguageScreen() {
-  return <PlaceholderScreen title="Language" />;
+  const l10n = useL10n();
+  const language = valueOf(useAtomValue(localeControllerProvider)) ?? 'en';
+  const update = useSetAtom(updateLocaleAction);
+  return (
+    <>
+      <Stack.Screen options={{ title: l10n.profileMenuLanguage }} />
+      <ChoiceList<AppLanguage>
+        choices={[
+          { value: 'en', label: 'English' },
+          { value: 'ar', label: 'العربية' },
+        ]}
+        selected={language}
+        // Started, not awaited; a failure leaves the old selection.
+        onChoose={(next) => void update(next).catch(() => undefined)}
+      />
+    </>
+  );
 }

@@ -1,5 +1,194 @@
-import { PlaceholderScreen } from '@/ui/placeholder-screen';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { zodResolver } from '@hookform/resolvers/zod';
+import { Stack } from 'expo-router';
+import { useAtom, useAtomValue } from 'jotai';
+import { useEffect } from 'react';
+import { type Control, Controller, useForm, type UseFormReturn } from 'react-hook-form';
+import { type KeyboardTypeOptions, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton, Text, TextInput } from 'react-native-paper';
 
+import { useL10n, useTextStart } from '@/core/locale/l10n-context';
+import { useAppNavigation } from '@/core/navigation/use-app-navigation';
+import { errorText } from '@/core/state/async-state';
+import { useIsMounted } from '@/core/state/use-mounted';
+import { useAppTheme } from '@/core/theme/use-app-theme';
+import { AsyncContent, CentredText } from '@/ui/async-content';
+import { useShowSnackBar } from '@/ui/snack-bar';
+import { FormTextField } from '@/ui/form-text-field';
+
+import { savePersonalInfoAction } from '../data/profile-actions';
+import { userProfileProvider } from '../data/user-profile-provider';
+import {
+  EMPTY_PERSONAL_INFO,
+  personalInfoSchema,
+  type PersonalInfoValues,
+  refilledValues,
+} from '../domain/personal-info-form';
+import type { Profile } from '../domain/profile';
+import { GenderDropdown } from './gender-dropdown';
+
+type Form = UseFormReturn<PersonalInfoValues>;
+
+/** Edits the names, age, gender and address of the signed-in user. */
 export function PersonalInfoScreen() {
-  return <PlaceholderScreen title="Personal Info" />;
+  const l10n = useL10n();
+  const state = useAtomValue(userProfileProvider);
+  // The form outlives the profile's states, so typed text survives a failing stream.
+  const form = useForm<PersonalInfoValues>({
+    defaultValues: EMPTY_PERSONAL_INFO,
+    resolver: zodResolver(personalInfoSchema),
+    mode: 'onSubmit',
+  });
+  const profile = state.hasValue ? state.value : null;
+
+  return (
+    <View style={styles.screen}>
+      <Stack.Screen
+        options={{
+          title: l10n.profileMenuPersonalInfo,
+          headerRight:
+            state.status !== 'error' && profile ? () => <SaveButton form={form} profile={profile} /> : undefined,
+        }}
+      />
+      <AsyncContent state={state} error={(error) => <CentredText>{`Error: ${errorText(error)}`}</CentredText>}>
+        {(current) =>
+          current ? (
+            <PersonalInfoForm form={form} profile={current} />
+          ) : (
+            <CentredText>{l10n.profileNotFound}</CentredText>
+          )
+        }
+      </AsyncContent>
+    </View>
+  );
 }
+
+function SaveButton({ form, profile }: { form: Form; profile: Profile }) {
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const navigation = useAppNavigation();
+  const showSnackBar = useShowSnackBar();
+  const isMounted = useIsMounted();
+  const [saveState, save] = useAtom(savePersonalInfoAction);
+  const saving = saveState.status === 'loading';
+
+  const onValid = async (values: PersonalInfoValues) => {
+    const result = await save({ userId: profile.id, values });
+    if (!isMounted()) return;
+    if (result.ok) {
+      showSnackBar(l10n.personalInfoSaved, { tone: 'success' });
+      navigation.pop();
+    } else {
+      showSnackBar(`Error: ${errorText(result.error)}`, { tone: 'error' });
+    }
+  };
+
+  if (saving) {
+    return (
+      <View style={styles.saving} accessibilityRole="progressbar" accessibilityLabel={l10n.personalInfoSave}>
+        <ActivityIndicator size={20} color={theme.app.titleBarForeground} />
+      </View>
+    );
+  }
+  return (
+    <IconButton
+      icon={({ size, color }) => <MaterialIcons name="check" size={size} color={color} />}
+      iconColor={theme.app.titleBarForeground}
+      accessibilityLabel={l10n.personalInfoSave}
+      onPress={form.handleSubmit(onValid)}
+    />
+  );
+}
+
+function PersonalInfoForm({ form, profile }: { form: Form; profile: Profile }) {
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const textStart = useTextStart();
+  const gender = form.watch('gender');
+  const saving = useAtomValue(savePersonalInfoAction).status === 'loading';
+
+  // Every rebuild with a profile (a new row, a gender choice, the end of a save) fills the empty fields.
+  useEffect(() => {
+    const current = form.getValues();
+    const next = refilledValues(current, profile);
+    for (const key of Object.keys(next) as (keyof PersonalInfoValues)[]) {
+      if (next[key] !== current[key]) form.setValue(key, next[key]);
+    }
+  }, [form, profile, gender, saving]);
+
+  return (
+    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <Field control={form.control} name="firstName" label={l10n.personalInfoFirstName} icon="person" />
+      <Field control={form.control} name="lastName" label={l10n.personalInfoLastName} icon="person-outline" />
+      <View style={styles.row}>
+        <View style={styles.half}>
+          <Field
+            control={form.control}
+            name="age"
+            label={l10n.personalInfoAge}
+            icon="calendar-today"
+            keyboardType="numeric"
+          />
+        </View>
+        <View style={styles.half}>
+          <Controller
+            control={form.control}
+            name="gender"
+            render={({ field }) => <GenderDropdown value={field.value} onChange={field.onChange} />}
+          />
+        </View>
+      </View>
+      <Text variant="labelMedium" style={[styles.section, textStart, { color: theme.colors.outline }]}>
+        {l10n.personalInfoAddressDetails}
+      </Text>
+      <View style={styles.row}>
+        <View style={styles.third}>
+          <Field control={form.control} name="building" label={l10n.personalInfoBuilding} icon="business" />
+        </View>
+        <View style={styles.third}>
+          <Field control={form.control} name="floor" label={l10n.personalInfoFloor} icon="layers" />
+        </View>
+        <View style={styles.third}>
+          <Field control={form.control} name="apt" label={l10n.personalInfoApt} icon="door-front" />
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+type TextFieldName = Exclude<keyof PersonalInfoValues, 'gender'>;
+
+function Field({
+  control,
+  name,
+  label,
+  icon,
+  keyboardType = 'default',
+}: {
+  control: Control<PersonalInfoValues>;
+  name: TextFieldName;
+  label: string;
+  icon: keyof typeof MaterialIcons.glyphMap;
+  keyboardType?: KeyboardTypeOptions;
+}) {
+  return (
+    <FormTextField
+      control={control}
+      name={name}
+      label={label}
+      keyboardType={keyboardType}
+      left={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />} />}
+      dense
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  form: { padding: 16, gap: 16 },
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  third: { flex: 1 },
+  section: { fontWeight: 'bold', marginTop: 8 },
+  saving: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,77 +1,156 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Stack } from 'expo-router';
+import { useAtom, useAtomValue } from 'jotai';
+import { type ReactNode, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { debugLog } from '@/core/debug-log';
+import { type AppLocalizations } from '@l10n/app-localizations';
 import { useL10n } from '@/core/locale/l10n-context';
-import { AsyncState, valueOf } from '@/core/state/async-state';
+import { useAppNavigation } from '@/core/navigation/use-app-navigation';
 import { useIsMounted } from '@/core/state/use-mounted';
-import { useAppTheme } from '@/core/theme/use-app-theme';
-import { authRepositoryProvider } from '@/features/auth';
+import { ACCENT_RED } from '@/core/theme/app-themes';
+import { AsyncContent } from '@/ui/async-content';
+import { useShowSnackBar } from '@/ui/snack-bar';
+
+import { signOutAction } from '../data/profile-actions';
 import { userProfileProvider } from '../data/user-profile-provider';
-import { useAsyncStateUi } from '@/utils/async-state-ui';
+import type { Profile } from '../domain/profile';
+import { type ProfileMenuEntry, profileMenuFor } from '../domain/profile-menu';
+import { LogoutDialog } from './logout-dialog';
+import { ProfileMenuCard } from './profile-menu-card';
 
-/** The profile tab: who is signed in, and the way out. */
+/** The Profile tab: the settings menu and the logout button, or a way out when there is no profile. */
 export function ProfileScreen() {
-  const theme = useAppTheme();
   const l10n = useL10n();
-  const store = useStore();
-  const isMounted = useIsMounted();
   const state = useAtomValue(userProfileProvider);
-  const profile = valueOf(state);
-  const [signingOut, setSigningOut] = useState(false);
-  const { showAlertDialogOnError, dialog } = useAsyncStateUi();
+  const showSnackBar = useShowSnackBar();
+  const [signOutState, signOut] = useAtom(signOutAction);
+  const isMounted = useIsMounted();
 
-  const signOut = async () => {
-    setSigningOut(true);
-    try {
-      await store.get(authRepositoryProvider).signOut();
-    } catch (error) {
-      if (isMounted()) showAlertDialogOnError(AsyncState.error(error));
-    } finally {
-      if (isMounted()) setSigningOut(false);
-    }
+  // The router brings a signed-out user to the sign-in screen.
+  const signOutNow = async () => {
+    const result = await signOut();
+    if (!result.ok && isMounted()) showSnackBar(l10n.error(result.error), { tone: 'error' });
   };
+  const busy = signOutState.status === 'loading';
 
-  const name = [profile?.firstName, profile?.lastName].filter(Boolean).join(' ');
   return (
-    <View style={styles.root}>
-      <MaterialIcons name="account-circle" size={88} color={theme.colors.primary} />
-      {!profile && state.status === 'loading' ? (
-        <ActivityIndicator accessibilityLabel={l10n.loading} />
-      ) : (
-        <>
-          {name ? (
-            <Text variant="titleLarge" style={styles.name}>
-              {name}
-            </Text>
-          ) : null}
-          {profile?.email ? (
-            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-              {profile.email}
-            </Text>
-          ) : null}
-        </>
-      )}
-      <Button
-        mode="outlined"
-        icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={color} />}
-        onPress={() => void signOut()}
-        disabled={signingOut}
-        loading={signingOut}
-        style={styles.signOut}
-        textColor={theme.colors.error}
+    <View style={styles.screen}>
+      <Stack.Screen options={{ headerShown: true, title: l10n.profileTitle }} />
+      <AsyncContent
+        state={state}
+        loading={() => (
+          <WayOut text={l10n.profileLoadingHint} button={l10n.profileEmergencySignOut} busy={busy} onPress={signOutNow}>
+            <ActivityIndicator accessibilityLabel={l10n.loading} />
+          </WayOut>
+        )}
+        error={(error) => <WayOut text={l10n.error(error)} button={l10n.logout} busy={busy} onPress={signOutNow} />}
       >
-        {l10n.logout}
-      </Button>
-      {dialog}
+        {(profile) => {
+          debugLog('ProfileScreen', `Building with role: ${profile?.role ?? 'null'}`);
+          if (!profile) {
+            return <WayOut text={l10n.profileNotFound} button={l10n.logout} busy={busy} onPress={signOutNow} />;
+          }
+          return <ProfileMenu profile={profile} />;
+        }}
+      </AsyncContent>
     </View>
   );
 }
 
+function WayOut({
+  text,
+  button,
+  busy,
+  onPress,
+  children,
+}: {
+  text: string;
+  button: string;
+  busy: boolean;
+  onPress: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={styles.centre}>
+      {children}
+      <Text variant="bodyLarge" style={styles.centredText}>
+        {text}
+      </Text>
+      <Button mode="contained" onPress={onPress} loading={busy} disabled={busy}>
+        {button}
+      </Button>
+    </View>
+  );
+}
+
+function menuTexts(l10n: AppLocalizations): Record<ProfileMenuEntry, [string, string]> {
+  return {
+    admin: [l10n.profileMenuAdmin, l10n.profileMenuAdminSubtitle],
+    personalInfo: [l10n.profileMenuPersonalInfo, l10n.profileMenuPersonalInfoSubtitle],
+    favorites: [l10n.profileMenuFavorites, l10n.profileMenuFavoritesSubtitle],
+    appearance: [l10n.profileMenuAppearance, l10n.profileMenuAppearanceSubtitle],
+    language: [l10n.profileMenuLanguage, l10n.profileMenuLanguageSubtitle],
+    security: [l10n.profileMenuSecurity, l10n.profileMenuSecuritySubtitle],
+  };
+}
+
+function ProfileMenu({ profile }: { profile: Profile }) {
+  const l10n = useL10n();
+  const navigation = useAppNavigation();
+  const showSnackBar = useShowSnackBar();
+  const isMounted = useIsMounted();
+  const [signOutState, signOut] = useAtom(signOutAction);
+  const [asking, setAsking] = useState(false);
+  const texts = menuTexts(l10n);
+
+  const onAnswer = async (yes: boolean) => {
+    setAsking(false);
+    if (!yes) return;
+    const result = await signOut();
+    if (!isMounted()) return;
+    if (result.ok) navigation.go('/login');
+    else showSnackBar(l10n.error(result.error), { tone: 'error' });
+  };
+  const busy = signOutState.status === 'loading';
+
+  return (
+    <ScrollView contentContainerStyle={styles.menu}>
+      {profileMenuFor(profile).map((item) => (
+        <ProfileMenuCard
+          key={item.entry}
+          item={item}
+          title={texts[item.entry][0]}
+          subtitle={texts[item.entry][1]}
+          onPress={() => navigation.push(item.path)}
+        />
+      ))}
+      <Button
+        mode="contained"
+        icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={color} />}
+        buttonColor={ACCENT_RED}
+        textColor="#FFFFFF"
+        onPress={() => setAsking(true)}
+        loading={busy}
+        disabled={busy}
+        style={styles.logout}
+        testID="profile-logout"
+        contentStyle={styles.logoutContent}
+      >
+        {l10n.logout}
+      </Button>
+      <LogoutDialog visible={asking} onAnswer={(yes) => void onAnswer(yes)} />
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  name: { fontWeight: 'bold', marginTop: 8 },
-  signOut: { marginTop: 32, borderRadius: 12 },
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  centredText: { textAlign: 'center' },
+  menu: { padding: 16 },
+  logout: { marginTop: 24, borderRadius: 12 },
+  logoutContent: { paddingVertical: 6 },
 });

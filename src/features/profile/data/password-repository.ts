@@ -1,0 +1,31 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { atom } from 'jotai';
+
+import { supabaseClientProvider } from '@/core/backend/supabase-client';
+
+/** The signed-in user's password, changed against the auth service. */
+export class PasswordRepository {
+  constructor(private readonly client: SupabaseClient) {}
+
+  /**
+   * Checks the old password by signing in again, then sends the new password alone.
+   * A failed check says only "Incorrect old password"; the update's own error passes through.
+   */
+  async changePassword(oldPassword: string, newPassword: string): Promise<void> {
+    const { data } = await this.client.auth.getSession();
+    const email = data.session?.user.email;
+    if (!email) throw new Error('User not logged in');
+    let verified = false;
+    try {
+      const { error } = await this.client.auth.signInWithPassword({ email, password: oldPassword });
+      verified = !error;
+    } catch {
+      verified = false;
+    }
+    if (!verified) throw new Error('Incorrect old password');
+    const { error } = await this.client.auth.updateUser({ password: newPassword });
+    if (error) throw error;
+  }
+}
+
+export const passwordRepositoryProvider = atom((get) => new PasswordRepository(get(supabaseClientProvider)));

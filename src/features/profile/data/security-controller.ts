@@ -1,0 +1,65 @@
+import { atom } from 'jotai';
+
+import { sharedPreferencesProvider } from '@/core/services/preferences';
+import { AsyncState } from '@/core/state/async-state';
+import { asyncStateAtom } from '@/core/state/async-state-atom';
+import { biometricsServiceAtom } from '@/platform/services';
+
+export const BIOMETRIC_PREFERENCE_KEY = 'biometric_enabled';
+
+export const BIOMETRIC_REASON = 'Please authenticate to enable biometrics';
+
+const generation = atom(0);
+
+const storedFlag = asyncStateAtom(
+  atom(async (get) => {
+    get(generation);
+    const preferences = await get(sharedPreferencesProvider);
+    return (await preferences.getBool(BIOMETRIC_PREFERENCE_KEY)) ?? false;
+  }),
+);
+
+/** The state a toggle left, until the controller is dropped. */
+const toggled = atom<AsyncState<boolean> | null>(null);
+
+/**
+ * The biometric lock flag: the stored preference (false when absent), then the
+ * outcome of each toggle. Dropped with its last watcher, so the next watch reads
+ * the stored flag afresh.
+ */
+export const securityControllerProvider = atom(
+  (get): AsyncState<boolean> => get(toggled) ?? get(storedFlag),
+  (_get, set) => {
+    set(toggled, null);
+    set(generation, (n) => n + 1);
+  },
+);
+securityControllerProvider.onMount = (reset) => () => reset();
+
+/**
+ * Switches the lock. Enabling first asks whether the device can check biometrics
+ * and then for the user's fingerprint or face; the flag is written last, so every
+ * failure leaves it as it was. Never throws: the outcome is the controller's state.
+ */
+export const toggleBiometricAction = atom(null, async (get, set, enable: boolean) => {
+  const previous = get(securityControllerProvider);
+  set(toggled, AsyncState.loading(previous));
+  try {
+    if (enable) {
+      const biometrics = get(biometricsServiceAtom);
+      if (!(await biometrics.canCheckBiometrics())) throw new Error('Biometrics not available on this device');
+      const authenticated = await biometrics.authenticate(BIOMETRIC_REASON, {
+        useErrorDialogs: true,
+        stickyAuth: false,
+        sensitiveTransaction: true,
+        biometricOnly: true,
+      });
+      if (!authenticated) throw new Error('Authentication failed');
+    }
+    const preferences = await get(sharedPreferencesProvider);
+    await preferences.setBool(BIOMETRIC_PREFERENCE_KEY, enable);
+    set(toggled, AsyncState.data(enable));
+  } catch (error) {
+    set(toggled, AsyncState.error(error, previous));
+  }
+});

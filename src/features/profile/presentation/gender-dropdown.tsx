@@ -1,0 +1,72 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Menu, Text, TouchableRipple } from 'react-native-paper';
+
+import { useL10n } from '@/core/locale/l10n-context';
+import { useAppTheme } from '@/core/theme/use-app-theme';
+
+import { type Gender, genderChoices, shownGender } from '../domain/personal-info-form';
+
+/** The gender choice: labels in the active language, values "Male" and "Female". */
+export function GenderDropdown({ value, onChange }: { value: string | null; onChange: (gender: Gender) => void }) {
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
+  const choices = genderChoices({ male: l10n.personalInfoMale, female: l10n.personalInfoFemale });
+  const shown = choices.find((choice) => choice.value === shownGender(value));
+
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <TouchableRipple
+          onPress={() => setOpen(true)}
+          role="combobox"
+          aria-label={l10n.personalInfoGender}
+          aria-expanded={open}
+          aria-haspopup="menu"
+          style={[
+            styles.field,
+            {
+              borderColor: theme.app.inputBorder ?? theme.colors.outline,
+              backgroundColor: theme.app.inputBackground ?? theme.colors.surface,
+            },
+          ]}
+        >
+          <View style={styles.row}>
+            <MaterialIcons name="wc" size={22} color={theme.colors.onSurfaceVariant} />
+            <View style={styles.texts}>
+              <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                {l10n.personalInfoGender}
+              </Text>
+              <Text variant="bodyLarge" numberOfLines={1}>
+                {shown?.label ?? ' '}
+              </Text>
+            </View>
+            <MaterialIcons name="arrow-drop-down" size={24} color={theme.colors.onSurfaceVariant} />
+          </View>
+        </TouchableRipple>
+      }
+    >
+      {choices.map((choice) => (
+        <Menu.Item
+          key={choice.value}
+          title={choice.label}
+          onPress={() => {
+            setOpen(false);
+            onChange(choice.value);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, minHeight: 56, justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  texts: { flex: 1 },
+});

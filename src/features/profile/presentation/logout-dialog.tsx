@@ -1,0 +1,26 @@
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { useL10n } from '@/core/locale/l10n-context';
+import { useAppTheme } from '@/core/theme/use-app-theme';
+
+/** Asks before signing out; any way of closing it other than "Logout" answers no. The red is the theme's error colour, readable on the dialog's surface. */
+export function LogoutDialog({ visible, onAnswer }: { visible: boolean; onAnswer: (yes: boolean) => void }) {
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={() => onAnswer(false)} testID="logout-dialog">
+        <Dialog.Title>{l10n.logout}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{l10n.profileLogoutQuestion}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onAnswer(false)}>{l10n.profileCancel}</Button>
+          <Button onPress={() => onAnswer(true)} textColor={theme.colors.error}>
+            {l10n.logout}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
