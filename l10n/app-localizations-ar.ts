@@ -1,5 +1,6 @@
 import type { AppLocalizations } from './app-localizations';
 import { accountsTexts } from './parts/accounts';
+import { adminTexts } from './parts/admin';
 import { favoritesTexts } from './parts/favorites';
 import { homeTexts } from './parts/home';
 import { newsTexts } from './parts/news';
@@ -14,6 +15,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   ...placesTexts.ar,
   ...newsTexts.ar,
   ...homeTexts.ar,
+  ...adminTexts.ar,
   ...profileTexts.ar,
   ...favoritesTexts.ar,
 };

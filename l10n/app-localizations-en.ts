@@ -1,4 +1,5 @@
 import { accountsTexts } from './parts/accounts';
+import { adminTexts } from './parts/admin';
 import { favoritesTexts } from './parts/favorites';
 import { homeTexts } from './parts/home';
 import { newsTexts } from './parts/news';
@@ -14,6 +15,7 @@ export const AppLocalizationsEn = {
   ...placesTexts.en,
   ...newsTexts.en,
   ...homeTexts.en,
+  ...adminTexts.en,
   ...profileTexts.en,
   ...favoritesTexts.en,
 };

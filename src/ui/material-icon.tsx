@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
 
-import type { IconName } from '@/utils/category-utils';
+export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** A Paper icon source drawing a Material Icons glyph. */
-export function materialIcon(name: IconName) {
+export function materialIcon(name: MaterialIconName) {
   function Icon({ size, color }: { size: number; color: string }) {
     return <MaterialIcons name={name} size={size} color={color} />;
   }

@@ -1,2 +1,2 @@
 /** What other features may use of this one. */
-export { compoundDisplayName, currentCompoundIdProvider } from './data/compound-repository';
+export { compoundDisplayName, currentCompoundIdProvider, DEFAULT_COMPOUND_ID } from './data/compound-repository';

@@ -4,4 +4,4 @@ export { profileRepositoryProvider } from './data/profile-repository';
 export { themeControllerProvider, themeModeLongForm, updateThemeModeAction } from './data/theme-controller';
 export { currentOrNextProfile, refreshUserProfileAction, userProfileProvider } from './data/user-profile-provider';
 export { newUserProfile, newUserProfileOf } from './domain/new-user-profile';
-export type { Profile } from './domain/profile';
+export { Profile } from './domain/profile';

@@ -159,6 +159,14 @@ describe('PlacesRepository against the local backend', () => {
     expect((await repository.getPlaces(COMPOUND)).some((p) => p.id === added!.id)).toBe(false);
   });
 
+  test('an edit the access rules filter out fails and changes nothing', async () => {
+    const id = await insertPlace(moderator, { name_en: 'Kept name' });
+    await expect(new PlacesRepository(resident).updatePlace(id, { name_en: 'Taken over' })).rejects.toThrow(
+      'The place was not updated',
+    );
+    await expect(new PlacesRepository(moderator).getPlace(id)).resolves.toMatchObject({ nameEn: 'Kept name' });
+  });
+
   test('uploads a file once and returns its public URL', async () => {
     const repository = new PlacesRepository(moderator);
     const path = `${COMPOUND}/menu-${Math.random().toString(36).slice(2)}.pdf`;

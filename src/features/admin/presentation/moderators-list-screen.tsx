@@ -1,5 +1,25 @@
-import { PlaceholderScreen } from '@/ui/placeholder-screen';
+import { moderatorsListProvider } from '../data/admin-queries';
+import { removeModeratorAction } from '../data/admin-actions';
+import { AdminScreenFrame } from './admin-screen-frame';
+import { ManagedUsersList } from './managed-users-list';
+import { BADGE_COLOURS } from './user-badge';
 
+/** The moderators, each with a button that takes the right away. */
 export function ModeratorsListScreen() {
-  return <PlaceholderScreen title="Moderators" />;
+  return (
+    <AdminScreenFrame title="Moderators">
+      <ManagedUsersList
+        list={moderatorsListProvider}
+        emptyText="No moderators found"
+        badge={{ icon: 'shield', colour: BADGE_COLOURS.blue }}
+        action={{
+          atom: removeModeratorAction,
+          icon: 'person-remove',
+          colour: 'blue',
+          tooltip: 'Remove Mod Rights',
+          done: 'Moderator removed',
+        }}
+      />
+    </AdminScreenFrame>
+  );
 }

@@ -1,3 +1,4 @@
+import { LatestOnly } from '@/core/state/latest-only';
 import { normalizeDigits } from '@/utils/normalize-digits';
 
 import type { Building } from '../domain/building';
@@ -28,9 +29,8 @@ export function showsNotFound(view: BuildingLookupView, text: string): boolean {
  * was emptied) is dropped, so the card always belongs to what is in the field.
  */
 export class LatestBuildingLookup {
-  private latest = 0;
+  private readonly latest = new LatestOnly();
   private view: BuildingLookupView = initialLookupView;
-  private active = true;
 
   constructor(
     private readonly find: (buildingNo: string) => Promise<Building | null>,
@@ -38,25 +38,24 @@ export class LatestBuildingLookup {
   ) {}
 
   search(text: string): void {
-    const ticket = ++this.latest;
     if (text === '') {
+      this.latest.supersede();
       this.update({ ...this.view, building: null, loading: false });
       return;
     }
     this.update({ ...this.view, loading: true });
-    this.find(buildingNumberOf(text)).then(
-      (building) => this.settle(ticket, { building, loading: false, searched: true }),
-      () => this.settle(ticket, { ...this.view, loading: false, searched: true }),
+    this.latest.start(this.find(buildingNumberOf(text)), (outcome) =>
+      this.update(
+        outcome.ok
+          ? { building: outcome.value, loading: false, searched: true }
+          : { ...this.view, loading: false, searched: true },
+      ),
     );
   }
 
   /** Drops every answer still on its way. */
   close(): void {
-    this.active = false;
-  }
-
-  private settle(ticket: number, next: BuildingLookupView): void {
-    if (this.active && ticket === this.latest) this.update(next);
+    this.latest.close();
   }
 
   private update(view: BuildingLookupView): void {

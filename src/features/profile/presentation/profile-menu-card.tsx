@@ -1,9 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, View } from 'react-native';
-import { Card, Text, TouchableRipple } from 'react-native-paper';
-
-import { useIsRtl } from '@/core/locale/l10n-context';
-import { useAppTheme } from '@/core/theme/use-app-theme';
+import { MenuLinkCard } from '@/ui/menu-link-card';
 
 import type { ProfileMenuItem } from '../domain/profile-menu';
 
@@ -16,49 +11,14 @@ interface Props {
 
 /** One row of the profile menu: icon badge, bold title, subtitle and a forward arrow. */
 export function ProfileMenuCard({ item, title, subtitle, onPress }: Props) {
-  const theme = useAppTheme();
-  const rtl = useIsRtl();
-  const background = item.highlighted ? (theme.colors.primaryContainer ?? theme.colors.primary) : theme.colors.surface;
-  const foreground = item.highlighted ? theme.colors.onPrimaryContainer : theme.colors.onSurface;
   return (
-    <Card mode="elevated" style={[styles.card, { backgroundColor: background }]}>
-      <TouchableRipple
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityHint={subtitle}
-        testID={`profile-menu-${item.entry}`}
-        style={styles.ripple}
-        borderless
-      >
-        <View style={styles.row}>
-          <View style={[styles.badge, { backgroundColor: `${theme.colors.primary}1A` }]}>
-            <MaterialIcons name={item.icon} size={24} color={theme.colors.primary} />
-          </View>
-          <View style={styles.texts}>
-            <Text variant="titleMedium" style={[styles.title, { color: foreground }]}>
-              {title}
-            </Text>
-            <Text variant="bodySmall" style={{ color: item.highlighted ? foreground : theme.colors.onSurfaceVariant }}>
-              {subtitle}
-            </Text>
-          </View>
-          <MaterialIcons
-            name={rtl ? 'arrow-back-ios' : 'arrow-forward-ios'}
-            size={16}
-            color={theme.colors.onSurfaceVariant}
-          />
-        </View>
-      </TouchableRipple>
-    </Card>
+    <MenuLinkCard
+      icon={item.icon}
+      title={title}
+      subtitle={subtitle}
+      onPress={onPress}
+      highlighted={item.highlighted}
+      testID={`profile-menu-${item.entry}`}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  card: { borderRadius: 16, marginBottom: 12 },
-  ripple: { borderRadius: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 16 },
-  badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, gap: 2 },
-  title: { fontWeight: 'bold' },
-});

@@ -1,0 +1,60 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { expectChangedRow } from '@/core/rows/changed-row';
+import type { JsonMap } from '@/core/rows/json-readers';
+import { Profile } from '@/features/profile';
+
+const SEARCH_LIMIT = 20;
+
+/** Reads and changes other users' profile rows. Backend errors pass through unchanged. */
+export class AdminRepository {
+  constructor(private readonly _client: SupabaseClient) {}
+
+  /** Role "moderator" only, first names Z to A, unnamed rows last. */
+  fetchModerators(): Promise<Profile[]> {
+    return this._listWhere('role', 'moderator');
+  }
+
+  /** Status "banned" only, first names Z to A, unnamed rows last. */
+  fetchBannedUsers(): Promise<Profile[]> {
+    return this._listWhere('status', 'banned');
+  }
+
+  /** Addresses containing the text in any case, at most 20; "%" and "_" in it act as pattern characters. */
+  async searchUsers(query: string): Promise<Profile[]> {
+    const { data, error } = await this._client
+      .from('profiles')
+      .select('*')
+      .ilike('email', `%${query}%`)
+      .limit(SEARCH_LIMIT);
+    if (error) throw error;
+    return (data as JsonMap[]).map((row) => Profile.fromJson(row));
+  }
+
+  /** Returns the stored row; a change the access rules filter out is a failure. */
+  updateUserRole(userId: string, role: string): Promise<Profile> {
+    return this._update(userId, { role }, "The user's role was not changed");
+  }
+
+  /** Returns the stored row; a change the access rules filter out is a failure. */
+  updateUserStatus(userId: string, status: string): Promise<Profile> {
+    return this._update(userId, { status }, "The user's status was not changed");
+  }
+
+  private async _listWhere(column: 'role' | 'status', value: string): Promise<Profile[]> {
+    const { data, error } = await this._client
+      .from('profiles')
+      .select('*')
+      .eq(column, value)
+      .order('first_name', { ascending: false, nullsFirst: false });
+    if (error) throw error;
+    return (data as JsonMap[]).map((row) => Profile.fromJson(row));
+  }
+
+  private async _update(userId: string, change: { role: string } | { status: string }, failure: string) {
+    const { data, error } = await this._client.from('profiles').update(change).eq('id', userId).select('*');
+    if (error) throw error;
+    expectChangedRow(data, failure);
+    return Profile.fromJson((data as JsonMap[])[0]);
+  }
+}

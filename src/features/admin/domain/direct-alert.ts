@@ -1,0 +1,19 @@
+import { z } from 'zod';
+
+import { DEFAULT_COMPOUND_ID } from '@/features/compounds';
+
+/** Both fields must hold something; spaces only pass and are sent as typed. */
+export const directAlertSchema = z.object({
+  title: z.string().min(1, 'Required'),
+  message: z.string().min(1, 'Required'),
+});
+
+export type DirectAlertForm = z.infer<typeof directAlertSchema>;
+
+export const emptyDirectAlert: DirectAlertForm = { title: '', message: '' };
+
+/** The notice above the form, naming the compound the alert goes to. */
+export function directAlertNotice(compoundId: string): string {
+  const name = compoundId === DEFAULT_COMPOUND_ID ? 'Rozudar Avaziza' : 'Ridiv Evuroruvid';
+  return `This alert will be sent to ALL residents in ${name} instantly.`;
+}

@@ -1,0 +1,89 @@
+import { useAtom, useAtomValue } from 'jotai';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+
+import type { ActionAtom } from '@/core/state/action-state';
+import type { QueryAtom } from '@/core/state/query-atom';
+import { useIsMounted } from '@/core/state/use-mounted';
+import { CentredSpinner, CentredText } from '@/ui/async-content';
+import { materialIcon, type MaterialIconName } from '@/ui/material-icon';
+import { useShowSnackBar } from '@/ui/snack-bar';
+import type { Profile } from '@/features/profile';
+
+import { userTitle } from '../domain/user-management';
+import { adminErrorText } from './admin-texts';
+import { BADGE_COLOURS, UserBadge } from './user-badge';
+import { UserListRow } from './user-list-row';
+
+export interface ManagedUsersListProps {
+  list: QueryAtom<Profile[]>;
+  emptyText: string;
+  badge: { icon: MaterialIconName; colour: string };
+  action: {
+    atom: ActionAtom<[string], void>;
+    icon: MaterialIconName;
+    colour: keyof typeof BADGE_COLOURS;
+    tooltip: string;
+    done: string;
+  };
+}
+
+const EMPTY: readonly Profile[] = [];
+
+/**
+ * A list of profiles with one action per row that reloads the list. A failed
+ * load shows a snack bar and keeps the rows shown before.
+ */
+export function ManagedUsersList({ list, emptyText, badge, action }: ManagedUsersListProps) {
+  const state = useAtomValue(list);
+  const [actionState, run] = useAtom(action.atom);
+  const showSnackBar = useShowSnackBar();
+  const isMounted = useIsMounted();
+  const [kept, setKept] = useState<readonly Profile[]>(EMPTY);
+
+  // The rows of the last load, shown again when a reload fails.
+  if (state.status === 'data' && state.value !== kept) setKept(state.value);
+  useEffect(() => {
+    if (state.status === 'error') showSnackBar(adminErrorText(state.error), { tone: 'error' });
+  }, [state, showSnackBar]);
+
+  if (!state.hasValue && state.status === 'loading') return <CentredSpinner />;
+  const rows = state.hasValue ? (state.value as readonly Profile[]) : kept;
+  if (rows.length === 0) return <CentredText>{emptyText}</CentredText>;
+
+  const onAction = async (profile: Profile) => {
+    const result = await run(profile.id);
+    if (!isMounted()) return;
+    if (result.ok) showSnackBar(action.done, { tone: 'success' });
+    else showSnackBar(adminErrorText(result.error), { tone: 'error' });
+  };
+
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={(profile) => profile.id}
+      contentContainerStyle={styles.list}
+      renderItem={({ item }) => (
+        <UserListRow
+          badge={<UserBadge icon={badge.icon} colour={badge.colour} />}
+          title={userTitle(item)}
+          subtitle={item.email ?? 'No email'}
+          action={
+            <Tooltip title={action.tooltip}>
+              <IconButton
+                icon={materialIcon(action.icon)}
+                iconColor={BADGE_COLOURS[action.colour]}
+                accessibilityLabel={`${action.tooltip}: ${userTitle(item) || (item.email ?? item.id)}`}
+                disabled={actionState.status === 'loading'}
+                onPress={() => void onAction(item)}
+              />
+            </Tooltip>
+          }
+        />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ list: { paddingVertical: 8 } });

@@ -1,0 +1,213 @@
+import { randomUUID } from 'node:crypto';
+
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { databaseOf } from '../../../backend/src/index';
+import { DEMO_USERS, signInAs } from '../../../backend/src/testing';
+import { RowNotChangedError } from '@/core/rows/changed-row';
+import { AdminRepository } from '@/features/admin/data/admin-repository';
+import { DirectNotificationsRepository } from '@/features/admin/data/direct-notifications-repository';
+import { sendDirectAlertAction, toggleUserRoleAction } from '@/features/admin/data/admin-actions';
+import { Profile, userProfileProvider } from '@/features/profile';
+import {
+  appStoreWith,
+  clientOf,
+  DEMO_PASSWORD,
+  startBackend,
+  stopBackend,
+  until,
+  watch,
+  type TestBackend,
+} from '../accounts/support';
+
+const demo = (role: string) => DEMO_USERS.find((user) => user.role === role && user.status === 'active')!;
+const ADMIN = demo('admin');
+
+let backend: TestBackend;
+let admin: SupabaseClient;
+let clients: Record<'moderator' | 'publisher' | 'user', SupabaseClient>;
+
+beforeAll(async () => {
+  backend = await startBackend();
+  // Closed by stopBackend: the alert test follows the admin's live profile over its socket.
+  admin = clientOf(backend);
+  const { error } = await admin.auth.signInWithPassword({ email: ADMIN.email, password: DEMO_PASSWORD });
+  if (error) throw error;
+  clients = {
+    moderator: await signInAs(backend, demo('moderator').email),
+    publisher: await signInAs(backend, demo('publisher').email),
+    user: await signInAs(backend, demo('user').email),
+  };
+}, 60_000);
+
+afterAll(() => stopBackend(backend));
+
+interface NewProfile {
+  email?: string | null;
+  first_name?: string | null;
+  role?: string;
+  status?: string;
+}
+
+/** A profile row with its auth user, written past the access rules. */
+async function addProfile({ email = null, first_name = null, role = 'user', status = 'active' }: NewProfile) {
+  const id = randomUUID();
+  const db = databaseOf(backend);
+  await db.pg.query('insert into auth.users (id, email) values ($1, $2)', [id, email]);
+  await db.pg.query('insert into public.profiles (id, email, first_name, role, status) values ($1, $2, $3, $4, $5)', [
+    id,
+    email,
+    first_name,
+    role,
+    status,
+  ]);
+  return id;
+}
+
+async function storedRow(id: string) {
+  const { rows } = await databaseOf(backend).pg.query<{ role: string; status: string }>(
+    'select role, status from public.profiles where id = $1',
+    [id],
+  );
+  return rows[0];
+}
+
+const unique = () => randomUUID().slice(0, 8);
+
+/** Named rows by first name Z to A, then the unnamed ones. */
+function expectListOrder(profiles: Profile[]) {
+  const names = profiles.map((p) => p.firstName);
+  const firstUnnamed = names.indexOf(null);
+  const named = firstUnnamed < 0 ? names : names.slice(0, firstUnnamed);
+  expect(names.slice(named.length).every((name) => name === null)).toBe(true);
+  expect([...named].sort().reverse()).toEqual(named);
+}
+
+describe('AdminRepository lists', () => {
+  test.each([
+    ['fetchModerators', { role: 'moderator' }, (p: Profile) => p.role === 'moderator'],
+    ['fetchBannedUsers', { status: 'banned' }, (p: Profile) => p.status === 'banned'],
+  ] as const)('%s: only matching rows, Z to A by first name, unnamed ones last', async (operation, match, test) => {
+    const tag = unique();
+    const ids = [
+      await addProfile({ ...match, first_name: null, email: `none-${tag}@velmora.test` }),
+      await addProfile({ ...match, first_name: `Aaron ${tag}` }),
+      await addProfile({ ...match, first_name: `Zaid ${tag}` }),
+      await addProfile({ ...match, first_name: `zaid ${tag}` }),
+    ];
+    const outsider = await addProfile({ role: 'publisher', first_name: `Zz ${tag}` });
+
+    const listed = await new AdminRepository(admin)[operation]();
+    expect(listed.every(test)).toBe(true);
+    expect(listed.map((p) => p.id)).toEqual(expect.arrayContaining(ids));
+    expect(listed.map((p) => p.id)).not.toContain(outsider);
+    expect(listed.map((p) => p.id)).not.toContain(ADMIN.id);
+    expectListOrder(listed);
+    expect(listed[listed.length - 1].firstName).toBeNull();
+  });
+});
+
+describe('AdminRepository.searchUsers', () => {
+  test('finds addresses containing the text in any case', async () => {
+    const tag = unique();
+    const ids = [
+      await addProfile({ email: `ALI-${tag}@velmora.test` }),
+      await addProfile({ email: `x.aLi.${tag}@velmora.test` }),
+    ];
+    const apart = await addProfile({ email: `al-i-${tag}@velmora.test` });
+    const found = await new AdminRepository(admin).searchUsers('ali');
+    expect(found.map((p) => p.id)).toEqual(expect.arrayContaining(ids));
+    expect(found.map((p) => p.id)).not.toContain(apart);
+    expect(found.every((p) => p.email!.toLowerCase().includes('ali'))).toBe(true);
+  });
+
+  test('answers at most 20 rows; "_" and "%" act as pattern characters; the empty text finds any address', async () => {
+    const tag = unique();
+    for (let i = 0; i < 22; i += 1) await addProfile({ email: `many-${tag}-${i}@velmora.test` });
+    const repository = new AdminRepository(admin);
+    expect(await repository.searchUsers(`many-${tag}`)).toHaveLength(20);
+    expect(await repository.searchUsers(`many_${tag}`)).toHaveLength(20);
+    expect(await repository.searchUsers(`many%${tag}-1_@`)).toHaveLength(10);
+    const any = await repository.searchUsers('');
+    expect(any).toHaveLength(20);
+    expect(any.every((p) => p.email !== null)).toBe(true);
+  });
+});
+
+describe('role and status changes', () => {
+  test("an admin's changes are stored and the stored row comes back", async () => {
+    const id = await addProfile({ role: 'publisher', first_name: 'Pia' });
+    const repository = new AdminRepository(admin);
+    const promoted = await repository.updateUserRole(id, 'moderator');
+    expect(promoted).toMatchObject({ id, role: 'moderator', firstName: 'Pia' });
+    const banned = await repository.updateUserStatus(id, 'banned');
+    expect(banned).toMatchObject({ role: 'moderator', status: 'banned' });
+    await expect(storedRow(id)).resolves.toEqual({ role: 'moderator', status: 'banned' });
+  });
+
+  test.each(['moderator', 'publisher', 'user'] as const)(
+    'the same calls by a %s change nothing and fail',
+    async (caller) => {
+      const id = await addProfile({});
+      const repository = new AdminRepository(clients[caller]);
+      await expect(repository.updateUserRole(id, 'moderator')).rejects.toBeInstanceOf(RowNotChangedError);
+      await expect(repository.updateUserStatus(id, 'banned')).rejects.toBeInstanceOf(RowNotChangedError);
+      await expect(storedRow(id)).resolves.toEqual({ role: 'user', status: 'active' });
+    },
+  );
+
+  test('an update for an id that matches no row fails', async () => {
+    await expect(new AdminRepository(admin).updateUserRole(randomUUID(), 'moderator')).rejects.toBeInstanceOf(
+      RowNotChangedError,
+    );
+  });
+
+  test('the toggle action reports a filtered-out change as a failure', async () => {
+    const id = await addProfile({});
+    const { store } = appStoreWith(clients.moderator);
+    const result = await store.set(toggleUserRoleAction, new Profile({ id }));
+    expect(result.ok).toBe(false);
+    expect(result.ok ? null : (result.error as Error).message).toBe("The user's role was not changed");
+    await expect(storedRow(id)).resolves.toEqual({ role: 'user', status: 'active' });
+  });
+});
+
+describe('direct alerts', () => {
+  async function alertsTitled(title: string) {
+    const { rows } = await databaseOf(backend).pg.query<{ compound_id: string; body: string; user_id: string }>(
+      'select compound_id, body, user_id from public.direct_notifications where title = $1',
+      [title],
+    );
+    return rows;
+  }
+
+  test("an admin's alert is stored with the admin's id", async () => {
+    const title = `Water cut ${unique()}`;
+    const { store } = appStoreWith(admin);
+    const profile = watch(store, userProfileProvider);
+    await until(store, userProfileProvider, (state) => state.status === 'data');
+    const result = await store.set(sendDirectAlertAction, { title, message: ' 9–12 ' });
+    profile.stop();
+    expect(result.ok).toBe(true);
+    await expect(alertsTitled(title)).resolves.toEqual([
+      { compound_id: 'rozudar_avaziza', body: ' 9–12 ', user_id: ADMIN.id },
+    ]);
+  });
+
+  test.each(['moderator', 'publisher', 'user'] as const)('a %s is refused', async (caller) => {
+    const title = `Refused ${unique()}`;
+    const { data } = await clients[caller].auth.getUser();
+    const repository = new DirectNotificationsRepository(clients[caller]);
+    await expect(repository.sendNotification(title, 'body', 'rozudar_avaziza', data.user!.id)).rejects.toMatchObject({
+      code: '42501',
+    });
+    await expect(alertsTitled(title)).resolves.toEqual([]);
+  });
+
+  test("an admin cannot file an alert under someone else's id", async () => {
+    const title = `Forged ${unique()}`;
+    const repository = new DirectNotificationsRepository(admin);
+    await expect(repository.sendNotification(title, 'body', 'rozudar_avaziza', demo('user').id)).rejects.toBeTruthy();
+    await expect(alertsTitled(title)).resolves.toEqual([]);
+  });
+});
