@@ -7,6 +7,7 @@ import { newsTexts } from './parts/news';
 import { placesTexts } from './parts/places';
 import { profileTexts } from './parts/profile';
 import { shellTexts } from './parts/shell';
+import { versioningTexts } from './parts/versioning';
 
 export const AppLocalizationsAr: AppLocalizations = {
   localeName: 'ar',
@@ -18,4 +19,5 @@ export const AppLocalizationsAr: AppLocalizations = {
   ...adminTexts.ar,
   ...profileTexts.ar,
   ...favoritesTexts.ar,
+  ...versioningTexts.ar,
 };

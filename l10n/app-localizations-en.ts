@@ -6,6 +6,7 @@ import { newsTexts } from './parts/news';
 import { placesTexts } from './parts/places';
 import { profileTexts } from './parts/profile';
 import { shellTexts } from './parts/shell';
+import { versioningTexts } from './parts/versioning';
 
 /** English texts; the catalogue's type follows from this object. */
 export const AppLocalizationsEn = {
@@ -18,4 +19,5 @@ export const AppLocalizationsEn = {
   ...adminTexts.en,
   ...profileTexts.en,
   ...favoritesTexts.en,
+  ...versioningTexts.en,
 };

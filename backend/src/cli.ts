@@ -7,6 +7,8 @@ function parseArgs(argv: string[]) {
     memory: false,
     envOnly: false,
     quiet: false,
+    devGoogleSignIn: false,
+    host: undefined as string | undefined,
     dataDir: undefined as string | undefined,
   };
   for (let i = 0; i < argv.length; i++) {
@@ -17,7 +19,12 @@ function parseArgs(argv: string[]) {
     else if (arg === '--data-dir') args.dataDir = argv[++i];
     else if (arg === '--env') args.envOnly = true;
     else if (arg === '--quiet') args.quiet = true;
-    else throw new Error(`unknown option ${arg} (known: --port N, --memory, --data-dir DIR, --env, --quiet)`);
+    else if (arg === '--host') args.host = argv[++i];
+    else if (arg === '--dev-google-sign-in') args.devGoogleSignIn = true;
+    else
+      throw new Error(
+        `unknown option ${arg} (known: --port N, --host ADDRESS, --memory, --data-dir DIR, --dev-google-sign-in, --env, --quiet)`,
+      );
   }
   if (!Number.isInteger(args.port) || args.port < 0 || args.port > 65535)
     throw new Error('--port needs a number from 0 to 65535');
@@ -33,12 +40,14 @@ function printEnv(url: string, keys: { anonKey: string; serviceRoleKey: string }
 async function main() {
   const args = parseArgs(process.argv.slice(2));
   const settings = readSettings();
+  if (args.devGoogleSignIn) settings.devGoogleSignIn = true;
   if (args.envOnly) {
     printEnv(`http://localhost:${args.port}`, await apiKeys(settings));
     return;
   }
   const backend = await startLocalBackend({
     port: args.port,
+    host: args.host,
     memory: args.memory,
     dataDir: args.dataDir,
     quiet: args.quiet,

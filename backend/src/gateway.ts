@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import { HttpError, header } from './http';
+import { HttpError, bearerToken, header } from './http';
 import { verifyJwt, type Claims } from './jwt';
 import type { Caller } from './db';
 
@@ -27,9 +27,7 @@ export class Gateway {
 
   async resolve(req: IncomingMessage, url: URL): Promise<Resolved> {
     const apikey = this.requireApiKey(req, url);
-    const authorization = header(req, 'authorization');
-    const token = authorization?.match(/^Bearer\s+(.+)$/i)?.[1]?.trim() ?? (authorization ? '' : apikey);
-    return this.resolveToken(token);
+    return this.resolveToken(bearerToken(req) ?? apikey);
   }
 
   async resolveToken(token: string): Promise<Resolved> {

@@ -3,14 +3,16 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { AuthService, hashPassword, insertUser } from './auth';
+import { limitConnections } from './connections';
 import { Database, REPO_ROOT, type Caller, type Engine } from './db';
 import { DEMO_USERS } from './demo-users';
 import { Gateway } from './gateway';
-import { corsHeaders, preflightHeaders, sendJson } from './http';
+import { corsHeaders, logFailure, preflightHeaders, sendJson } from './http';
 import { signApiKey } from './jwt';
+import { startLocalPush, type LocalPush } from './push/local-push';
 import { RealtimeService } from './realtime';
 import { RestService } from './rest';
-import { readSettings, type Settings } from './settings';
+import { DEFAULT_JWT_SECRET, readSettings, type Settings } from './settings';
 import { StorageService, insertObject } from './storage';
 
 export interface LocalBackend {
@@ -25,6 +27,8 @@ export interface LocalBackend {
 export interface LocalBackendOptions {
   /** 0 picks a free port; default 54321. */
   port?: number;
+  /** Address to listen on; default 127.0.0.1 (this machine only). */
+  host?: string;
   /** Throw-away in-memory database instead of dataDir. */
   memory?: boolean;
   /** Default .local/db under the repository. */
@@ -39,6 +43,7 @@ export interface LocalBackendOptions {
 }
 
 export const DEFAULT_PORT = 54321;
+export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_DATA_DIR = path.join(REPO_ROOT, '.local', 'db');
 const ASSETS_DIR = path.join(__dirname, '..', 'assets', 'storage');
 const SERVICE: Caller = { role: 'service_role', claims: { role: 'service_role' } };
@@ -144,31 +149,55 @@ async function openDatabase(opts: LocalBackendOptions, seed: boolean, settings: 
   return opened;
 }
 
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host) || host === '::ffff:127.0.0.1';
+}
+
+/** Anyone who knows the public default secret can sign tokens for any role: only this machine may reach it. */
+function checkSecret(settings: Settings, host: string, warn: (line: string) => void): void {
+  if (settings.jwtSecret !== DEFAULT_JWT_SECRET) return;
+  if (!isLoopback(host)) {
+    throw new Error(
+      `refusing to listen on ${host} with the public default JWT secret: set SUPABASE_JWT_SECRET (32 characters or more)`,
+    );
+  }
+  warn(
+    'Warning: the default JWT secret is public; set SUPABASE_JWT_SECRET before letting anyone else reach this server.',
+  );
+}
+
 export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise<LocalBackend> {
   const settings = opts.settings ?? readSettings();
   const seed = opts.seed ?? true;
+  const host = opts.host ?? DEFAULT_HOST;
   const log = opts.quiet ? () => undefined : (line: string) => console.log(line);
+  checkSecret(settings, host, opts.quiet ? () => undefined : (line) => console.warn(line));
   const { anonKey, serviceRoleKey } = await apiKeys(settings);
   const gateway = new Gateway(settings.jwtSecret, [anonKey, serviceRoleKey]);
-  const server = http.createServer();
-  const sockets = new Set<import('node:net').Socket>();
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
+  const limits = settings.http;
+  const server = http.createServer({
+    headersTimeout: limits.headersTimeoutMs,
+    requestTimeout: Math.max(limits.requestTimeoutMs, limits.headersTimeoutMs),
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    connectionsCheckingInterval: Math.max(100, Math.min(1000, limits.headersTimeoutMs / 4)),
   });
+  server.maxConnections = limits.maxConnections;
+  const sockets = limitConnections(server, limits.maxConnectionsPerClient);
   // The port is known only once listening, and the seed needs it for its file URLs; requests that
   // arrive before the database is ready wait for it.
   let markReady!: () => void;
   const ready = new Promise<void>((resolve) => (markReady = resolve));
-  let rest: RestService, auth: AuthService, storage: StorageService, realtime: RealtimeService;
+  let rest: RestService, auth: AuthService, storage: StorageService, realtime: RealtimeService, push: LocalPush;
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     await ready;
     const started = Date.now();
-    for (const [name, value] of Object.entries(corsHeaders(req))) res.setHeader(name, value);
-    res.on('finish', () =>
-      log(`${req.method} ${(req.url ?? '').split('?')[0]} ${res.statusCode} ${Date.now() - started}ms`),
-    );
+    for (const [name, value] of Object.entries(corsHeaders())) res.setHeader(name, value);
+    // The push stand-in's traffic is told by the dispatcher's one line per delivered push.
+    if (!req.url?.startsWith('/fcm/'))
+      res.on('finish', () =>
+        log(`${req.method} ${(req.url ?? '').split('?')[0]} ${res.statusCode} ${Date.now() - started}ms`),
+      );
     let requestUrl: URL;
     try {
       requestUrl = new URL(req.url ?? '/', 'http://localhost');
@@ -187,6 +216,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
       if (service === 'rest' && version === 'v1') await rest.handle(req, res, requestUrl, subpath);
       else if (service === 'auth' && version === 'v1') await auth.handle(req, res, requestUrl, subpath);
       else if (service === 'storage' && version === 'v1') await storage.handle(req, res, requestUrl, subpath);
+      else if (service === 'fcm') await push.handle(req, res, requestUrl, `/${[version, ...tail].join('/')}`);
       else if (requestUrl.pathname === '/')
         sendJson(res, 200, {
           name: 'velmora-local-backend',
@@ -197,7 +227,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
         });
       else sendJson(res, 404, { message: 'no Route matched with those values' });
     } catch (error) {
-      console.error('backend: request failed', (error as Error)?.message);
+      logFailure('request', error);
       sendJson(res, 500, { message: 'Internal server error' });
     }
   };
@@ -212,7 +242,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(opts.port ?? DEFAULT_PORT, () => resolve());
+    server.listen(opts.port ?? DEFAULT_PORT, host, () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://localhost:${port}`;
@@ -223,8 +253,9 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
     rest = new RestService(db, gateway);
     auth = new AuthService(db, gateway, settings, `${url}/auth/v1`);
     storage = new StorageService(db, gateway);
-    realtime = new RealtimeService(db, gateway);
+    realtime = new RealtimeService(db, gateway, settings.realtime);
     await realtime.start();
+    push = await startLocalPush(db, { url, gateway, log });
   } catch (error) {
     server.close();
     for (const socket of sockets) socket.destroy();
@@ -235,6 +266,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
   let stopping: Promise<void> | undefined;
   const stop = () =>
     (stopping ??= (async () => {
+      await push.stop();
       await realtime.stop();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
@@ -245,6 +277,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
 
   const where = opts.engine ? 'on a PostgreSQL server' : opts.memory ? 'in memory' : (opts.dataDir ?? DEFAULT_DATA_DIR);
   log(`Velmora local backend on ${url} (${where})`);
+  if (settings.devGoogleSignIn) log('Development Google sign-in is on: it mints ID tokens for any new address.');
   const backend: LocalBackend = { url, port, anonKey, serviceRoleKey, jwtSecret: settings.jwtSecret, stop };
   databases.set(backend, db);
   return backend;

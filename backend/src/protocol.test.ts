@@ -332,7 +332,8 @@ describe('auth', () => {
   test('sign-out ends the session on the server', async () => {
     const client = await signInAs(backend, 'resident@velmora.test');
     const token = (await client.auth.getSession()).data.session!.access_token;
-    expect((await client.auth.signOut()).error).toBeNull();
+    // Local scope: a global sign-out would also end the resident session the other tests share.
+    expect((await client.auth.signOut({ scope: 'local' })).error).toBeNull();
     expect((await client.auth.getSession()).data.session).toBeNull();
     // The client turns the server's 403 session_not_found into its session-missing error.
     const { error } = await createTestClient(backend).auth.getUser(token);
@@ -509,7 +510,7 @@ describe('CORS', () => {
     '/auth/v1/token?grant_type=password',
     '/auth/v1/dev/google-id-token',
     '/storage/v1/object/places/a.png',
-  ])('preflight and answers on %s allow another origin', async (path) => {
+  ])('preflight and answers on %s allow any origin, without credentials', async (path) => {
     const preflight = await fetch(`${backend.url}${path}`, {
       method: 'OPTIONS',
       headers: {
@@ -519,13 +520,15 @@ describe('CORS', () => {
       },
     });
     expect(preflight.status).toBe(200);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-credentials')).toBeNull();
     expect(preflight.headers.get('access-control-allow-headers')).toContain('apikey');
     const answer = await fetch(`${backend.url}${path}`, {
       method: 'POST',
       headers: { origin: 'http://localhost:8081', apikey: backend.anonKey },
       body: '{}',
     });
-    expect(answer.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+    expect(answer.headers.get('access-control-allow-credentials')).toBeNull();
   });
 });

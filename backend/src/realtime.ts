@@ -2,6 +2,8 @@ import type { IncomingMessage } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { CHANGES_CHANNEL, quoteIdent, type Caller, type Database, type Table } from './db';
 import type { Gateway } from './gateway';
+import { logFailure, parseJson } from './http';
+import type { Settings } from './settings';
 import { Params, filterSql, parseFilter, parseList, type Filter } from './rest';
 
 type Frame = [string | null, string | null, string, string, Record<string, unknown>];
@@ -34,7 +36,27 @@ interface Change {
 interface Client {
   socket: WebSocket;
   channels: Map<string, Channel>;
+  joins: Window;
+  events: Window;
 }
+
+/** Counts events in the current one-second window. */
+interface Window {
+  started: number;
+  count: number;
+}
+
+function withinRate(window: Window, perSecond: number): boolean {
+  const now = Date.now();
+  if (now - window.started >= 1000) {
+    window.started = now;
+    window.count = 0;
+  }
+  return ++window.count <= perSecond;
+}
+
+const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve));
+const MAX_BINDINGS_PER_CHANNEL = 20;
 
 const FILTER_OPERATORS = new Set(['eq', 'neq', 'lt', 'lte', 'gt', 'gte', 'in']);
 
@@ -42,7 +64,7 @@ let nextBindingId = 1000;
 
 /** Phoenix-channel realtime server: postgres_changes fed by the change triggers, plus plain broadcast. */
 export class RealtimeService {
-  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+  private readonly wss: WebSocketServer;
   private readonly clients = new Set<Client>();
   private queue: Promise<void> = Promise.resolve();
   private unlisten?: () => Promise<void>;
@@ -50,7 +72,10 @@ export class RealtimeService {
   constructor(
     private readonly db: Database,
     private readonly gateway: Gateway,
-  ) {}
+    private readonly limits: Settings['realtime'],
+  ) {
+    this.wss = new WebSocketServer({ noServer: true, maxPayload: limits.maxMessageBytes });
+  }
 
   async start(): Promise<void> {
     this.unlisten = await this.db.pg.listen(CHANGES_CHANNEL, (payload) => {
@@ -58,7 +83,7 @@ export class RealtimeService {
       this.queue = this.queue
         .then(() => this.deliver(JSON.parse(payload) as Change))
         .catch((error) => {
-          console.error('realtime: delivery failed', (error as Error)?.message);
+          logFailure('realtime delivery', error);
         });
     });
   }
@@ -74,13 +99,18 @@ export class RealtimeService {
   }
 
   private accept(socket: WebSocket): void {
-    const client: Client = { socket, channels: new Map() };
+    const client: Client = {
+      socket,
+      channels: new Map(),
+      joins: { started: 0, count: 0 },
+      events: { started: 0, count: 0 },
+    };
     this.clients.add(client);
     socket.on('message', (data, isBinary) => {
       if (isBinary) return;
       let frame: Frame;
       try {
-        frame = JSON.parse(data.toString());
+        frame = parseJson(data.toString(), () => new Error('bad frame')) as Frame;
       } catch {
         return;
       }
@@ -92,8 +122,16 @@ export class RealtimeService {
     socket.on('error', () => socket.terminate());
   }
 
+  /** Sends a frame; a subscriber that has stopped reading is dropped instead of buffered without end. */
   private send(client: Client, frame: Frame): void {
-    if (client.socket.readyState === client.socket.OPEN) client.socket.send(JSON.stringify(frame));
+    const { socket } = client;
+    if (socket.readyState !== socket.OPEN) return;
+    if (socket.bufferedAmount > this.limits.maxBufferedBytes) {
+      socket.terminate();
+      this.clients.delete(client);
+      return;
+    }
+    socket.send(JSON.stringify(frame));
   }
 
   private reply(client: Client, frame: Frame, status: 'ok' | 'error', response: Record<string, unknown> = {}): void {
@@ -123,6 +161,10 @@ export class RealtimeService {
     } else if (event === 'access_token') {
       await this.updateToken(client, channel, payload.access_token);
     } else if (event === 'broadcast') {
+      if (!withinRate(client.events, this.limits.maxEventsPerSecond)) {
+        this.reply(client, frame, 'error', { reason: 'Too many messages per second' });
+        return;
+      }
       this.broadcast(client, channel, payload);
       this.reply(client, frame, 'ok');
     } else {
@@ -132,18 +174,28 @@ export class RealtimeService {
 
   private async join(client: Client, frame: Frame, payload: Record<string, unknown>): Promise<void> {
     const topic = frame[2];
+    if (!withinRate(client.joins, this.limits.maxJoinsPerSecond)) {
+      this.reply(client, frame, 'error', { reason: 'Too many joins per second' });
+      return;
+    }
+    if (!client.channels.has(topic) && client.channels.size >= this.limits.maxChannelsPerConnection) {
+      this.reply(client, frame, 'error', { reason: 'Too many channels' });
+      return;
+    }
     const token = typeof payload.access_token === 'string' ? payload.access_token : '';
     const resolved = token
-      ? await this.gateway.resolveToken(token)
+      ? await this.liveCaller(token)
       : ({ ok: true, caller: { role: 'anon', claims: { role: 'anon' } } } as const);
     if (!resolved.ok) {
-      this.reply(client, frame, 'error', {
-        reason: resolved.reason === 'expired' ? 'Token has expired' : 'Invalid token',
-      });
+      this.reply(client, frame, 'error', { reason: resolved.reason });
       return;
     }
     const config = (payload.config ?? {}) as { postgres_changes?: unknown; broadcast?: { self?: boolean } };
     const requested = Array.isArray(config.postgres_changes) ? config.postgres_changes : [];
+    if (requested.length > MAX_BINDINGS_PER_CHANNEL) {
+      this.reply(client, frame, 'error', { reason: 'Too many postgres_changes bindings' });
+      return;
+    }
     const bindings: Binding[] = [];
     const echoed: Record<string, unknown>[] = [];
     for (const raw of requested) {
@@ -199,10 +251,32 @@ export class RealtimeService {
     return { id: nextBindingId++, event, schema, table, tableName: table?.name, filter };
   }
 
+  /** The caller of a token whose signature, expiry and session all hold. */
+  private async liveCaller(token: string): Promise<{ ok: true; caller: Caller } | { ok: false; reason: string }> {
+    const resolved = await this.gateway.resolveToken(token);
+    if (!resolved.ok)
+      return { ok: false, reason: resolved.reason === 'expired' ? 'Token has expired' : 'Invalid token' };
+    if (!(await this.sessionAlive(resolved.caller))) return { ok: false, reason: 'Session has ended' };
+    return { ok: true, caller: resolved.caller };
+  }
+
+  /** The same check the access rules make, run under the caller's claims. */
+  private async sessionAlive(caller: Caller): Promise<boolean> {
+    if (caller.role !== 'authenticated') return true;
+    try {
+      return await this.db.asCaller(caller, { readOnly: true }, async (tx) => {
+        const result = await tx.query<{ alive: boolean }>('select public.caller_session_alive() as alive');
+        return result.rows[0]?.alive === true;
+      });
+    } catch {
+      return false;
+    }
+  }
+
   private async updateToken(client: Client, channel: Channel, token: unknown): Promise<void> {
-    const resolved = typeof token === 'string' && token ? await this.gateway.resolveToken(token) : null;
+    const resolved = typeof token === 'string' && token ? await this.liveCaller(token) : null;
     if (resolved?.ok) channel.caller = resolved.caller;
-    else this.close(client, channel, 'Invalid token');
+    else this.close(client, channel, resolved?.reason ?? 'Invalid token');
   }
 
   /** Ends a channel from the server side, telling the client why. */
@@ -226,17 +300,27 @@ export class RealtimeService {
     }
   }
 
+  /**
+   * Sends one change to every channel that may see it. Subscribers with the same claims and filter
+   * share one visibility query, and each query first yields, so HTTP requests go on between them.
+   */
   private async deliver(change: Change): Promise<void> {
     const table = this.db.tables.get(change.table);
     if (!table || change.schema !== 'public') return;
     const columns = [...table.columns.values()].map((c) => ({ name: c.name, type: c.udt }));
-    for (const client of this.clients) {
+    const checks = new Map<string, Promise<Record<string, unknown> | undefined | boolean>>();
+    const once = <T extends Record<string, unknown> | undefined | boolean>(key: string, run: () => Promise<T>) => {
+      if (!checks.has(key)) checks.set(key, yieldToOthers().then(run));
+      return checks.get(key) as Promise<T>;
+    };
+    for (const client of [...this.clients]) {
       for (const channel of [...client.channels.values()]) {
         const exp = channel.caller.claims.exp;
         if (typeof exp === 'number' && exp * 1000 < Date.now()) {
           this.close(client, channel, 'Token has expired');
           continue;
         }
+        const who = `${channel.caller.role}|${String(channel.caller.claims.sub)}|${String(channel.caller.claims.session_id)}`;
         const ids: number[] = [];
         let record: Record<string, unknown> | undefined;
         for (const binding of channel.bindings) {
@@ -248,10 +332,14 @@ export class RealtimeService {
           if (change.type === 'DELETE') {
             // Deleted rows cannot be checked against policies; only the key is sent, as hosted does.
             if (binding.filter && !onKey) continue;
+            if (!(await once(`${who}|alive`, () => this.sessionAlive(channel.caller)))) continue;
             ids.push(binding.id);
             continue;
           }
-          const visible = await this.visibleRow(channel.caller, table, change.pk, binding.filter);
+          const filterKey = binding.filter ? JSON.stringify(binding.filter) : '';
+          const visible = await once(`${who}|${filterKey}`, () =>
+            this.visibleRow(channel.caller, table, change.pk, binding.filter),
+          );
           if (visible) {
             record = visible;
             ids.push(binding.id);

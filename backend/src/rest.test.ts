@@ -1,5 +1,7 @@
 import { parseList } from './rest';
-import { parseMultipart } from './storage';
+import { Readable } from 'node:stream';
+import { readForm } from './storage';
+import { typeAllowed, type UploadLimits } from './storage/upload-body';
 
 describe('PostgREST list syntax', () => {
   test.each([
@@ -22,24 +24,64 @@ describe('PostgREST list syntax', () => {
 describe('multipart bodies', () => {
   const form = (parts: string[], boundary = 'XyZ') =>
     Buffer.from(parts.map((p) => `--${boundary}\r\n${p}\r\n`).join('') + `--${boundary}--\r\n`, 'latin1');
+  const read = (body: Buffer, contentType: string, limits: Partial<UploadLimits> = {}) =>
+    readForm(Readable.from([body]), { 'content-type': contentType }, { maxBytes: 1024, allowedTypes: null, ...limits });
+  const png =
+    'Content-Disposition: form-data; name=""; filename="blob"\r\nContent-Type: image/png\r\n\r\n\x89PNG\r\n\x1a\n';
 
-  test('the file part and the cache-control field', () => {
-    const body = form([
-      'Content-Disposition: form-data; name="cacheControl"\r\n\r\n3600',
-      'Content-Disposition: form-data; name=""; filename="blob"\r\nContent-Type: image/png\r\n\r\n\x89PNG\r\n\x1a\n',
-    ]);
-    const parsed = parseMultipart(body, 'multipart/form-data; boundary=XyZ');
+  test('the file part and the cache-control field', async () => {
+    const parsed = await read(
+      form(['Content-Disposition: form-data; name="cacheControl"\r\n\r\n3600', png]),
+      'multipart/form-data; boundary=XyZ',
+    );
     expect(parsed.fields).toEqual({ cacheControl: '3600' });
-    expect(parsed.file?.contentType).toBe('image/png');
-    expect(parsed.file?.bytes).toEqual(Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'));
+    expect(parsed.file.contentType).toBe('image/png');
+    expect(parsed.file.bytes).toEqual(Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'));
   });
 
-  test('a quoted boundary and a body that contains the boundary text without its dashes', () => {
+  test('a quoted boundary and a body that contains the boundary text without its dashes', async () => {
     const body = form(['Content-Disposition: form-data; name="f"; filename="a.txt"\r\n\r\nXyZ inside'], 'XyZ');
-    expect(parseMultipart(body, 'multipart/form-data; boundary="XyZ"').file?.bytes.toString()).toBe('XyZ inside');
+    expect((await read(body, 'multipart/form-data; boundary="XyZ"')).file.bytes.toString()).toBe('XyZ inside');
   });
 
-  test('no boundary is refused', () => {
-    expect(() => parseMultipart(Buffer.from('x'), 'multipart/form-data')).toThrow();
+  test.each<[string, Buffer, string, Partial<UploadLimits>, string]>([
+    ['no boundary', Buffer.from('x'), 'multipart/form-data', {}, 'Malformed multipart body'],
+    [
+      'no file part',
+      form(['Content-Disposition: form-data; name="a"\r\n\r\nb']),
+      'multipart/form-data; boundary=XyZ',
+      {},
+      'No file in the form',
+    ],
+    [
+      'a file beyond the limit',
+      form([png]),
+      'multipart/form-data; boundary=XyZ',
+      { maxBytes: 4 },
+      'The object exceeded the maximum allowed size',
+    ],
+    [
+      'a type the bucket refuses',
+      form([png]),
+      'multipart/form-data; boundary=XyZ',
+      { allowedTypes: ['application/pdf'] },
+      'mime type image/png is not supported',
+    ],
+  ])('%s is refused', async (_label, body, contentType, limits, message) => {
+    await expect(read(body, contentType, limits)).rejects.toMatchObject({ message });
+  });
+});
+
+describe('bucket content types', () => {
+  test.each<[string[] | null, string, boolean]>([
+    [null, 'text/html', true],
+    [['image/png'], 'image/png', true],
+    [['image/png'], 'IMAGE/PNG; charset=binary', true],
+    [['image/png'], 'image/svg+xml', false],
+    [['image/*'], 'image/webp', true],
+    [['image/*'], 'text/html', false],
+    [['image/png', 'application/pdf'], 'application/pdf', true],
+  ])('%j admits %s: %s', (allowed, type, expected) => {
+    expect(typeAllowed(allowed, type)).toBe(expected);
   });
 });

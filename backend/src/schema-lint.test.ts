@@ -30,6 +30,17 @@ describeEachEngine((engine) => {
     expect(tables.filter((t) => !t.rls || t.policies === 0)).toEqual([]);
   });
 
+  test('every client-facing table refuses a token whose session has ended', async () => {
+    const missing = await rows<{ name: string }>(`
+      select n.nspname || '.' || c.relname as name
+      from pg_class c join pg_namespace n on n.oid = c.relnamespace
+      where c.relkind in ('r', 'p') and (n.nspname = 'public' or (n.nspname = 'storage' and c.relname = 'objects'))
+        and not exists (
+          select 1 from pg_policy p where p.polrelid = c.oid and not p.polpermissive
+            and coalesce(pg_get_expr(p.polqual, p.polrelid), pg_get_expr(p.polwithcheck, p.polrelid)) like '%caller_session_alive()%')`);
+    expect(missing).toEqual([]);
+  });
+
   test('no policy trusts user-editable metadata', async () => {
     const policies = await rows<{ name: string; text: string }>(`
       select polname as name, coalesce(pg_get_expr(polqual, polrelid), '') || ' ' || coalesce(pg_get_expr(polwithcheck, polrelid), '') as text

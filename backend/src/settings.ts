@@ -8,6 +8,25 @@ export interface Settings {
   autoConfirm: boolean;
   /** Audience expected in Google ID tokens (the app's web client id). */
   googleClientId: string;
+  /** The development stand-in for Google sign-in (mints ID tokens for any address); off unless asked for. */
+  devGoogleSignIn: boolean;
+  /** Auth requests an hour, per client address and per e-mail address, as the hosted auth service counts them. */
+  rateLimits: { signIn: number; recover: number; refresh: number };
+  realtime: {
+    maxChannelsPerConnection: number;
+    maxJoinsPerSecond: number;
+    maxEventsPerSecond: number;
+    maxMessageBytes: number;
+    /** A subscriber with more than this waiting to be sent is disconnected. */
+    maxBufferedBytes: number;
+  };
+  http: {
+    headersTimeoutMs: number;
+    requestTimeoutMs: number;
+    keepAliveTimeoutMs: number;
+    maxConnectionsPerClient: number;
+    maxConnections: number;
+  };
 }
 
 /** The same development secret as the Supabase CLI's local stack. */
@@ -15,13 +34,41 @@ export const DEFAULT_JWT_SECRET = 'super-secret-jwt-token-with-at-least-32-chara
 export const DEFAULT_DEMO_PASSWORD = 'Velmora-demo-1';
 export const DEFAULT_GOOGLE_CLIENT_ID = 'velmora-local.apps.googleusercontent.com';
 
+function count(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isFinite(parsed) || parsed < 0) throw new Error(`${name} must be a number of at least 0`);
+  return parsed;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const jwtSecret = env.SUPABASE_JWT_SECRET || DEFAULT_JWT_SECRET;
   if (jwtSecret.length < 32) throw new Error('SUPABASE_JWT_SECRET must be at least 32 characters long');
+  const n = (name: string, fallback: number) => count(env[name], fallback, name);
   return {
     jwtSecret,
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     autoConfirm: env.AUTH_AUTOCONFIRM !== 'false',
     googleClientId: env.GOOGLE_WEB_CLIENT_ID || env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID || DEFAULT_GOOGLE_CLIENT_ID,
+    devGoogleSignIn: env.AUTH_DEV_GOOGLE_SIGN_IN === 'true',
+    rateLimits: {
+      signIn: n('AUTH_RATE_LIMIT_SIGN_IN', 360),
+      recover: n('AUTH_RATE_LIMIT_RECOVER', 30),
+      refresh: n('AUTH_RATE_LIMIT_REFRESH', 1800),
+    },
+    realtime: {
+      maxChannelsPerConnection: n('REALTIME_MAX_CHANNELS_PER_CONNECTION', 100),
+      maxJoinsPerSecond: n('REALTIME_MAX_JOINS_PER_SECOND', 100),
+      maxEventsPerSecond: n('REALTIME_MAX_EVENTS_PER_SECOND', 100),
+      maxMessageBytes: n('REALTIME_MAX_MESSAGE_BYTES', 256 * 1024),
+      maxBufferedBytes: n('REALTIME_MAX_BUFFERED_BYTES', 1024 * 1024),
+    },
+    http: {
+      headersTimeoutMs: n('HTTP_HEADERS_TIMEOUT_MS', 10_000),
+      requestTimeoutMs: n('HTTP_REQUEST_TIMEOUT_MS', 60_000),
+      keepAliveTimeoutMs: n('HTTP_KEEP_ALIVE_TIMEOUT_MS', 5_000),
+      maxConnectionsPerClient: n('HTTP_MAX_CONNECTIONS_PER_CLIENT', 256),
+      maxConnections: n('HTTP_MAX_CONNECTIONS', 10_000),
+    },
   };
 }

@@ -3,12 +3,32 @@ import WebSocket from 'ws';
 import type { Engine } from './db';
 import { startLocalBackend, type LocalBackend } from './index';
 import { postgresEngine } from './postgres-engine';
-import { readSettings } from './settings';
+import { readSettings, type Settings } from './settings';
 import { postgresUnavailable, startTestPostgres } from './testing-postgres';
 
-/** An in-memory (or the given engine's), seeded, quiet backend on a free port. */
-export function startTestBackend(engine?: Engine): Promise<LocalBackend> {
-  return startLocalBackend({ port: 0, memory: true, engine, seed: true, quiet: true });
+/**
+ * Settings for tests: the development Google sign-in on, and no auth rate limits, since a test signs in
+ * far more often than a person; a test of a limit passes its own.
+ */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    ...readSettings(),
+    devGoogleSignIn: true,
+    rateLimits: { signIn: 0, recover: 0, refresh: 0 },
+    ...overrides,
+  };
+}
+
+/** An in-memory (or the given engine's), seeded, quiet backend on a free port, with the test settings. */
+export function startTestBackend(engine?: Engine, overrides: Partial<Settings> = {}): Promise<LocalBackend> {
+  return startLocalBackend({
+    port: 0,
+    memory: true,
+    engine,
+    seed: true,
+    quiet: true,
+    settings: testSettings(overrides),
+  });
 }
 
 /** A database engine the schema is tested on; `undefined` from start() means PGlite in memory. */

@@ -2,15 +2,25 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { startLocalBackend } from '../../backend/src/index';
+import { testSettings } from '../../backend/src/testing';
 import { exportWebBuild } from '../../scripts/export-web';
 import { serveWeb } from '../../scripts/serve-web';
 import { E2E_BACKEND_PORT, E2E_WEB_DIR, E2E_WEB_PORT } from './ports';
 
 const root = path.resolve(__dirname, '../..');
 
-/** One seeded in-memory backend and the web build built against it, for every journey. */
+/**
+ * One seeded in-memory backend and the web build built against it, for every journey. The journeys sign
+ * in through the development Google sign-in and far more often than a person would, so the test settings
+ * turn the one on and the auth rate limits off.
+ */
 export default async function globalSetup() {
-  const backend = await startLocalBackend({ memory: true, port: E2E_BACKEND_PORT, quiet: true });
+  const backend = await startLocalBackend({
+    memory: true,
+    port: E2E_BACKEND_PORT,
+    quiet: true,
+    settings: testSettings(),
+  });
   const out = path.join(root, E2E_WEB_DIR);
   if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(path.join(out, 'index.html'))) {
     exportWebBuild(E2E_WEB_DIR, backend.url, backend.anonKey);

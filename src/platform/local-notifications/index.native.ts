@@ -26,6 +26,7 @@ export const localNotifications: LocalNotificationsService = {
         importance:
           android.importance === 'max' ? Notifications.AndroidImportance.MAX : Notifications.AndroidImportance.HIGH,
         enableVibrate: true,
+        vibrationPattern: android.vibrationPattern ?? null,
         showBadge: true,
       });
       createdChannels.add(android.channelId);

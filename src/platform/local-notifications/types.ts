@@ -5,6 +5,8 @@ export interface AndroidNotificationDetails {
   importance: 'max' | 'high' | 'default';
   priority: 'high' | 'default';
   icon?: string;
+  /** Milliseconds: wait, vibrate, wait, vibrate, ... */
+  vibrationPattern?: number[];
 }
 
 export interface LocalNotificationsService {

@@ -1,8 +1,11 @@
-import type { PushAuthorizationStatus, PushMessage, PushMessagingService } from './types';
+import type { PushAuthorizationStatus, PushMessage, PushMessagingService, PushPermissionOptions } from './types';
 
 export class FakePushMessaging implements PushMessagingService {
   calls: string[] = [];
   backgroundHandler?: (message: PushMessage) => Promise<void>;
+  permissionOptions?: PushPermissionOptions;
+  /** When set, getToken fails with it. */
+  tokenError?: Error;
   private tokenListeners = new Set<(token: string) => void>();
   private messageListeners = new Set<(message: PushMessage) => void>();
   constructor(
@@ -16,12 +19,14 @@ export class FakePushMessaging implements PushMessagingService {
     this.calls.push('setBackgroundMessageHandler');
     this.backgroundHandler = handler;
   }
-  async requestPermission() {
+  async requestPermission(options: PushPermissionOptions) {
     this.calls.push('requestPermission');
+    this.permissionOptions = options;
     if (this.status instanceof Error) throw this.status;
     return this.status;
   }
   async getToken() {
+    if (this.tokenError) throw this.tokenError;
     return this.token;
   }
   onTokenRefresh(listener: (token: string) => void) {

@@ -6,12 +6,23 @@ export interface PushMessage {
 
 export type PushAuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
 
+export interface PushPermissionOptions {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+  announcement: boolean;
+  carPlay: boolean;
+  criticalAlert: boolean;
+  provisional: boolean;
+  providesAppNotificationSettings: boolean;
+}
+
 export interface PushMessagingService {
   /** Initialises the default app of the push service. */
   initializeApp(): Promise<void>;
   /** Registers the handler for messages that arrive while the app is not in the foreground. */
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
-  requestPermission(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<PushAuthorizationStatus>;
+  requestPermission(options: PushPermissionOptions): Promise<PushAuthorizationStatus>;
   getToken(): Promise<string | null>;
   onTokenRefresh(listener: (token: string) => void): () => void;
   onMessage(listener: (message: PushMessage) => void): () => void;

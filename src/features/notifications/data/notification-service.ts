@@ -1,62 +1,166 @@
-import { atom } from 'jotai';
+import { type Atom, atom } from 'jotai';
 
 import { debugLog } from '@/core/debug-log';
+import type { AppStore } from '@/core/state/app-store';
+import { errorText, valueOf } from '@/core/state/async-state';
+import { currentCompoundIdProvider } from '@/features/compounds';
+import { profileRepositoryProvider, userProfileProvider } from '@/features/profile';
+import type { AndroidNotificationDetails, LocalNotificationsService } from '@/platform/local-notifications/types';
+import type { PushMessage, PushMessagingService } from '@/platform/push-messaging/types';
 import { localNotificationsServiceAtom, pushMessagingServiceAtom } from '@/platform/services';
-import type { LocalNotificationsService } from '@/platform/local-notifications/types';
-import type { PushMessagingService } from '@/platform/push-messaging/types';
 
 const log = (message: string) => debugLog('NotificationService', message);
 
-export const HIGH_IMPORTANCE_CHANNEL = {
+export const LAUNCHER_ICON = '@mipmap/ic_launcher';
+
+/** How foreground pushes are shown on Android. */
+export const HIGH_IMPORTANCE_CHANNEL: AndroidNotificationDetails = {
   channelId: 'high_importance_channel',
   channelName: 'High Importance Notifications',
-  importance: 'max' as const,
-  priority: 'high' as const,
+  importance: 'max',
+  priority: 'high',
+  vibrationPattern: [0, 500, 200, 500],
+  icon: LAUNCHER_ICON,
 };
 
-/** Push permission and foreground display. */
+/** Read and listen to providers of the app's one store. */
+export interface ProviderRef {
+  read<T>(provider: Atom<T>): T;
+  listen<T>(provider: Atom<T>, listener: (value: T) => void, options?: { fireImmediately?: boolean }): () => void;
+}
+
+export function providerRefOf(store: AppStore): ProviderRef {
+  return {
+    read: (provider) => store.get(provider),
+    listen(provider, listener, options) {
+      const unsubscribe = store.sub(provider, () => listener(store.get(provider)));
+      if (options?.fireImmediately) listener(store.get(provider));
+      return unsubscribe;
+    },
+  };
+}
+
+/**
+ * Push permission, display of pushes that arrive in the foreground, and the device token and
+ * compound kept in the signed-in user's profile row.
+ */
 export class NotificationService {
-  private unsubscribers: (() => void)[] = [];
+  private nextNotificationId = Math.floor(Math.random() * 2 ** 30);
 
   constructor(
-    private readonly push: PushMessagingService,
-    private readonly local: LocalNotificationsService,
+    private readonly ref: ProviderRef,
+    private readonly messaging: PushMessagingService,
+    private readonly localNotifications: LocalNotificationsService,
   ) {}
 
   async init(): Promise<void> {
     log('Initializing...');
-    const status = await this.push.requestPermission({ alert: true, badge: true, sound: true });
-    log(`User granted permission: ${status}`);
-    await this.local.initialize({
-      defaultIcon: '@mipmap/ic_launcher',
-      onTap: (id) => log(`Notification tapped: ${id}`),
+    const status = await this.messaging.requestPermission({
+      alert: true,
+      badge: true,
+      sound: true,
+      announcement: false,
+      carPlay: false,
+      criticalAlert: false,
+      provisional: false,
+      providesAppNotificationSettings: false,
     });
-    this.setupListeners();
+    log(`Permission status: ${status}`);
+    await this.localNotifications.initialize({
+      defaultIcon: LAUNCHER_ICON,
+      onTap: (payload) => log(`Notification tapped: ${payload}`),
+    });
+    this._setupListeners();
     log('Initialization complete.');
   }
 
-  private setupListeners() {
-    this.unsubscribers.push(
-      this.push.onMessage((message) => {
-        const notification = message.notification;
-        if (!notification) return;
-        const id = Math.abs(hashCode(message.messageId ?? `${notification.title}${notification.body}`));
-        void this.local.show(id, notification.title, notification.body, HIGH_IMPORTANCE_CHANNEL);
-      }),
+  /** The four subscriptions live as long as the app. */
+  private _setupListeners(): void {
+    this.messaging.onMessage((message) => {
+      this._handleForegroundMessage(message).catch((error: unknown) => log(`Show error: ${errorText(error)}`));
+    });
+    this.messaging.onTokenRefresh(() => {
+      log('Token refreshed, syncing...');
+      void this._syncProfile();
+    });
+    this.ref.listen(
+      userProfileProvider,
+      (state) => {
+        if (state.hasValue && state.value) {
+          log('Profile changed/loaded, syncing...');
+          void this._syncProfile();
+        }
+      },
+      { fireImmediately: true },
+    );
+    this.ref.listen(currentCompoundIdProvider, (compoundId) => {
+      log(`Compound changed to: ${compoundId}, syncing...`);
+      void this._syncProfile();
+    });
+  }
+
+  /**
+   * Writes the device token and the compound id to the profile when they differ. Only those two
+   * columns are sent, so an older copy of the profile never undoes another change of the row.
+   */
+  private async _syncProfile(): Promise<void> {
+    const profile = valueOf(this.ref.read(userProfileProvider));
+    if (!profile) {
+      log('Sync skipped: No profile.');
+      return;
+    }
+    try {
+      const token = await this.messaging.getToken();
+      const compoundId = this.ref.read(currentCompoundIdProvider);
+      const changes: { fcm_token?: string; area?: string } = {};
+      if (token && token !== profile.fcmToken) {
+        log('Token mismatch, queueing update...');
+        changes.fcm_token = token;
+      }
+      if (profile.area !== compoundId) {
+        log(`Area mismatch (${compoundId}), queueing update...`);
+        changes.area = compoundId;
+      }
+      if (Object.keys(changes).length > 0) {
+        await this.ref.read(profileRepositoryProvider).updateColumns(profile.id, changes);
+        log('Profile sync successful.');
+      } else {
+        log('Profile already in sync.');
+      }
+    } catch (error) {
+      log(`Sync error: ${errorText(error)}`);
+    }
+  }
+
+  /** A data-only message shows nothing; every other one gets its own notification. */
+  private async _handleForegroundMessage(message: PushMessage): Promise<void> {
+    const notification = message.notification;
+    if (!notification) return;
+    this.nextNotificationId = (this.nextNotificationId + 1) % 2 ** 31;
+    await this.localNotifications.show(
+      this.nextNotificationId,
+      notification.title,
+      notification.body,
+      HIGH_IMPORTANCE_CHANNEL,
     );
   }
-
-  dispose() {
-    this.unsubscribers.splice(0).forEach((u) => u());
-  }
 }
 
-function hashCode(text: string): number {
-  let h = 0;
-  for (let i = 0; i < text.length; i += 1) h = (Math.imul(31, h) + text.charCodeAt(i)) | 0;
-  return h;
-}
+const serviceHolder = atom<NotificationService | null>(null);
+serviceHolder.INTERNAL_onInit = (store) => {
+  store.set(
+    serviceHolder,
+    new NotificationService(
+      providerRefOf(store),
+      store.get(pushMessagingServiceAtom),
+      store.get(localNotificationsServiceAtom),
+    ),
+  );
+};
 
-export const notificationServiceProvider = atom(
-  (get) => new NotificationService(get(pushMessagingServiceAtom), get(localNotificationsServiceAtom)),
-);
+/** The app's one `NotificationService`, made on first read with the store's platform services. */
+export const notificationServiceProvider: Atom<NotificationService> = atom((get) => {
+  const service = get(serviceHolder);
+  if (!service) throw new Error('The notification service was not created');
+  return service;
+});

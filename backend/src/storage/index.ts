@@ -1,15 +1,48 @@
-import { randomUUID, createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Caller, Database, Tx } from './db';
-import type { Gateway } from './gateway';
-import { HttpError, decodePart, header, readBody, send, sendJson } from './http';
+import type { Caller, Database, Tx } from '../db';
+import type { Gateway } from '../gateway';
+import {
+  HttpError,
+  decodePart,
+  discardBody,
+  header,
+  logFailure,
+  parseJson,
+  readBody,
+  send,
+  sendError,
+  sendJson,
+} from '../http';
+import {
+  invalidRequest,
+  readForm,
+  storageError,
+  tooLarge,
+  typeAllowed,
+  typeRefused,
+  type UploadLimits,
+} from './upload-body';
+
+export { readForm } from './upload-body';
 
 export const MAX_OBJECT_BYTES = 50 * 1024 * 1024;
 
-const storageError = (statusCode: string, code: string, error: string, message: string, status = 400) =>
-  new HttpError(status, { statusCode, code, error, message });
+/** Served objects can never run script on this origin, whatever type they were stored with. */
+const OBJECT_SECURITY_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox",
+};
+/** Browsers show PDFs in a viewer that a sandboxed document may not load; nothing in a PDF runs on this origin. */
+const PDF_SECURITY_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; object-src 'self'; frame-ancestors 'self'",
+};
 
 const notFound = () => storageError('404', 'NoSuchKey', 'not_found', 'Object not found');
+const noSuchBucket = () => storageError('404', 'NoSuchBucket', 'Bucket not found', 'Bucket not found');
+/** Thrown inside a transaction to roll it back once the check it ran has passed. */
+const DRY_RUN = Symbol('dry run');
 
 export interface StoredFile {
   bytes: Buffer;
@@ -17,58 +50,28 @@ export interface StoredFile {
   cacheControl: string;
 }
 
-/** Splits a multipart/form-data body into its fields and its file part (the one with a filename). */
-export function parseMultipart(
-  body: Buffer,
-  contentType: string,
-): { fields: Record<string, string>; file?: { bytes: Buffer; contentType: string } } {
-  const boundary = contentType.match(/boundary=(?:"([^"]+)"|([^;]+))/i);
-  if (!boundary) throw storageError('400', 'InvalidRequest', 'invalid_request', 'Malformed multipart body');
-  const delimiter = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
-  const fields: Record<string, string> = {};
-  let file: { bytes: Buffer; contentType: string } | undefined;
-  let start = body.indexOf(delimiter);
-  while (start >= 0) {
-    const partStart = start + delimiter.length;
-    if (body.subarray(partStart, partStart + 2).toString() === '--') break;
-    const next = body.indexOf(delimiter, partStart);
-    if (next < 0) break;
-    const part = body.subarray(partStart + 2, next - 2); // skip CRLF after the delimiter and before the next
-    const split = part.indexOf('\r\n\r\n');
-    if (split >= 0) {
-      const head = part.subarray(0, split).toString('utf8');
-      const content = part.subarray(split + 4);
-      const name = head.match(/name="([^"]*)"/i)?.[1] ?? '';
-      if (/filename="/i.test(head) || (name === '' && !file)) {
-        file = {
-          bytes: Buffer.from(content),
-          contentType: head.match(/content-type:\s*([^\r\n]+)/i)?.[1]?.trim() ?? 'application/octet-stream',
-        };
-      } else {
-        fields[name] = content.toString('utf8');
-      }
-    }
-    start = next;
-  }
-  return { fields, file };
-}
-
 /** The small JSON object that list and remove requests carry. */
 async function readOptions(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const invalid = () => storageError('400', 'InvalidRequest', 'invalid_request', 'Invalid JSON body');
+  const invalid = () => invalidRequest('Invalid JSON body');
   const raw = await readBody(req, 64 * 1024, invalid);
-  try {
-    const value = JSON.parse(raw.toString('utf8') || '{}');
-    if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value;
-  } catch {
-    // answered below
-  }
+  const value = parseJson(raw.toString('utf8') || '{}', invalid);
+  if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as Record<string, unknown>;
   throw invalid();
 }
 
 function cacheControlHeader(value: string | undefined): string {
   if (!value) return 'max-age=3600';
   return /^\d+$/.test(value) ? `max-age=${value}` : value;
+}
+
+function fromDatabase(error: unknown): HttpError {
+  const code = (error as { code?: string })?.code;
+  if (code === '23505') return storageError('409', 'KeyAlreadyExists', 'Duplicate', 'The resource already exists');
+  if (code === '42501')
+    return storageError('403', 'AccessDenied', 'Unauthorized', 'new row violates row-level security policy');
+  if (code === '23503') return noSuchBucket();
+  if (code && /^(22|23)/.test(code)) return invalidRequest('Invalid request');
+  return storageError('500', 'InternalError', 'internal', 'Internal server error', 500);
 }
 
 export class StorageService {
@@ -122,22 +125,18 @@ export class StorageService {
         throw storageError('404', 'NotFound', 'not_found', 'Route not found', 404);
       }
     } catch (error) {
-      const answer = error instanceof HttpError ? error : this.fromDatabase(error);
-      sendJson(res, answer.status, answer.body, answer.headers);
+      const answer = error instanceof HttpError ? error : fromDatabase(error);
+      if (answer.status >= 500) logFailure('storage request', error);
+      // A refused upload is not read any further.
+      discardBody(req, res);
+      sendError(res, answer);
     }
   }
 
-  private fromDatabase(error: unknown): HttpError {
-    const code = (error as { code?: string })?.code;
-    if (code === '23505') return storageError('409', 'KeyAlreadyExists', 'Duplicate', 'The resource already exists');
-    if (code === '42501')
-      return storageError('403', 'AccessDenied', 'Unauthorized', 'new row violates row-level security policy');
-    if (code === '23503') return storageError('404', 'NoSuchBucket', 'Bucket not found', 'Bucket not found');
-    if (code && /^(22|23)/.test(code))
-      return storageError('400', 'InvalidRequest', 'invalid_request', 'Invalid request');
-    return storageError('500', 'InternalError', 'internal', 'Internal server error', 500);
-  }
-
+  /**
+   * Checks the caller may file this object (the same insert policies as the real write, rolled back),
+   * the bucket's size limit and content types, and only then reads the body, within that limit.
+   */
   private async upload(
     req: IncomingMessage,
     res: ServerResponse,
@@ -149,29 +148,62 @@ export class StorageService {
     if (name.includes('..') || name.startsWith('/') || name.length > 1024) {
       throw storageError('400', 'InvalidKey', 'Invalid Key', `Invalid key: ${name}`);
     }
-    const raw = await readBody(req, MAX_OBJECT_BYTES, () =>
-      storageError('413', 'EntityTooLarge', 'Payload too large', 'The object exceeded the maximum allowed size', 413),
-    );
+    const limits = await this.uploadLimits(bucket);
     const requestType = header(req, 'content-type') ?? 'application/octet-stream';
+    const multipart = /^multipart\/form-data/i.test(requestType);
+    if (!multipart && !typeAllowed(limits.allowedTypes, requestType)) throw typeRefused(requestType);
+    const declared = Number(header(req, 'content-length'));
+    if (Number.isFinite(declared) && declared > limits.maxBytes + (multipart ? 64 * 1024 : 0)) throw tooLarge();
+    await this.authoriseUpload(req, caller, bucket, name, upsert);
+
     let file: StoredFile;
-    if (/^multipart\/form-data/i.test(requestType)) {
-      const form = parseMultipart(raw, requestType);
-      if (!form.file) throw storageError('400', 'InvalidRequest', 'invalid_request', 'No file in the form');
+    if (multipart) {
+      const form = await readForm(req, req.headers, limits);
       file = {
         bytes: form.file.bytes,
         contentType: form.file.contentType,
         cacheControl: cacheControlHeader(form.fields.cacheControl),
       };
     } else {
-      file = { bytes: raw, contentType: requestType, cacheControl: cacheControlHeader(header(req, 'cache-control')) };
+      const bytes = await readBody(req, limits.maxBytes, tooLarge);
+      file = { bytes, contentType: requestType, cacheControl: cacheControlHeader(header(req, 'cache-control')) };
     }
-    const known = await this.db.pg.query('select 1 from storage.buckets where id = $1', [bucket]);
-    if (!known.rows.length) throw storageError('404', 'NoSuchBucket', 'Bucket not found', 'Bucket not found');
     const id = randomUUID();
     await this.db.asCaller(caller, { method: req.method, path: `/object/${bucket}/${name}` }, async (tx) => {
       await insertObject(tx, id, bucket, name, file, caller, upsert);
     });
     sendJson(res, 200, { Key: `${bucket}/${name}`, Id: id });
+  }
+
+  private async uploadLimits(bucket: string): Promise<UploadLimits> {
+    const found = await this.db.pg.query<{ file_size_limit: string | null; allowed_mime_types: string[] | null }>(
+      'select file_size_limit, allowed_mime_types from storage.buckets where id = $1',
+      [bucket],
+    );
+    const row = found.rows[0];
+    if (!row) throw noSuchBucket();
+    const bucketLimit = row.file_size_limit === null ? MAX_OBJECT_BYTES : Number(row.file_size_limit);
+    return { maxBytes: Math.min(bucketLimit, MAX_OBJECT_BYTES), allowedTypes: row.allowed_mime_types };
+  }
+
+  private async authoriseUpload(
+    req: IncomingMessage,
+    caller: Caller,
+    bucket: string,
+    name: string,
+    upsert: boolean,
+  ): Promise<void> {
+    try {
+      await this.db.asCaller(caller, { method: req.method, path: `/object/${bucket}/${name}` }, async (tx) => {
+        await tx.query(
+          `insert into storage.objects (bucket_id, name, owner, owner_id, metadata) values ($1, $2, $3::uuid, $3::text, '{}')${upsert ? ' on conflict (bucket_id, name) do nothing' : ''}`,
+          [bucket, name, typeof caller.claims.sub === 'string' ? caller.claims.sub : null],
+        );
+        throw DRY_RUN;
+      });
+    } catch (error) {
+      if (error !== DRY_RUN) throw error;
+    }
   }
 
   private async servePublic(res: ServerResponse, bucket: string, name: string): Promise<void> {
@@ -226,7 +258,7 @@ export class StorageService {
   private async remove(req: IncomingMessage, res: ServerResponse, caller: Caller, bucket: string): Promise<void> {
     const { prefixes } = await readOptions(req);
     if (!Array.isArray(prefixes) || !prefixes.every((p) => typeof p === 'string')) {
-      throw storageError('400', 'InvalidRequest', 'invalid_request', 'prefixes must be a list of names');
+      throw invalidRequest('prefixes must be a list of names');
     }
     const rows = await this.db.asCaller(caller, {}, (tx) =>
       tx.query(
@@ -245,12 +277,14 @@ function sendObject(
   updatedAt: Date,
 ): void {
   const buffer = Buffer.from(bytes);
+  const contentType = metadata?.mimetype ?? 'application/octet-stream';
   send(res, 200, buffer, {
-    'content-type': metadata?.mimetype ?? 'application/octet-stream',
+    'content-type': contentType,
     'cache-control': metadata?.cacheControl ?? 'max-age=3600',
     'content-length': String(buffer.length),
     etag: metadata?.eTag ?? `"${createHash('md5').update(buffer).digest('hex')}"`,
     'last-modified': new Date(updatedAt).toUTCString(),
+    ...(contentType.toLowerCase().startsWith('application/pdf') ? PDF_SECURITY_HEADERS : OBJECT_SECURITY_HEADERS),
   });
 }
 

@@ -1,0 +1,424 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type net from 'node:net';
+import { databaseOf, startLocalBackend, type LocalBackend } from './index';
+import {
+  halfOpen,
+  normalRead,
+  partialUpload,
+  phoenixSocket,
+  rawRequest,
+  waitFor,
+  type RawAnswer,
+} from './attack-support';
+import { readSettings, DEFAULT_JWT_SECRET } from './settings';
+import { insertObject } from './storage';
+import { DEMO_USERS, createTestClient, signInAs, startTestBackend } from './testing';
+
+/**
+ * Each attack of an operator's review, sent to this machine's loopback only and bounded in count: the
+ * attack is refused and a normal read still answers. Other loopback addresses (127.0.0.x) stand for
+ * other clients. The backend runs with the hosted-like defaults, except for shorter HTTP timeouts.
+ */
+
+let backend: LocalBackend;
+let service: SupabaseClient;
+let readerToken: string;
+const idOf = (email: string) => DEMO_USERS.find((u) => u.email === email)!.id;
+const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+
+const tokenOf = async (client: SupabaseClient) => (await client.auth.getSession()).data.session!.access_token;
+const json = (answer: RawAnswer) => JSON.parse(answer.body) as Record<string, unknown>;
+
+beforeAll(async () => {
+  const defaults = readSettings({} as NodeJS.ProcessEnv);
+  backend = await startLocalBackend({
+    port: 0,
+    memory: true,
+    quiet: true,
+    settings: {
+      ...defaults,
+      http: { ...defaults.http, headersTimeoutMs: 1000, requestTimeoutMs: 5000, maxConnectionsPerClient: 50 },
+    },
+  });
+  service = createTestClient(backend, backend.serviceRoleKey);
+  // The reader signs in from its own address, so the sign-in flood below does not count it.
+  readerToken = await tokenOf(await signInAs(backend, 'admin@velmora.test'));
+}, 60_000);
+
+afterAll(() => backend?.stop());
+
+async function passwordSignIn(email: string, password: string, from?: string): Promise<RawAnswer> {
+  return rawRequest(backend, '/auth/v1/token?grant_type=password', {
+    method: 'POST',
+    from,
+    headers: { 'content-type': 'application/json', 'x-supabase-api-version': '2024-01-01' },
+    body: JSON.stringify({ email, password }),
+  });
+}
+
+async function signInToken(email: string, from: string): Promise<{ access_token: string; refresh_token: string }> {
+  const answer = await passwordSignIn(email, readSettings().demoPassword, from);
+  expect(answer.status).toBe(200);
+  return JSON.parse(answer.body);
+}
+
+describe('1. the development Google sign-in', () => {
+  test('is off without the development switch: no ID token is minted or accepted', async () => {
+    const minted = await rawRequest(backend, '/auth/v1/dev/google-id-token', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'admin@velmora.test' }),
+    });
+    expect(minted.status).toBe(404);
+    const granted = await createTestClient(backend).auth.signInWithIdToken({ provider: 'google', token: 'x.y.z' });
+    expect(granted.error).toMatchObject({ status: 400, code: 'provider_disabled' });
+    expect(await normalRead(backend, readerToken)).toBe(200);
+  });
+
+  test('with the switch on, never signs in as an existing password account', async () => {
+    const devBackend = await startTestBackend();
+    try {
+      const minted = await fetch(`${devBackend.url}/auth/v1/dev/google-id-token`, {
+        method: 'POST',
+        headers: { apikey: devBackend.anonKey, 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'admin@velmora.test' }),
+      });
+      const { id_token } = (await minted.json()) as { id_token: string };
+      const granted = await createTestClient(devBackend).auth.signInWithIdToken({
+        provider: 'google',
+        token: id_token,
+      });
+      expect(granted.error).toMatchObject({ status: 422, code: 'email_exists' });
+      expect(granted.data.session).toBeNull();
+    } finally {
+      await devBackend.stop();
+    }
+  }, 60_000);
+});
+
+describe('2. a refresh token reused after rotation', () => {
+  const refresh = (token: string, from = '127.0.0.20') =>
+    rawRequest(backend, '/auth/v1/token?grant_type=refresh_token', {
+      method: 'POST',
+      from,
+      headers: { 'content-type': 'application/json', 'x-supabase-api-version': '2024-01-01' },
+      body: JSON.stringify({ refresh_token: token }),
+    });
+
+  test('within the grace period leaves one live token in the session', async () => {
+    const first = await signInToken('publisher@velmora.test', '127.0.0.20');
+    const a = await refresh(first.refresh_token);
+    const b = await refresh(first.refresh_token);
+    expect([a.status, b.status]).toEqual([200, 200]);
+    const sessionId = JSON.parse(Buffer.from(first.access_token.split('.')[1], 'base64url').toString()).session_id;
+    const live = await databaseOf(backend).scalar<number>(
+      'select count(*)::int from auth.refresh_tokens where session_id = $1 and not revoked',
+      [sessionId],
+    );
+    expect(live).toBe(1);
+  });
+
+  test('after the grace period ends the whole session for good', async () => {
+    const first = await signInToken('moderator@velmora.test', '127.0.0.20');
+    const rotated = json(await refresh(first.refresh_token)) as { refresh_token: string; access_token: string };
+    await databaseOf(backend).pg.query(
+      "update auth.refresh_tokens set updated_at = now() - interval '1 minute' where revoked",
+    );
+    const reused = await refresh(first.refresh_token);
+    expect(reused.status).toBe(400);
+    expect(json(reused).code).toBe('refresh_token_already_used');
+    // The revocation outlived the refused request: neither the newest refresh token nor its access token works.
+    expect((await refresh(rotated.refresh_token)).status).toBe(400);
+    const user = await rawRequest(backend, '/auth/v1/user', {
+      headers: { authorization: `Bearer ${rotated.access_token}`, 'x-supabase-api-version': '2024-01-01' },
+    });
+    expect(json(user).code).toBe('session_not_found');
+    expect(await normalRead(backend, readerToken)).toBe(200);
+  });
+});
+
+describe('3. a realtime channel flood', () => {
+  test('one socket gets at most its channel cap, and changes and reads go on', async () => {
+    const resident = await signInAs(backend, 'resident@velmora.test');
+    const residentId = idOf('resident@velmora.test');
+    const received: unknown[] = [];
+    await new Promise<void>((resolve, reject) =>
+      resident
+        .channel('own-profile')
+        .on(
+          'postgres_changes',
+          { event: '*', schema: 'public', table: 'profiles', filter: `id=eq.${residentId}` },
+          (c) => received.push(c),
+        )
+        .subscribe((status, error) =>
+          status === 'SUBSCRIBED' ? resolve() : status === 'CHANNEL_ERROR' && reject(error),
+        ),
+    );
+
+    const flood = await phoenixSocket(backend, '127.0.0.30');
+    const joins = 1000;
+    for (let i = 0; i < joins; i++) {
+      flood.join(`realtime:flood-${i}`, `j${i}`, {
+        config: { postgres_changes: [{ event: '*', schema: 'public', table: 'profiles' }] },
+      });
+    }
+    const replies = await waitFor(() => {
+      const got = flood.frames.filter((f) => f[3] === 'phx_reply');
+      return got.length === joins && got;
+    });
+    const ok = replies.filter((f) => f[4].status === 'ok').length;
+    expect(ok).toBeLessThanOrEqual(100);
+    expect(
+      replies.filter((f) => f[4].status === 'error').map((f) => (f[4].response as { reason: string }).reason),
+    ).toEqual(expect.arrayContaining(['Too many joins per second']));
+
+    for (const gender of ['one', 'two', 'three'])
+      await service.from('profiles').update({ gender }).eq('id', residentId);
+    await waitFor(() => received.length >= 3);
+    expect(await normalRead(backend, readerToken)).toBe(200);
+    flood.ws.close();
+    await service.from('profiles').update({ gender: null }).eq('id', residentId);
+    await resident.removeAllChannels();
+  }, 30_000);
+
+  test('a message beyond the size cap closes the socket', async () => {
+    const sender = await phoenixSocket(backend, '127.0.0.31');
+    sender.ws.send(JSON.stringify([null, '1', 'realtime:big', 'broadcast', { blob: 'x'.repeat(300 * 1024) }]));
+    expect(await sender.closed).toBe(1009);
+  });
+
+  test('a subscriber that stops reading is dropped instead of buffered', async () => {
+    const slow = await phoenixSocket(backend, '127.0.0.32');
+    slow.join('realtime:room', 's1', { config: { broadcast: { self: false } } });
+    await slow.reply('s1');
+    const sender = await phoenixSocket(backend, '127.0.0.33');
+    sender.join('realtime:room', 'j1', { config: { broadcast: { self: false } } });
+    await sender.reply('j1');
+    (slow.ws as unknown as { _socket: net.Socket })._socket.pause();
+    const payload = { type: 'broadcast', event: 'big', payload: { blob: 'x'.repeat(200 * 1024) } };
+    for (let i = 0; i < 80; i++) {
+      sender.send([null, `b${i}`, 'realtime:room', 'broadcast', payload]);
+      await new Promise((r) => setTimeout(r, 15));
+    }
+    (slow.ws as unknown as { _socket: net.Socket })._socket.resume();
+    expect(await slow.closed).not.toBe(1000);
+    expect(await normalRead(backend, readerToken)).toBe(200);
+    sender.ws.close();
+  }, 30_000);
+});
+
+describe('4. a sign-in brute force', () => {
+  test('is answered 429 with Retry-After per client address and per e-mail address', async () => {
+    const answers: RawAnswer[] = [];
+    for (let i = 0; i < 40; i++)
+      answers.push(await passwordSignIn('resident@velmora.test', `guess-${i}`, '127.0.0.40'));
+    const limited = answers.filter((a) => a.status === 429);
+    expect(limited.length).toBeGreaterThanOrEqual(10);
+    expect(Number(limited[0].headers['retry-after'])).toBeGreaterThan(0);
+    expect(json(limited[0]).code).toBe('over_request_rate_limit');
+    // The same address is refused for another account, and the same account from another address.
+    expect((await passwordSignIn('publisher@velmora.test', 'guess', '127.0.0.40')).status).toBe(429);
+    expect((await passwordSignIn('resident@velmora.test', 'guess', '127.0.0.41')).status).toBe(429);
+    // Another client and another account are not affected.
+    expect((await passwordSignIn('banned@velmora.test', 'guess', '127.0.0.42')).status).toBe(400);
+    expect(await normalRead(backend, readerToken)).toBe(200);
+    // Hashed in worker threads, the stored hashes are still bcrypt's, as a hosted project reads them.
+    const hash = await databaseOf(backend).scalar<string>(
+      "select encrypted_password from auth.users where email = 'resident@velmora.test'",
+    );
+    expect(hash).toMatch(/^\$2[aby]\$10\$/);
+  }, 30_000);
+
+  test.each([
+    ['sign-up', '/auth/v1/signup', (i: number) => ({ email: `flood${i}@example.test`, password: 'pass-word-1' })],
+    ['recover', '/auth/v1/recover', (i: number) => ({ email: `flood${i}@example.test` })],
+    ['refresh', '/auth/v1/token?grant_type=refresh_token', () => ({ refresh_token: 'not-a-token' })],
+  ])(
+    '%s is limited per client address too',
+    async (_label, path, body) => {
+      let status = 0;
+      for (let i = 0; i < 200 && status !== 429; i++) {
+        status = (
+          await rawRequest(backend, path, {
+            method: 'POST',
+            from: '127.0.0.43',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify(body(i)),
+          })
+        ).status;
+      }
+      expect(status).toBe(429);
+    },
+    30_000,
+  );
+});
+
+describe('5. large uploads', () => {
+  const upload = (bucket: string, headers: Record<string, string>, declared: number, sent: number, from: string) =>
+    partialUpload(backend, `/storage/v1/object/${bucket}/flood/${Math.random()}.png`, declared, sent, headers, from);
+
+  test('anonymous uploads are refused before their bodies are read', async () => {
+    // 50 MB is beyond the bucket's limit, 4 MB within it: the second is refused by the access rules.
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        upload(
+          'news',
+          { 'content-type': 'image/png' },
+          (i % 2 ? 50 : 4) * 1024 * 1024,
+          64 * 1024,
+          `127.0.0.${50 + (i % 4)}`,
+        ),
+      ),
+    );
+    // Each answer came while nearly all of its body was still unsent.
+    answers.forEach((answer, i) => expect(json(answer)).toMatchObject({ statusCode: i % 2 ? '413' : '403' }));
+    // The rest of a refused body is never waited for: the connection ends with the answer.
+    for (const answer of answers) expect(answer.headers.connection).toBe('close');
+    expect(await normalRead(backend, readerToken)).toBe(200);
+  });
+
+  test("a moderator's upload beyond the bucket's size limit is refused, declared or streamed", async () => {
+    const token = await tokenOf(await signInAs(backend, 'moderator@velmora.test'));
+    const headers = { 'content-type': 'image/png', authorization: `Bearer ${token}` };
+    const declared = await upload('places', headers, 50 * 1024 * 1024, 64 * 1024, '127.0.0.55');
+    expect(declared.status).toBe(413);
+    const streamed = await rawRequest(backend, `/storage/v1/object/places/flood/${Math.random()}.png`, {
+      method: 'POST',
+      from: '127.0.0.55',
+      headers: { ...headers, 'transfer-encoding': 'chunked' },
+      body: Buffer.alloc(11 * 1024 * 1024, 0x61),
+    }).catch(() => ({ status: 413 }) as RawAnswer);
+    expect(streamed.status).toBe(413);
+    expect(await normalRead(backend, readerToken)).toBe(200);
+  });
+});
+
+describe('6. stored script', () => {
+  test.each([
+    ['an HTML page', 'text/html', '<script>alert(1)</script>'],
+    ['an SVG with script', 'image/svg+xml', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'],
+  ])('a publisher cannot upload %s', async (_label, contentType, body) => {
+    const publisher = await signInAs(backend, 'publisher@velmora.test', undefined);
+    const path = `covers/${Math.random()}.html`;
+    const { error } = await publisher.storage.from('news').upload(path, Buffer.from(body), { contentType });
+    expect(error).toMatchObject({ statusCode: '415' });
+    const served = await fetch(`${backend.url}/storage/v1/object/public/news/${path}`);
+    expect(served.status).toBe(400);
+  });
+
+  test('whatever is stored is served with nosniff and a sandboxing policy', async () => {
+    const path = `legacy/${Math.random()}.html`;
+    await databaseOf(backend).pg.transaction((tx) =>
+      insertObject(
+        tx,
+        crypto.randomUUID(),
+        'news',
+        path,
+        { bytes: Buffer.from('<script>alert(1)</script>'), contentType: 'text/html', cacheControl: 'max-age=60' },
+        { role: 'service_role', claims: { role: 'service_role' } },
+      ),
+    );
+    for (const url of [`news/${path}`, 'places/rozudar_avaziza/logo_seed_1.png']) {
+      const served = await fetch(`${backend.url}/storage/v1/object/public/${url}`);
+      expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(served.headers.get('content-security-policy')).toMatch(/default-src 'none'.*sandbox/);
+    }
+    expect(await normalRead(backend, readerToken)).toBe(200);
+  });
+});
+
+describe('7. a flood of half-open and slow connections', () => {
+  test('beyond the per-client cap they are closed at once, the rest after the header timeout', async () => {
+    const sockets: net.Socket[] = [];
+    for (let i = 0; i < 300; i++)
+      sockets.push(
+        await halfOpen(backend, '127.0.0.70', i % 2 ? 'GET /rest/v1/categories HTTP/1.1\r\nHost: x\r\n' : ''),
+      );
+    expect(await normalRead(backend, readerToken)).toBe(200);
+    await waitFor(() => sockets.every((s) => s.destroyed || s.readableEnded), 10_000);
+    for (const socket of sockets) socket.destroy();
+  }, 30_000);
+});
+
+describe('8. a token after sign-out or deletion', () => {
+  async function attempts(token: string) {
+    const headers = { authorization: `Bearer ${token}` };
+    const read = await rawRequest(backend, '/rest/v1/categories?select=id', { headers });
+    const upload = await rawRequest(backend, `/storage/v1/object/news/covers/${Math.random()}.png`, {
+      method: 'POST',
+      headers: { ...headers, 'content-type': 'image/png' },
+      body: png,
+    });
+    const socket = await phoenixSocket(backend);
+    socket.join('realtime:after', 'j', { access_token: token });
+    const joined = await socket.reply('j');
+    socket.ws.close();
+    return { read: JSON.parse(read.body), upload: json(upload).statusCode, join: joined[4].status };
+  }
+
+  test.each([
+    ['sign-out', async (client: SupabaseClient) => void (await client.auth.signOut())],
+    [
+      'deletion of the user',
+      async (client: SupabaseClient) => {
+        const { data } = await client.auth.getUser();
+        await service.auth.admin.deleteUser(data.user!.id);
+      },
+    ],
+  ])('after %s it stops working for REST, storage and realtime', async (_label, end) => {
+    const email = `ending.${Math.random()}@example.test`;
+    await service.auth.admin.createUser({ email, password: 'pass-word-1', email_confirm: true });
+    const created = (await service.auth.admin.listUsers({ perPage: 1000 })).data.users.find((u) => u.email === email)!;
+    await service.from('profiles').insert({ id: created.id, email, role: 'publisher', status: 'active' });
+    const client = await signInAs(backend, email, 'pass-word-1');
+    const token = await tokenOf(client);
+    const before = await attempts(token);
+    expect(before.read.length).toBeGreaterThan(0);
+    expect(before.join).toBe('ok');
+    await end(client);
+    expect(await attempts(token)).toEqual({ read: [], upload: '403', join: 'error' });
+    expect(await normalRead(backend, readerToken)).toBe(200);
+  });
+});
+
+describe('9. lesser faults', () => {
+  test('CORS answers any origin, null included, without credentials', async () => {
+    const res = await fetch(`${backend.url}/rest/v1/categories`, {
+      headers: { origin: 'null', apikey: backend.anonKey },
+    });
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-credentials')).toBeNull();
+  });
+
+  const deep = '['.repeat(5000) + ']'.repeat(5000);
+  test.each([
+    ['REST', '/rest/v1/categories', deep],
+    ['auth', '/auth/v1/signup', `{"email":${deep}}`],
+    ['storage', '/storage/v1/object/list/news', `{"prefix":${deep}}`],
+  ])('JSON nested 5,000 deep is answered 400 by %s', async (_label, path, body) => {
+    const answer = await rawRequest(backend, path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${readerToken}` },
+      body,
+    });
+    expect(answer.status).toBe(400);
+    expect(await normalRead(backend, readerToken)).toBe(200);
+  });
+
+  test('the default secret is refused beyond the loopback and warned about on it', async () => {
+    const settings = { ...readSettings({} as NodeJS.ProcessEnv), jwtSecret: DEFAULT_JWT_SECRET };
+    await expect(startLocalBackend({ port: 0, memory: true, host: '0.0.0.0', settings })).rejects.toThrow(
+      /default JWT secret/,
+    );
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const local = await startLocalBackend({ port: 0, memory: true, seed: false, settings });
+      await local.stop();
+      expect(warn).toHaveBeenCalledWith(expect.stringMatching(/default JWT secret is public/));
+    } finally {
+      warn.mockRestore();
+      log.mockRestore();
+    }
+  }, 60_000);
+});

@@ -1,0 +1,178 @@
+import { randomUUID } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Database } from '../db';
+import type { Gateway } from '../gateway';
+import { clientAddress, discardBody, parseJson, readBody, send, sendError, sendJson } from '../http';
+import { RateLimiter } from '../rate-limit';
+import type { Settings } from '../settings';
+import { AdminApi } from './admin';
+import { API_VERSION, authAnswer, authError } from './errors';
+import { GoogleSignIn } from './google';
+import { hashPassword, verifyPassword } from './passwords';
+import { Sessions } from './sessions';
+import { bearerClaims } from './token';
+import { Users, objectOrEmpty, validEmail, type UserRow } from './users';
+
+export { hashPassword } from './passwords';
+export { insertUser } from './users';
+
+const MAX_BODY = 64 * 1024;
+
+type Body = Record<string, unknown>;
+interface Request {
+  req: IncomingMessage;
+  url: URL;
+  body: Body;
+}
+type Handler = (request: Request) => Promise<unknown>;
+type Limited = 'signIn' | 'recover' | 'refresh';
+
+/** GoTrue's endpoints as supabase-js calls them. */
+export class AuthService {
+  private readonly users: Users;
+  private readonly sessions: Sessions;
+  private readonly google: GoogleSignIn;
+  private readonly admin: AdminApi;
+  private readonly limiters: Record<Limited, RateLimiter>;
+  private decoyHash?: Promise<string>;
+  private readonly routes: Record<string, Handler>;
+
+  constructor(
+    private readonly db: Database,
+    private readonly gateway: Gateway,
+    private readonly settings: Settings,
+    issuer: string,
+  ) {
+    this.users = new Users(db);
+    this.sessions = new Sessions(db, this.users, settings.jwtSecret, issuer);
+    this.google = new GoogleSignIn(db, settings);
+    this.admin = new AdminApi(db, gateway, this.users);
+    const { signIn, recover, refresh } = settings.rateLimits;
+    this.limiters = {
+      signIn: new RateLimiter(signIn),
+      recover: new RateLimiter(recover),
+      refresh: new RateLimiter(refresh),
+    };
+    this.routes = {
+      'GET /health': async () => ({ version: 'local', name: 'GoTrue', description: 'Velmora local auth' }),
+      'GET /settings': async () => this.publicSettings(),
+      'POST /signup': ({ req, body }) => this.limited(req, 'signIn', body.email, () => this.signUp(body)),
+      'POST /token': (request) => this.token(request),
+      'POST /recover': ({ req, body }) => this.limited(req, 'recover', body.email, () => this.recover(body)),
+      'GET /user': async ({ req }) => this.users.json((await this.bearerUser(req)).user),
+      'PUT /user': async ({ req, body }) => this.users.update((await this.bearerUser(req)).user, body),
+      'POST /logout': ({ req, url }) => this.logout(req, url.searchParams.get('scope') ?? 'global'),
+      'POST /dev/google-id-token': ({ body }) => this.google.mint(body),
+    };
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse, url: URL, subpath: string): Promise<void> {
+    try {
+      this.gateway.requireApiKey(req, url);
+      const route = `${req.method} ${subpath.replace(/\/+$/, '') || '/'}`;
+      const handler = this.routes[route];
+      if (!handler && !this.admin.matches(route)) throw authError(404, 'not_found', 'Not found');
+      const body = req.method === 'POST' || req.method === 'PUT' ? await this.readJson(req) : {};
+      const answer = handler ? await handler({ req, url, body }) : await this.admin.handle(route, req, url, body);
+      if (answer === null) send(res, 204, undefined, { 'x-supabase-api-version': API_VERSION });
+      else sendJson(res, 200, answer, { 'x-supabase-api-version': API_VERSION });
+    } catch (error) {
+      discardBody(req, res);
+      sendError(res, authAnswer(error, req));
+    }
+  }
+
+  private async readJson(req: IncomingMessage): Promise<Body> {
+    const raw = await readBody(req, MAX_BODY, () => authError(413, 'request_too_large', 'Request body too large'));
+    if (raw.length === 0) return {};
+    return objectOrEmpty(
+      parseJson(raw.toString('utf8'), () => authError(400, 'bad_json', 'Could not parse request body as JSON')),
+    );
+  }
+
+  /** Runs fn when both the client address and the e-mail address (if any) are within their limit, else 429. */
+  private async limited<T>(req: IncomingMessage, kind: Limited, email: unknown, fn: () => Promise<T>): Promise<T> {
+    const limiter = this.limiters[kind];
+    let wait = limiter.take(`ip:${clientAddress(req)}`);
+    if (!wait && typeof email === 'string' && email) wait = limiter.take(`email:${email.toLowerCase()}`);
+    if (wait) {
+      throw authError(
+        429,
+        kind === 'recover' ? 'over_email_send_rate_limit' : 'over_request_rate_limit',
+        kind === 'recover' ? 'Email rate limit exceeded' : 'Request rate limit reached',
+        { 'retry-after': String(wait) },
+      );
+    }
+    return fn();
+  }
+
+  private publicSettings(): unknown {
+    return {
+      external: { email: true, phone: false, google: this.google.enabled, anonymous_users: false },
+      disable_signup: false,
+      mailer_autoconfirm: this.settings.autoConfirm,
+      phone_autoconfirm: false,
+      sms_provider: '',
+      saml_enabled: false,
+    };
+  }
+
+  private async signUp(body: Body): Promise<unknown> {
+    const confirmed = this.settings.autoConfirm;
+    const { userId, email } = await this.users.signUp(body, confirmed);
+    if (confirmed) return this.sessions.issue(userId!, 'password');
+    // Without auto-confirmation GoTrue answers with a bare user and no session, also for a repeated address.
+    return userId
+      ? this.users.jsonById(userId)
+      : { id: randomUUID(), aud: 'authenticated', role: '', email, identities: [] };
+  }
+
+  private async token({ req, url, body }: Request): Promise<unknown> {
+    switch (url.searchParams.get('grant_type')) {
+      case 'password':
+        return this.limited(req, 'signIn', body.email, () => this.passwordGrant(body));
+      case 'refresh_token':
+        return this.limited(req, 'refresh', undefined, () => this.sessions.refresh(body.refresh_token));
+      case 'id_token':
+        return this.limited(req, 'signIn', undefined, async () =>
+          this.sessions.issue(await this.google.signIn(body), 'oauth'),
+        );
+      default:
+        throw authError(400, 'unsupported_grant_type', 'unsupported_grant_type');
+    }
+  }
+
+  private async passwordGrant(body: Body): Promise<unknown> {
+    const invalid = authError(400, 'invalid_credentials', 'Invalid login credentials');
+    if (typeof body.email !== 'string' || typeof body.password !== 'string') throw invalid;
+    const user = await this.users.byEmail(body.email);
+    // Unknown addresses cost a hash comparison too, so the answer time does not tell them apart.
+    const hash = user?.encrypted_password ?? (await (this.decoyHash ??= hashPassword(randomUUID())));
+    const matches = await verifyPassword(body.password, hash);
+    if (!user?.encrypted_password || !matches) throw invalid;
+    if (!user.email_confirmed_at) throw authError(400, 'email_not_confirmed', 'Email not confirmed');
+    return this.sessions.issue(user.id, 'password');
+  }
+
+  private async recover(body: Body): Promise<unknown> {
+    const email = validEmail(body.email);
+    // The same answer whether or not the address is known; no mail server runs locally.
+    await this.db.pg.query('update auth.users set recovery_sent_at = now() where lower(email) = $1', [email]);
+    return {};
+  }
+
+  private async bearerUser(req: IncomingMessage): Promise<{ user: UserRow; sessionId: unknown }> {
+    const claims = await bearerClaims(req, this.settings.jwtSecret);
+    if (typeof claims.session_id === 'string' && !(await this.sessions.alive(claims.session_id)))
+      throw authError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+    const user = await this.users.byId(claims.sub);
+    if (!user) throw authError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+    return { user, sessionId: claims.session_id };
+  }
+
+  private async logout(req: IncomingMessage, scope: string): Promise<null> {
+    const { user, sessionId } = await this.bearerUser(req);
+    await this.sessions.end(scope, user.id, sessionId);
+    return null;
+  }
+}

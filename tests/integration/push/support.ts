@@ -1,0 +1,61 @@
+import { randomUUID } from 'node:crypto';
+import { databaseOf, type LocalBackend } from '../../../backend/src/index';
+import { localPushOf } from '../../../backend/src/push/local-push';
+
+export const COMPOUND = 'rozudar_avaziza';
+
+export interface Recipient {
+  id: string;
+  token: string | null;
+}
+
+/** Adds users with profiles straight into the database (no password hashing: fast for many). */
+export async function addUsers(
+  backend: LocalBackend,
+  count: number,
+  options: { area?: string; status?: 'active' | 'banned'; withToken?: boolean } = {},
+): Promise<Recipient[]> {
+  const db = databaseOf(backend);
+  const users: Recipient[] = Array.from({ length: count }, () => ({
+    id: randomUUID(),
+    token: options.withToken === false ? null : `tok-${randomUUID()}`,
+  }));
+  await db.pg.transaction(async (tx) => {
+    for (let i = 0; i < users.length; i += 500) {
+      const slice = users.slice(i, i + 500);
+      await tx.query(
+        `insert into auth.users (id, email) select id, 'u-' || id || '@example.test' from unnest($1::uuid[]) as t(id)`,
+        [slice.map((u) => u.id)],
+      );
+      await tx.query(
+        `insert into public.profiles (id, email, area, status, fcm_token, is_onboarded)
+         select id, 'u-' || id || '@example.test', $3, $4, token, true from unnest($1::uuid[], $2::text[]) as t(id, token)`,
+        [slice.map((u) => u.id), slice.map((u) => u.token), options.area ?? COMPOUND, options.status ?? 'active'],
+      );
+    }
+  });
+  return users;
+}
+
+export async function setToken(backend: LocalBackend, userId: string, token: string | null): Promise<void> {
+  await databaseOf(backend).pg.query('update public.profiles set fcm_token = $2 where id = $1', [userId, token]);
+}
+
+/** Waits until every job in the outbox is done. */
+export async function allJobsDone(backend: LocalBackend, timeoutMs = 20_000): Promise<void> {
+  const db = databaseOf(backend);
+  await waitFor(
+    async () => (await db.scalar<number>('select count(*)::int from push.jobs where done_at is null')) === 0,
+    timeoutMs,
+  );
+}
+
+export async function waitFor(check: () => boolean | Promise<boolean>, timeoutMs = 20_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error('timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+export const pushOf = (backend: LocalBackend) => localPushOf(databaseOf(backend));
