@@ -366,6 +366,48 @@ export type Database = {
         }
         Returns: boolean
       }
+      caller_session_alive: {
+        Args: never
+        Returns: boolean
+      }
+      push_claim_deliveries: {
+        Args: {
+          batch_size: number
+          lease_seconds: number
+          worker: string
+        }
+        Returns: {
+          job_id: number
+          user_id: string
+          token: string
+          kind: string
+          source_id: string
+          title: string
+          body: string
+          attempts: number
+        }[]
+      }
+      push_expand_jobs: {
+        Args: {
+          max_jobs?: number
+        }
+        Returns: number
+      }
+      push_finish_jobs: {
+        Args: never
+        Returns: undefined
+      }
+      push_next_due: {
+        Args: never
+        Returns: number
+      }
+      push_record_deliveries: {
+        Args: {
+          outcomes: Json
+          worker: string
+        }
+        Returns: number
+      }
     }
     Enums: {
       [_ in never]: never
