@@ -12,6 +12,18 @@ const themedComponents = [
 ];
 const appLayer = ['@/app/*', '@/routing/*'];
 
+// One icon family with only the glyphs used (src/ui/icons); the barrel import would pull in
+// the glyph maps of every family.
+const restrictedPaths = [
+  ...themedComponents,
+  { name: '@expo/vector-icons', message: "Use '@/ui/icons/material-icons'." },
+  {
+    name: '@material/material-color-utilities',
+    message: 'The colour schemes are generated at build time (npm run generate:themes).',
+  },
+];
+const iconFamilies = { group: ['@expo/vector-icons/*'], message: "Use '@/ui/icons/material-icons'." };
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -25,7 +37,7 @@ module.exports = defineConfig([
       'react-hooks/refs': 'off',
       // A type and a value of the same name (AsyncState) are merged on purpose; tsc catches real clashes.
       '@typescript-eslint/no-redeclare': 'off',
-      'no-restricted-imports': ['error', { paths: themedComponents }],
+      'no-restricted-imports': ['error', { paths: restrictedPaths, patterns: [iconFamilies] }],
     },
   },
   // Layers point one way: app -> features -> core, platform, ui.
@@ -35,8 +47,9 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: themedComponents,
+          paths: restrictedPaths,
           patterns: [
+            iconFamilies,
             { group: ['@/features/*/*'], message: "Import another feature through its index ('@/features/<name>')." },
             {
               group: ['../../*/*', '!../../data/*', '!../../domain/*', '!../../presentation/*'],
@@ -50,6 +63,25 @@ module.exports = defineConfig([
   },
   {
     files: ['src/core/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}', 'src/utils/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: restrictedPaths,
+          patterns: [
+            iconFamilies,
+            {
+              group: ['@/features', '@/features/*', '@/testing/*', ...appLayer],
+              message: 'Shared code imports no feature and no app layer.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // The icon set itself, and the colour generator that runs at build time only.
+  {
+    files: ['src/ui/icons/**/*.{ts,tsx}', 'src/core/theme/color-scheme.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -32,5 +32,11 @@ module.exports = {
       transformIgnorePatterns: ['node_modules/(?!(jose|@electric-sql|jotai|jotai-family)/)'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@l10n/(.*)$': '<rootDir>/l10n/$1' },
     },
+    {
+      displayName: 'build',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/tests/build/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
   ],
 };

@@ -1,5 +1,5 @@
 /**
- * The places list in Chromium with 4x CPU slowdown, at 5,000 places in one compound:
+ * The places list in Chromium at 1x and 4x CPU slowdown, at 5,000 places in one compound:
  * the time from a keystroke in the search field to the filtered list being drawn, and
  * the frame time while scrolling the list. Prints figures; never fails on time.
  *
@@ -19,7 +19,7 @@ const PLACES = 5_000;
 const COMPOUND = 'rozudar_avaziza';
 const SUB_CATEGORIES = ['restaurants', 'cafes', 'fast_food', 'bakeries'];
 const WORDS = ['Cedar', 'Olive', 'Saffron', 'Harbour', 'Golden', 'Velvet', 'Amber', 'Lotus', 'Nile', 'Basil'];
-const CPU_SLOWDOWN = 4;
+const CPU_SLOWDOWNS = [1, 4];
 const WEB_DIR = '.local/places-bench-web';
 const root = path.resolve(__dirname, '..');
 const arg = (name: string) => process.argv.indexOf(name);
@@ -154,19 +154,22 @@ async function main() {
     await page.getByTestId('places-list').waitFor({ timeout: 60_000 });
 
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.waitForTimeout(1000);
-
-    const frames = await measureScrolling(page);
     await installKeystrokeProbe(page);
-    const latencies = await measureKeystrokes(page, page.getByLabel('Search in Food & Dining...'));
-
-    console.log(`Places list, ${PLACES + 9} places under one main category, Chromium, ${CPU_SLOWDOWN}x CPU slowdown`);
-    console.log(`  keystroke to filtered list drawn: ${summary(latencies)}`);
-    const long = frames.filter((f) => f > 1000 / 60 + 1).length;
-    console.log(
-      `  frame time while scrolling: ${summary(frames)}; ${long} of ${frames.length} frames over one 60 Hz frame`,
-    );
+    const field = page.getByLabel('Search in Food & Dining...');
+    for (const rate of CPU_SLOWDOWNS) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await page.waitForTimeout(1000);
+      await page.evaluate('window.__keyLatencies = []');
+      const frames = await measureScrolling(page);
+      const latencies = await measureKeystrokes(page, field);
+      console.log(`Places list, ${PLACES + 9} places under one main category, Chromium, ${rate}x CPU slowdown`);
+      console.log(`  keystroke to filtered list drawn: ${summary(latencies)}`);
+      const long = frames.filter((f) => f > 1000 / 60 + 1).length;
+      console.log(
+        `  frame time while scrolling: ${summary(frames)}; ${long} of ${frames.length} frames ` +
+          `(${((100 * long) / frames.length).toFixed(1)} %) over one 60 Hz frame`,
+      );
+    }
   } finally {
     await browser.close();
     web.close();

@@ -60,6 +60,26 @@ async function pickFile(
 }
 
 describe('Home in the browser', () => {
+  test('signing in after a fresh start shows the categories, asked for only once signed in', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      const answers: number[] = [];
+      page.on('response', (response) => {
+        if (response.url().includes('/rest/v1/categories')) answers.push(response.status());
+      });
+      await page.waitForURL(/\/login$/, { timeout: 15_000 });
+      expect(answers).toEqual([]);
+      await signIn(page, demoUsers.resident);
+      await page.getByRole('button', { name: MAIN_CATEGORIES[0], exact: true }).waitFor();
+      expect(answers.length).toBeGreaterThan(0);
+      expect(answers.every((status) => status === 200)).toBe(true);
+      expect(await page.getByText(/permission denied/i).count()).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+
   test('shows the ten main categories in order with the two Watch Ad cards; a card opens its list', async () => {
     const app = await signedIn(demoUsers.resident);
     try {

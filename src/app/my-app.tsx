@@ -1,11 +1,5 @@
-import {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  useFonts,
-} from '@expo-google-fonts/inter';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
+import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo } from 'react';
@@ -17,9 +11,11 @@ import { lookupAppLocalizations } from '@l10n/app-localizations';
 import { L10nProvider } from '@/core/locale/l10n-context';
 import { localeControllerProvider } from '@/features/profile/data/locale-controller';
 import { dataOr } from '@/core/state/async-state';
+import { appFonts } from '@/core/theme/app-fonts';
 import { type AppTheme, themeFor } from '@/core/theme/app-themes';
 import { themeControllerProvider } from '@/features/profile/data/theme-controller';
 import { useRouterLifecycle } from '@/routing/use-router-lifecycle';
+import { paperIconSettings } from '@/ui/icons/paper-icons';
 import { AppSnackBarHost } from '@/ui/snack-bar';
 
 import { titleBarOptions } from './title-bar-options';
@@ -31,7 +27,7 @@ export function MyApp() {
   const systemScheme = useColorScheme();
   const theme = themeFor(mode, systemScheme);
   const rtl = locale === 'ar';
-  const [fontsLoaded, fontError] = useFonts({ Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold });
+  const [fontsLoaded, fontError] = useFonts(appFonts);
 
   useDocumentLanguage(locale, lookupAppLocalizations(locale).appTitle);
 
@@ -55,7 +51,7 @@ export function MyApp() {
 
   return (
     <L10nProvider locale={locale}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperIconSettings}>
         <ThemeProvider value={navigationTheme}>
           <View
             style={[styles.root, { direction: rtl ? 'rtl' : 'ltr', backgroundColor: theme.app.scaffoldBackground }]}

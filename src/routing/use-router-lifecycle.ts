@@ -2,6 +2,7 @@ import { usePathname, useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
 
+import { leaveStaticSplash } from '@/core/launch/static-splash';
 import { valueOf } from '@/core/state/async-state';
 import { userProfileProvider } from '@/features/profile/data/user-profile-provider';
 
@@ -48,5 +49,11 @@ export function useRouterLifecycle(): boolean {
     if (target && target !== pathname) router.replace(target);
   }, [key, target, pathname, router, settled]);
 
-  return target !== null && target !== pathname;
+  const redirecting = target !== null && target !== pathname;
+  const onDeepLink = auth.status !== 'loading' && !redirecting && pathname !== '/' && pathname !== '/splash';
+  useEffect(() => {
+    if (onDeepLink) leaveStaticSplash('at-once');
+  }, [onDeepLink]);
+
+  return redirecting;
 }

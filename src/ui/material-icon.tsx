@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/ui/icons/material-icons';
 import type { ComponentProps } from 'react';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];

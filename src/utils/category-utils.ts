@@ -1,4 +1,4 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type MaterialIcons from '@/ui/icons/material-icons';
 import type { ComponentProps } from 'react';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];

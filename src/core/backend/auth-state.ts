@@ -1,5 +1,5 @@
 import type { User } from '@supabase/supabase-js';
-import { atom } from 'jotai';
+import { atom, type Getter } from 'jotai';
 
 import { valueOf } from '../state/async-state';
 import { streamAtom } from '../state/stream-atom';
@@ -15,3 +15,15 @@ export const authStateChangesProvider = streamAtom<User | null>((get, sink) => {
 
 /** The id of the last user delivered, or null; unchanged by token refreshes of the same user. */
 export const signedInUserIdProvider = atom((get) => valueOf(get(authStateChangesProvider))?.id ?? null);
+
+const neverSettles = new Promise<never>(() => {});
+
+/**
+ * Runs a query for the signed-in user only. While nobody is signed in the query stays loading
+ * and nothing is sent; the query depends on the user's id, so signing in or switching users
+ * fetches afresh and an answer given to another session is never shown.
+ */
+export function forSignedInUser<T>(get: Getter, fetch: (userId: string) => Promise<T>): Promise<T> {
+  const userId = get(signedInUserIdProvider);
+  return userId === null ? neverSettles : fetch(userId);
+}

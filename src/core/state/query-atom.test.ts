@@ -50,6 +50,24 @@ describe('queryAtom', () => {
     );
     expect(createStore().get(query)).toMatchObject({ status: 'error', hasValue: false });
   });
+
+  test('auto-dispose: a watcher taking over in the same tick keeps the value; after a tick unwatched it is fetched again', async () => {
+    let fetches = 0;
+    const query = queryAtom(async () => ++fetches, { autoDispose: true });
+    const store = createStore();
+    const other = createStore();
+    store.sub(query, () => undefined)();
+    other.sub(query, () => undefined);
+    const next = store.sub(query, () => undefined);
+    await tick();
+    expect(store.get(query)).toMatchObject({ status: 'data', value: 1 });
+    next();
+    await tick();
+    store.sub(query, () => undefined);
+    await tick();
+    expect(store.get(query)).toMatchObject({ status: 'data', value: 3 });
+    expect(other.get(query)).toMatchObject({ status: 'data', value: 2 });
+  });
 });
 
 describe('queryFamily', () => {

@@ -5,12 +5,12 @@ import type { AsyncState } from './async-state';
 import { asyncStateAtom } from './async-state-atom';
 
 /** Reads as the query's `AsyncState`; setting it (no argument) invalidates the query. */
-export type QueryAtom<T> = WritableAtom<AsyncState<T>, [], void>;
+export type QueryAtom<T> = WritableAtom<AsyncState<T>, [event?: 'mounted' | 'unmounted'], void>;
 
 /**
  * A query fetched on first watch and cached. An invalidation fetches again,
  * keeping the previous value visible meanwhile. With `autoDispose`, the result
- * is dropped once nothing watches it, so the next watch fetches afresh.
+ * is dropped a tick after nothing watches it, so a later watch fetches afresh.
  */
 export function queryAtom<T>(fetch: (get: Getter) => Promise<T>, options: { autoDispose: boolean }): QueryAtom<T> {
   const generation = atom(0);
@@ -19,11 +19,25 @@ export function queryAtom<T>(fetch: (get: Getter) => Promise<T>, options: { auto
     return fetch(get);
   });
   const state = asyncStateAtom(promise);
-  const query: QueryAtom<T> = atom(
+  // One holder per store (a derived atom's value is made per store) for the pending drop.
+  const pendingDrop = atom(() => ({ timer: undefined as ReturnType<typeof setTimeout> | undefined }));
+  const query = atom(
     (get) => get(state),
-    (_get, set) => set(generation, (n) => n + 1),
+    (get, set, event?: 'mounted' | 'unmounted') => {
+      if (event === undefined) return set(generation, (n) => n + 1);
+      const holder = get(pendingDrop);
+      clearTimeout(holder.timer);
+      // The drop waits a tick, so a watcher that takes over in the same commit (the next
+      // screen after a replace, a remount) keeps the value instead of fetching again.
+      holder.timer = event === 'unmounted' ? setTimeout(() => set(generation, (n) => n + 1), 0) : undefined;
+    },
   );
-  if (options.autoDispose) query.onMount = (invalidate) => () => invalidate();
+  if (options.autoDispose) {
+    query.onMount = (notify) => {
+      notify('mounted');
+      return () => notify('unmounted');
+    };
+  }
   return query;
 }
 
@@ -35,8 +49,8 @@ export type QueryFamily<K, T> = ((key: K) => QueryAtom<T>) & {
 /**
  * A family of auto-dispose queries: a member's result is dropped with its last
  * watcher and the member itself leaves the family, so keys do not pile up.
- * Removal waits a tick, so a watcher that comes straight back (a remount) keeps
- * the same member.
+ * Both wait a tick, so a watcher that comes straight back (a remount) keeps
+ * the same member and its value.
  */
 export function queryFamily<K, T>(
   fetch: (key: K, get: Getter) => Promise<T>,
@@ -45,15 +59,14 @@ export function queryFamily<K, T>(
   const pendingRemoval = new Map<K, ReturnType<typeof setTimeout>>();
   const members = new Set<K>();
   const family = atomFamily((key: K) => {
-    const query = queryAtom((get) => fetch(key, get), { autoDispose: false });
+    const query = queryAtom((get) => fetch(key, get), { autoDispose: true });
     const base = query.onMount;
-    query.onMount = (invalidate) => {
+    query.onMount = (notify) => {
       clearTimeout(pendingRemoval.get(key));
       pendingRemoval.delete(key);
-      const cleanup = base?.(invalidate);
+      const cleanup = base?.(notify);
       return () => {
         cleanup?.();
-        invalidate();
         pendingRemoval.set(
           key,
           setTimeout(() => {

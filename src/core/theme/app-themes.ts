@@ -1,10 +1,9 @@
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme, configureFonts } from 'react-native-paper';
 
-import { colorSchemeFromSeed } from './color-scheme';
+import { darkScheme, lightScheme } from './color-schemes.generated';
 
 export const ACCENT_RED = '#E4312B';
 export const INK = '#1A1A1A';
-const SEED = 0xff1a1a1a;
 
 export interface AppTheme extends MD3Theme {
   /** Title bar and text-field settings the Paper theme has no slot for. */
@@ -30,7 +29,7 @@ export const FONT_FAMILY = {
 const fonts = configureFonts({ config: { fontFamily: FONT_FAMILY.regular } });
 
 function paperColors(dark: boolean, overrides: Record<string, string>): MD3Theme['colors'] {
-  const generated = colorSchemeFromSeed(SEED, dark);
+  const generated = dark ? darkScheme : lightScheme;
   const base = dark ? MD3DarkTheme.colors : MD3LightTheme.colors;
   const surface = overrides.surface ?? generated.surface;
   return {

@@ -1,40 +1,8 @@
 import { Hct, hexFromArgb, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 
-export type ColorRoles = Record<
-  | 'primary'
-  | 'onPrimary'
-  | 'primaryContainer'
-  | 'onPrimaryContainer'
-  | 'secondary'
-  | 'onSecondary'
-  | 'secondaryContainer'
-  | 'onSecondaryContainer'
-  | 'tertiary'
-  | 'onTertiary'
-  | 'tertiaryContainer'
-  | 'onTertiaryContainer'
-  | 'error'
-  | 'onError'
-  | 'errorContainer'
-  | 'onErrorContainer'
-  | 'background'
-  | 'onBackground'
-  | 'surface'
-  | 'onSurface'
-  | 'surfaceVariant'
-  | 'onSurfaceVariant'
-  | 'outline'
-  | 'outlineVariant'
-  | 'shadow'
-  | 'scrim'
-  | 'inverseSurface'
-  | 'inverseOnSurface'
-  | 'inversePrimary'
-  | 'surfaceContainerLow'
-  | 'surfaceContainer'
-  | 'surfaceContainerHigh',
-  string
->;
+import type { ColorRoles } from './color-roles';
+
+// Used at build time only (scripts/generate-color-schemes.ts); the app reads the generated file.
 
 const roles: Record<keyof ColorRoles, keyof typeof MaterialDynamicColors> = {
   primary: 'primary',

@@ -12,6 +12,10 @@ interface BannerListProps<T> {
   /** The banner slot drawn below a short list or between the runs of a long one. */
   renderBanner: () => ReactElement;
   testID?: string;
+  /** Rows drawn first, rows added per batch, and the window in screens (the current one in the middle). */
+  firstRows?: number;
+  batchRows?: number;
+  windowScreens?: number;
 }
 
 /** A short list with one fixed banner below it, or a long list with banners interleaved. */
@@ -37,7 +41,17 @@ function SimpleList<T>({ items, keyOf, renderItem, renderBanner, testID }: Banne
   );
 }
 
-function InlineList<T>({ items, layout, keyOf, renderItem, renderBanner, testID }: BannerListProps<T>) {
+function InlineList<T>({
+  items,
+  layout,
+  keyOf,
+  renderItem,
+  renderBanner,
+  testID,
+  firstRows = 8,
+  batchRows = firstRows,
+  windowScreens = 5,
+}: BannerListProps<T>) {
   const rows = useMemo(
     () => Array.from({ length: interleavedRowCount(layout, items.length) }, (_, r) => r),
     [layout, items.length],
@@ -61,14 +75,14 @@ function InlineList<T>({ items, layout, keyOf, renderItem, renderBanner, testID 
   return (
     <FlatList
       data={rows}
-      extraData={items}
+      extraData={renderRow}
       keyExtractor={keyOfRow}
       renderItem={renderRow}
       style={styles.list}
       contentContainerStyle={styles.listContent}
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={5}
+      initialNumToRender={firstRows}
+      maxToRenderPerBatch={batchRows}
+      windowSize={windowScreens}
       removeClippedSubviews={Platform.OS === 'android'}
       alwaysBounceVertical
       testID={testID}

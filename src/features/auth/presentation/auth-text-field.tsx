@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/ui/icons/material-icons';
 import type { ComponentProps } from 'react';
 import { type Control, type FieldValues, type Path, useController } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@/ui/icons/material-icons';
 import { type ComponentProps, type ReactNode, useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';

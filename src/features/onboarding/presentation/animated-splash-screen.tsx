@@ -1,9 +1,13 @@
 import { useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet } from 'react-native';
 
+import { leaveStaticSplash } from '@/core/launch/static-splash';
 import { ACCENT_RED, INK } from '@/core/theme/app-themes';
 import { useIsMounted } from '@/core/state/use-mounted';
+import { placeCategoriesProvider } from '@/features/places';
+import { userProfileProvider } from '@/features/profile';
 
 export const SPLASH_DURATION_MS = 3000;
 const ANIMATION_MS = 2000;
@@ -15,6 +19,9 @@ export function AnimatedSplashScreen() {
   const router = useRouter();
   const isMounted = useIsMounted();
   const progress = useRef(new Animated.Value(0)).current;
+  // What Home draws first is fetched while the splash runs (nothing is asked while signed out).
+  useAtomValue(placeCategoriesProvider);
+  useAtomValue(userProfileProvider);
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -24,11 +31,16 @@ export function AnimatedSplashScreen() {
       useNativeDriver: false,
     });
     animation.start();
+    // The page's launch screen fades out over this screen once its first frame is drawn.
+    const frame = requestAnimationFrame(() => leaveStaticSplash('fade'));
     // Not cancelled on removal: it does nothing once the screen is gone.
     setTimeout(() => {
       if (isMounted()) router.replace('/');
     }, SPLASH_DURATION_MS);
-    return () => animation.stop();
+    return () => {
+      cancelAnimationFrame(frame);
+      animation.stop();
+    };
   }, [progress, router, isMounted]);
 
   const firstHalf = (easing: (t: number) => number, from: number, to: number) =>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/ui/icons/material-icons';
 import { useAtomValue, useSetAtom } from 'jotai';
 import type { ComponentProps, ReactNode } from 'react';
 import { type Control, useController } from 'react-hook-form';

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/ui/icons/material-icons';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 

@@ -1,24 +1,29 @@
+import { forSignedInUser } from '@/core/backend/auth-state';
 import { queryAtom, queryFamily } from '@/core/state/query-atom';
 
 import type { Category } from '../domain/category';
 import type { Place } from '../domain/place';
 import { placesRepositoryProvider } from './places-repository-provider';
 
+// Every query here is for the signed-in user: nothing is asked before sign-in, and each
+// sign-in or change of user fetches afresh.
+
 /** All categories, named ones by English name descending, unnamed last. */
-export const placeCategoriesProvider = queryAtom<Category[]>((get) => get(placesRepositoryProvider).getCategories(), {
-  autoDispose: true,
-});
+export const placeCategoriesProvider = queryAtom<Category[]>(
+  (get) => forSignedInUser(get, () => get(placesRepositoryProvider).getCategories()),
+  { autoDispose: true },
+);
 placeCategoriesProvider.debugLabel = 'placeCategoriesProvider';
 
 /** The places of one compound; `store.set(placesListProvider(id))` invalidates. */
 export const placesListProvider = queryFamily<string, Place[]>(
-  (compoundId, get) => get(placesRepositoryProvider).getPlaces(compoundId),
+  (compoundId, get) => forSignedInUser(get, () => get(placesRepositoryProvider).getPlaces(compoundId)),
   (compoundId) => `placesListProvider(${compoundId})`,
 );
 
 /** One place by id; a missing row is an error. */
 export const placeDetailsProvider = queryFamily<string, Place>(
-  (placeId, get) => get(placesRepositoryProvider).getPlace(placeId),
+  (placeId, get) => forSignedInUser(get, () => get(placesRepositoryProvider).getPlace(placeId)),
   (placeId) => `placeDetailsProvider(${placeId})`,
 );
 
@@ -27,6 +32,6 @@ export const placeDetailsProvider = queryFamily<string, Place>(
  * new profile value brings a new list and so a fresh request.
  */
 export const favoritedPlacesProvider = queryFamily<readonly string[], Place[]>(
-  (favorites, get) => get(placesRepositoryProvider).getPlacesByIds(favorites),
+  (favorites, get) => forSignedInUser(get, () => get(placesRepositoryProvider).getPlacesByIds(favorites)),
   () => 'favoritedPlacesProvider',
 );

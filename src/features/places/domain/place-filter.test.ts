@@ -1,4 +1,4 @@
-import { filterByCategory, filterByQuery, matchesCategory } from './place-filter';
+import { filterByCategory, filterByQuery, filterIndexed, matchesCategory, searchIndexOf } from './place-filter';
 import { categoryRow, placeRow } from './test-rows';
 
 const categories = [
@@ -38,10 +38,12 @@ describe('search step', () => {
     placeRow('2', { name_ar: 'صيدلية الشفاء', name_en: null }),
     placeRow('3', { name_en: 'Gate 12 Pharmacy' }),
     placeRow('4', { name_en: 'Bakery', name_ar: 'مخبز ٤٥' }),
+    placeRow('5', { name_en: null, name_ar: 'مَطْعَم أحمد' }),
+    placeRow('6', { name_en: null, name_ar: 'مستشفى الرحمة' }),
   ];
 
   test.each([
-    ['', ['1', '2', '3', '4']],
+    ['', ['1', '2', '3', '4', '5', '6']],
     ['BEAN', ['1']],
     ['bean ', ['1']],
     ['cafe ', []],
@@ -52,6 +54,10 @@ describe('search step', () => {
     ['۱۲ ph', ['3']],
     ['45', ['4']],
     [' green', []],
+    ['مطعم احمد', ['5']],
+    ['أَحمد', ['5']],
+    ['مستشفي الرحمه', ['6']],
+    ['صيدليه', ['2']],
   ])('%p finds %p', (query, expected) => {
     expect(filterByQuery(places, query).map((p) => p.id)).toEqual(expected);
   });
@@ -59,5 +65,6 @@ describe('search step', () => {
   test('keeps the order of the places', () => {
     const reversed = [...places].reverse();
     expect(filterByQuery(reversed, 'a').map((p) => p.id)).toEqual(['4', '3', '1']);
+    expect(filterIndexed(searchIndexOf(reversed), 'a').map((p) => p.id)).toEqual(['4', '3', '1']);
   });
 });

@@ -1,4 +1,4 @@
-import { normalizeDigits } from '@/utils/normalize-digits';
+import { searchFold } from '@/utils/search-fold';
 
 import { type Category, categoryById } from './category';
 import type { Place } from './place';
@@ -10,25 +10,36 @@ export function matchesCategory(place: Place, categories: readonly Category[], s
   return category.id === selectedId || category.parentId === selectedId;
 }
 
-/** The search form of a text: lower case, Eastern digits read as Western ones. */
-export const searchForm = (text: string) => normalizeDigits(text.toLowerCase());
-
-const searchNames = new WeakMap<Place, readonly [string, string]>();
-
-function namesOf(place: Place): readonly [string, string] {
-  let names = searchNames.get(place);
-  if (!names) {
-    names = [searchForm(place.nameEn ?? ''), searchForm(place.nameAr ?? '')];
-    searchNames.set(place, names);
-  }
-  return names;
+/** The places of a list with their names in search form, computed once per list. */
+export interface SearchIndex {
+  readonly places: readonly Place[];
+  readonly english: readonly string[];
+  readonly arabic: readonly string[];
 }
 
-/** Either name contains the query (already in search form) as typed, spaces included. */
-export function matchesQuery(place: Place, query: string): boolean {
-  if (query === '') return true;
-  const [english, arabic] = namesOf(place);
-  return english.includes(query) || arabic.includes(query);
+export function searchIndexOf(places: readonly Place[]): SearchIndex {
+  return {
+    places,
+    english: places.map((place) => searchFold(place.nameEn ?? '')),
+    arabic: places.map((place) => searchFold(place.nameAr ?? '')),
+  };
+}
+
+/** The places whose names contain the search text as typed (spaces included), in their order. */
+export function filterIndexed(index: SearchIndex, searchText: string): readonly Place[] {
+  const query = searchFold(searchText);
+  if (query === '') return index.places;
+  const { places, english, arabic } = index;
+  const passing: Place[] = [];
+  for (let i = 0; i < places.length; i++) {
+    if (english[i].includes(query) || arabic[i].includes(query)) passing.push(places[i]);
+  }
+  return passing;
+}
+
+/** `filterIndexed` for a list searched once. */
+export function filterByQuery(places: readonly Place[], searchText: string): readonly Place[] {
+  return filterIndexed(searchIndexOf(places), searchText);
 }
 
 /** The places of the chosen category, in their order. */
@@ -39,11 +50,4 @@ export function filterByCategory(
 ): readonly Place[] {
   if (selectedId === null) return places;
   return places.filter((place) => matchesCategory(place, categories, selectedId));
-}
-
-/** The places whose names contain the search text, in their order. */
-export function filterByQuery(places: readonly Place[], searchText: string): readonly Place[] {
-  const query = searchForm(searchText);
-  if (query === '') return places;
-  return places.filter((place) => matchesQuery(place, query));
 }

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/ui/icons/material-icons';
 import { useAtomValue } from 'jotai';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';

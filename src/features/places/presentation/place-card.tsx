@@ -1,10 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/ui/icons/material-icons';
 import { useAtomValue } from 'jotai';
 import { memo, useState } from 'react';
-import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/locale/l10n-context';
+import type { AppTheme } from '@/core/theme/app-themes';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { useDistanceText } from '@/features/location';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
@@ -12,33 +13,43 @@ import { useAppNavigation } from '@/core/navigation/use-app-navigation';
 import { placeCategoriesProvider } from '../data/place-queries';
 import { categoryById } from '../domain/category';
 import type { Place } from '../domain/place';
+import { FadeInUpView } from './fade-in-up-view';
 import { PlaceholderIcon } from './placeholder-icon';
-import { useFadeInUp } from './use-fade-in-up';
 
 const PICTURE_SIZE = 88;
 
 /** One place in a list: picture, name, category tag and distance; a tap opens its details. */
-export const PlaceCard = memo(function PlaceCard({ place }: { place: Place }) {
+export function PlaceCard({ place }: { place: Place }) {
   const l10n = useL10n();
-  const theme = useAppTheme();
-  const navigation = useAppNavigation();
   const categories = useAtomValue(placeCategoriesProvider);
-  const distance = useDistanceText(place.coordinates);
-  const appearance = useFadeInUp();
-  const name = place.localizedName(l10n.localeName);
   const categoryName =
     categories.status === 'data'
       ? categoryById(categories.value, place.categoryId).localizedName(l10n.localeName)
       : null;
+  return <ListedPlaceCard place={place} categoryName={categoryName} />;
+}
+
+/**
+ * The card with its category name given, for lists that look names up once for all cards
+ * (null while the categories are not there).
+ */
+export const ListedPlaceCard = memo(function ListedPlaceCard({
+  place,
+  categoryName,
+}: {
+  place: Place;
+  categoryName: string | null;
+}) {
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const navigation = useAppNavigation();
+  const distance = useDistanceText(place.coordinates);
+  const themed = themedStyles(theme);
+  const name = place.localizedName(l10n.localeName);
 
   return (
-    <Animated.View style={[styles.outer, appearance]}>
-      <View
-        style={[
-          styles.card,
-          { backgroundColor: theme.colors.elevation.level1, borderColor: theme.colors.outlineVariant },
-        ]}
-      >
+    <FadeInUpView style={styles.outer}>
+      <View style={themed.card}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={name}
@@ -46,14 +57,14 @@ export const PlaceCard = memo(function PlaceCard({ place }: { place: Place }) {
           onPress={() => navigation.push(`/places/${place.id}`, place)}
           style={styles.row}
         >
-          <PlacePicture uri={place.images?.[0]} />
+          <PlacePicture uri={place.images?.[0]} theme={theme} />
           <View style={styles.column}>
             <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
               {name}
             </Text>
             {categoryName !== null ? (
-              <View style={[styles.tag, { backgroundColor: theme.colors.secondaryContainer }]}>
-                <Text variant="labelSmall" style={[styles.bold, { color: theme.colors.onSecondaryContainer }]}>
+              <View style={themed.tag}>
+                <Text variant="labelSmall" style={themed.tagText}>
                   {categoryName}
                 </Text>
               </View>
@@ -61,7 +72,7 @@ export const PlaceCard = memo(function PlaceCard({ place }: { place: Place }) {
             {distance !== null ? (
               <View style={styles.distance} testID="place-card-distance">
                 <MaterialIcons name="location-on" size={16} color={theme.colors.primary} />
-                <Text variant="labelMedium" style={[styles.bold, { color: theme.colors.primary }]}>
+                <Text variant="labelMedium" style={themed.distanceText}>
                   {distance}
                 </Text>
                 <Text variant="labelSmall">{l10n.distanceAway}</Text>
@@ -70,23 +81,47 @@ export const PlaceCard = memo(function PlaceCard({ place }: { place: Place }) {
           </View>
         </Pressable>
       </View>
-    </Animated.View>
+    </FadeInUpView>
   );
 });
 
-function PlacePicture({ uri }: { uri: string | undefined }) {
-  const theme = useAppTheme();
+function PlacePicture({ uri, theme }: { uri: string | undefined; theme: AppTheme }) {
   const [failed, setFailed] = useState(false);
-  if (!uri || failed) return <PlaceholderIcon theme={theme} style={[styles.picture, styles.pictureShape]} />;
+  if (!uri || failed) return <PlaceholderIcon theme={theme} style={styles.picture} />;
   return (
     <Image
       source={{ uri }}
-      style={[styles.picture, styles.pictureShape]}
+      style={styles.picture}
       resizeMode="cover"
       onError={() => setFailed(true)}
       accessibilityIgnoresInvertColors
     />
   );
+}
+
+// The colours of a card depend on the theme only, so each theme's styles are made once.
+const themedCache = new WeakMap<AppTheme, ReturnType<typeof makeThemedStyles>>();
+
+function themedStyles(theme: AppTheme) {
+  let made = themedCache.get(theme);
+  if (!made) {
+    made = makeThemedStyles(theme);
+    themedCache.set(theme, made);
+  }
+  return made;
+}
+
+function makeThemedStyles(theme: AppTheme) {
+  return StyleSheet.create({
+    card: {
+      ...styles.card,
+      backgroundColor: theme.colors.elevation.level1,
+      borderColor: theme.colors.outlineVariant,
+    },
+    tag: { ...styles.tag, backgroundColor: theme.colors.secondaryContainer },
+    tagText: { fontWeight: 'bold', color: theme.colors.onSecondaryContainer },
+    distanceText: { fontWeight: 'bold', color: theme.colors.primary },
+  });
 }
 
 const styles = StyleSheet.create({
@@ -98,11 +133,9 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)',
   },
   row: { flexDirection: 'row', alignItems: 'center', padding: 10, gap: 12 },
-  picture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
-  pictureShape: { borderRadius: 12, overflow: 'hidden' },
+  picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: 12, overflow: 'hidden' },
   column: { flex: 1, gap: 6, alignItems: 'flex-start' },
   name: { fontWeight: 'bold' },
-  bold: { fontWeight: 'bold' },
   tag: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2 },
   distance: { flexDirection: 'row', alignItems: 'center', gap: 4 },
 });

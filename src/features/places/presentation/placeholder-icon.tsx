@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/ui/icons/material-icons';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { AppTheme } from '@/core/theme/app-themes';

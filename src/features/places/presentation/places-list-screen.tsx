@@ -17,10 +17,10 @@ import { placeCategoriesProvider, placesListProvider } from '../data/place-queri
 import type { Category } from '../domain/category';
 import { mainCategoryOf, selectedCategoryOf } from '../domain/category-chips';
 import type { Place } from '../domain/place';
-import { filterByCategory, filterByQuery } from '../domain/place-filter';
+import { filterByCategory, filterIndexed, searchIndexOf } from '../domain/place-filter';
 import { CategoryChipRow } from './category-chip-row';
 import { materialIcon } from './material-icon-source';
-import { PlaceCard } from './place-card';
+import { ListedPlaceCard } from './place-card';
 import { useViewerProfileData } from './use-viewer-profile';
 
 const noCategories: readonly Category[] = [];
@@ -113,7 +113,14 @@ function PlacesContent({
     () => (places ? filterByCategory(places, categories, selectedId) : []),
     [places, categories, selectedId],
   );
-  const passing = useMemo(() => filterByQuery(inCategory, query), [inCategory, query]);
+  // Search keys are folded once per list; a keystroke only compares strings.
+  const index = useMemo(() => searchIndexOf(inCategory), [inCategory]);
+  const passing = useMemo(() => filterIndexed(index, query), [index, query]);
+  const categoryNames = useCategoryNames(categories, l10n.localeName);
+  const renderPlace = useCallback(
+    (place: Place) => <ListedPlaceCard place={place} categoryName={categoryNameOf(categoryNames, place)} />,
+    [categoryNames],
+  );
 
   if (placesState.status === 'error') {
     return <CentredText text={l10n.error(placesState.error)} />;
@@ -136,12 +143,35 @@ function PlacesContent({
       renderItem={renderPlace}
       renderBanner={renderBanner}
       testID="places-list"
+      firstRows={PHONE_SCREEN_ROWS}
+      batchRows={4}
+      windowScreens={3}
     />
   );
 }
 
+/** Each category's name in the active language, looked up once per list; null while none are there. */
+type CategoryNames = ReadonlyMap<string, string> | null;
+
+function useCategoryNames(categories: readonly Category[], locale: string): CategoryNames {
+  return useMemo(() => {
+    if (categories === noCategories) return null;
+    const names = new Map<string, string>();
+    for (const category of categories) {
+      if (!names.has(category.id)) names.set(category.id, category.localizedName(locale));
+    }
+    return names;
+  }, [categories, locale]);
+}
+
+// A place under no known category shows the empty category's name, "".
+const categoryNameOf = (names: CategoryNames, place: Place) => (names ? (names.get(place.categoryId) ?? '') : null);
+
+// About one phone screen of cards is drawn first; the window keeps one screen either side and
+// grows a few cards at a time, which keeps typing and scrolling light at thousands of places.
+const PHONE_SCREEN_ROWS = 9;
+
 const placeKey = (place: Place) => place.id;
-const renderPlace = (place: Place) => <PlaceCard place={place} />;
 const renderBanner = () => <InlineAdWidget />;
 
 function CentredText({ text, muted = false }: { text: string; muted?: boolean }) {

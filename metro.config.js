@@ -1,0 +1,47 @@
+// Metro keeps transformed modules in a cache whose key ignores the app config and the
+// EXPO_PUBLIC_ variables that Babel inlines into them. Folding both into `cacheVersion`
+// makes every build carry the settings it was started with.
+const { createHash } = require('node:crypto');
+const path = require('node:path');
+
+const { getConfig } = require('expo/config');
+const { getDefaultConfig } = require('expo/metro-config');
+
+/** A hash of what the transform inlines: the public app config and the EXPO_PUBLIC_ variables. */
+function buildSettingsHash(projectRoot, env = process.env) {
+  const { exp } = getConfig(projectRoot, { skipSDKVersionRequirement: true, isPublicConfig: true });
+  const publicEnv = Object.keys(env)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((key) => [key, env[key]]);
+  return createHash('sha256')
+    .update(JSON.stringify([exp, publicEnv]))
+    .digest('hex')
+    .slice(0, 16);
+}
+
+const config = getDefaultConfig(__dirname);
+config.cacheVersion = `${config.cacheVersion ?? ''}settings-${buildSettingsHash(__dirname)}`;
+
+// The web build's fonts (src/ui/icons/icon-font.web.ts, src/core/theme/app-fonts.web.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
+// Paper draws its icons through `settings.icon` (src/ui/icons/paper-icons.tsx), and where it
+// draws one without asking, through src/ui/icons/paper-community-icons.tsx: the icon libraries it
+// would load stay out of the bundle.
+const paperIconLibraries = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const paperCommunityIcons = path.join(__dirname, 'src/ui/icons/paper-community-icons.tsx');
+const defaultResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (paperIconLibraries.has(moduleName) && /[\\/]react-native-paper[\\/]/.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: paperCommunityIcons };
+  }
+  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
+module.exports.buildSettingsHash = buildSettingsHash;
