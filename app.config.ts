@@ -45,12 +45,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
-    [
-      'react-native-google-mobile-ads',
-      { androidAppId: settings.adsAndroidAppId, iosAppId: settings.adsIosAppId },
-    ],
+    ['react-native-google-mobile-ads', { androidAppId: settings.adsAndroidAppId, iosAppId: settings.adsIosAppId }],
     '@react-native-google-signin/google-signin',
   ],
-  experiments: { typedRoutes: false },
+  experiments: { typedRoutes: true },
   extra: { settings },
 });

@@ -6,7 +6,11 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/l10n/**/*.test.ts', '<rootDir>/tests/app/**/*.test.ts?(x)'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts?(x)',
+        '<rootDir>/l10n/**/*.test.ts',
+        '<rootDir>/tests/app/**/*.test.ts?(x)',
+      ],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@l10n/(.*)$': '<rootDir>/l10n/$1' },
       transformIgnorePatterns: [
@@ -16,7 +20,11 @@ module.exports = {
     {
       displayName: 'backend',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/backend/**/*.test.ts', '<rootDir>/tests/integration/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/backend/**/*.test.ts',
+        '<rootDir>/tests/integration/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
       transform: {
         '/node_modules/@electric-sql/.+\\.cjs$': '<rootDir>/backend/jest-pglite-transform.js',
         '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],

@@ -26,10 +26,13 @@ function showsDarkBackground(page: Page): Promise<boolean> {
 
 const onPath = (path: string) => (url: URL) => url.pathname === path;
 
+/** Presses "Next" and waits until the pager says it shows the following step. */
 async function pressNext(page: Page, times = 1) {
   for (let i = 0; i < times; i += 1) {
+    const label = await page.getByLabel(/^Step \d of 5$/).getAttribute('aria-label');
+    const step = Number(/\d/.exec(label ?? '')?.[0]);
     await page.getByRole('button', { name: 'Next', exact: true }).click();
-    await page.waitForTimeout(350);
+    await page.getByLabel(`Step ${step + 1} of 5`, { exact: true }).waitFor();
   }
 }
 
@@ -95,7 +98,8 @@ describe('accounts in the browser', () => {
       await page.getByRole('button', { name: 'Sign In', exact: true }).filter({ visible: true }).click();
       await page.waitForURL(onPath('/'), { timeout: 20_000 });
       await page.getByRole('tablist').waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(1000);
+      // The greeting needs the profile, which also decides any redirect to onboarding.
+      await page.getByRole('heading', { name: /Mona/ }).waitFor({ timeout: 15_000 });
       expect(new URL(page.url()).pathname).toBe('/');
     } finally {
       await app.close();

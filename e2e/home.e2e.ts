@@ -118,8 +118,8 @@ describe('Home in the browser', () => {
       expect(await page.getByText('Building 12', { exact: true }).count()).toBe(0);
 
       await page.getByRole('button', { name: 'Clear', exact: true }).click();
-      await page.waitForTimeout(500);
-      expect(await page.getByText('Building not found!').count()).toBe(0);
+      await page.getByText('Building not found!').waitFor({ state: 'hidden' });
+      expect(await field.inputValue()).toBe('');
       expect(await page.getByText(/^Building \d+$/).count()).toBe(0);
 
       await field.fill('١٣');
@@ -212,7 +212,7 @@ describe('managing places in the browser', () => {
       await page.getByRole('combobox', { name: 'Main Category' }).click();
       await page.getByRole('menuitem', { name: 'Shopping & Retail', exact: true }).click();
       await page.getByRole('button', { name: 'Save Place' }).click();
-      await page.waitForTimeout(300);
+      await page.getByText('Please select a sub-category', { exact: true }).waitFor();
       expect(await page.getByText('Required', { exact: true }).count()).toBe(1);
       expect(await page.getByLabel('Name (Arabic)', { exact: true }).inputValue()).toBe('مكان');
       expect(page.url()).toMatch(/\/places\/add$/);

@@ -202,9 +202,13 @@ describe('places directory in the browser', () => {
     const { page } = app;
     await openMainCategory(page, 'Food & Dining');
     await page.getByTestId('place-card-distance').first().waitFor();
-    const cards = await page.locator('[data-testid^="place-card-7a1ce000"]').count();
+    // Both counts in one look: the list grows in batches while it is read.
+    const [cards, distances] = await page.evaluate(() => [
+      document.querySelectorAll('[data-testid^="place-card-7a1ce000"]').length,
+      document.querySelectorAll('[data-testid="place-card-distance"]').length,
+    ]);
     expect(cards).toBeGreaterThan(0);
-    await expect(page.getByTestId('place-card-distance').count()).resolves.toBe(cards);
+    expect(distances).toBe(cards);
     await card(page, 'Bean Corner').click();
     await expect(page.getByTestId('place-distance').textContent()).resolves.toMatch(/\d+m$|\d+\.\dkm$/);
   });

@@ -18,14 +18,15 @@ describe('app shell in the browser', () => {
   });
 
   test.each([
-    ['/profile', /\/login$/],
-    ['/admin/search', /\/login$/],
-    ['/forgot-password', /\/forgot-password$/],
-  ])('signed out, a typed %s lands on the right screen', async (path, expected) => {
+    ['/profile', /\/login$/, 'Sign In'],
+    ['/admin/search', /\/login$/, 'Sign In'],
+    ['/forgot-password', /\/forgot-password$/, 'Send Reset Link'],
+  ])('signed out, a typed %s lands on the right screen', async (path, expected, button) => {
     const app = await openApp({ path });
     try {
       await app.page.waitForURL(expected, { timeout: 15_000 });
-      await app.page.waitForTimeout(500);
+      // A screen is drawn only once no redirect is pending.
+      await app.page.getByRole('button', { name: button, exact: true }).filter({ visible: true }).waitFor();
       expect(app.page.url()).toMatch(expected);
     } finally {
       await app.close();

@@ -19,7 +19,10 @@ afterAll(() => backend?.stop());
 type Change = RealtimePostgresChangesPayload<Record<string, unknown>>;
 
 /** Subscribes to one profile row and collects what arrives. */
-async function follow(client: SupabaseClient, id: string): Promise<{ changes: Change[]; stop(): Promise<void> }> {
+async function follow(
+  client: SupabaseClient,
+  id: string,
+): Promise<{ changes: Change[]; joined(): boolean; stop(): Promise<void> }> {
   const changes: Change[] = [];
   const channel = client.channel(`profile-${id}-${Math.random()}`);
   await new Promise<void>((resolve, reject) => {
@@ -32,7 +35,11 @@ async function follow(client: SupabaseClient, id: string): Promise<{ changes: Ch
         else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') reject(error ?? new Error(status));
       });
   });
-  return { changes, stop: () => client.removeChannel(channel).then(() => undefined) };
+  return {
+    changes,
+    joined: () => channel.state === 'joined',
+    stop: () => client.removeChannel(channel).then(() => undefined),
+  };
 }
 
 async function waitFor<T>(read: () => T | undefined, timeoutMs = 5000): Promise<T> {
@@ -111,13 +118,10 @@ test('after a reconnect the channel joins again and changes arrive', async () =>
   // disconnect() is asynchronous; connect() while still disconnecting is ignored by the client.
   await client.realtime.disconnect();
   client.realtime.connect();
+  await waitFor(() => (client.realtime.isConnected() && owner.joined() ? true : undefined));
   const marker = `after-reconnect-${Math.random()}`;
-  const deadline = Date.now() + 5000;
-  while (!owner.changes.some((c) => (c.new as { fcm_token?: string }).fcm_token === marker)) {
-    if (Date.now() > deadline) throw new Error('change after reconnect did not arrive');
-    await service.from('profiles').update({ fcm_token: marker }).eq('id', residentId);
-    await new Promise((r) => setTimeout(r, 200));
-  }
+  await service.from('profiles').update({ fcm_token: marker }).eq('id', residentId);
+  await waitFor(() => owner.changes.find((c) => (c.new as { fcm_token?: string }).fcm_token === marker));
   await owner.stop();
 }, 15_000);
 
@@ -127,6 +131,8 @@ describe('Phoenix protocol', () => {
   async function socket(): Promise<{
     send(frame: Frame): void;
     next(match: (f: Frame) => boolean): Promise<Frame>;
+    /** Runs the action, then waits briefly for a matching frame; again until one arrives. */
+    nextAfterEach(action: () => PromiseLike<unknown>, match: (f: Frame) => boolean): Promise<Frame>;
     close(): void;
   }> {
     const ws = new WebSocket(
@@ -138,6 +144,15 @@ describe('Phoenix protocol', () => {
     return {
       send: (frame) => ws.send(JSON.stringify(frame)),
       next: (match) => waitFor(() => frames.find(match)),
+      async nextAfterEach(action, match) {
+        const deadline = Date.now() + 5000;
+        for (;;) {
+          await action();
+          const frame = await waitFor(() => frames.find(match), 250).catch(() => undefined);
+          if (frame) return frame;
+          if (Date.now() > deadline) throw new Error('nothing arrived');
+        }
+      },
       close: () => ws.close(),
     };
   }
@@ -171,9 +186,11 @@ describe('Phoenix protocol', () => {
       'access_token',
       { access_token: (await owner.auth.getSession()).data.session!.access_token },
     ]);
-    await new Promise((r) => setTimeout(r, 100));
-    await service.from('profiles').update({ fcm_token: 'as-owner' }).eq('id', residentId);
-    const change = await ws.next((f) => f[3] === 'postgres_changes');
+    // The server answers no token update: write until the owner's token lets a change through.
+    const change = await ws.nextAfterEach(
+      () => service.from('profiles').update({ fcm_token: 'as-owner' }).eq('id', residentId),
+      (f) => f[3] === 'postgres_changes',
+    );
     const data = change[4].data as { record: { fcm_token: string }; type: string };
     expect([change[4].ids, data.type, data.record.fcm_token]).toEqual([[echoed.id], 'UPDATE', 'as-owner']);
 
@@ -215,7 +232,7 @@ describe('Phoenix protocol', () => {
       { config: { postgres_changes: [binding] }, access_token: shortLived },
     ]);
     expect((await ws.next((f) => f[1] === '1'))[4]).toMatchObject({ status: 'ok' });
-    await new Promise((r) => setTimeout(r, 2100));
+    await waitFor(() => (Date.now() > (now + 1) * 1000 ? true : undefined));
     await service
       .from('profiles')
       .update({ fcm_token: `expired-${Math.random()}` })

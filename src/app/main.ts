@@ -1,5 +1,6 @@
-import { isAuthApiError, type SupabaseClient } from '@supabase/supabase-js';
+import { isAuthApiError } from '@supabase/supabase-js';
 
+import type { BackendClient } from '@/core/backend/supabase-client';
 import { plainLog } from '@/core/debug-log';
 import { type Preferences, sharedPreferencesProvider } from '@/core/services/preferences';
 import { type AppStore, createAppStore } from '@/core/state/app-store';
@@ -20,7 +21,7 @@ export const BIOMETRIC_PREFERENCE = 'biometric_enabled';
 export const BIOMETRIC_REASON = 'Please authenticate to access the app';
 
 export interface StartupServices {
-  createClient: () => SupabaseClient | Promise<SupabaseClient>;
+  createClient: () => BackendClient | Promise<BackendClient>;
   push: PushMessagingService;
   ads: AdsService;
   biometrics: BiometricsService;
@@ -64,7 +65,7 @@ export async function main(services: StartupServices): Promise<AppStore | null> 
 }
 
 /** A session the auth service rejects is signed out; any other failure keeps it. */
-async function checkStoredSession(client: SupabaseClient): Promise<void> {
+async function checkStoredSession(client: BackendClient): Promise<void> {
   try {
     const { data } = await client.auth.getSession();
     if (!data.session) return;

@@ -1,3 +1,4 @@
+import type { AppPath } from '@/core/navigation/use-app-navigation';
 import type { AsyncState } from '@/core/state/async-state';
 import type { RoleChecks } from '@/features/profile/data/user-profile-provider';
 
@@ -37,7 +38,7 @@ export function redirectFor<User>({
   onboarding,
   profile,
   profileLoading = false,
-}: RedirectInput<User>): string | null {
+}: RedirectInput<User>): AppPath | null {
   if (auth.status === 'loading') return null;
   const user = auth.status === 'data' ? auth.value : null;
   // A failed save still carries the earlier flag: it must not let the user in.

@@ -80,7 +80,7 @@ export function useRouterLifecycle(): boolean {
     if (target === '/splash' || (!memory.started && pathname === '/splash')) memory.splashStarted = true;
     else if (pathname !== '/splash') memory.splashStarted = false;
     memory.started = true;
-    if (target && target !== pathname) router.replace(target as never);
+    if (target && target !== pathname) router.replace(target);
   }, [key, target, pathname, router, settled]);
 
   const redirecting = target !== null && target !== pathname;

@@ -1,9 +1,15 @@
 import { createClient, type SupabaseClient, type SupportedStorage } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 
+import type { Database } from './database.types';
 import { createSessionStorage } from './session-storage';
 import { timedFetch } from './timed-fetch';
 import { DEFAULT_SETTINGS } from '../config/settings';
+
+/** The backend client, typed by the schema (database.types.ts is generated from the migrations). */
+export type BackendClient = SupabaseClient<Database>;
+
+type RealtimeTransport = NonNullable<NonNullable<Parameters<typeof createClient>[2]>['realtime']>['transport'];
 
 export interface SupabaseClientOptions {
   url: string;
@@ -11,14 +17,14 @@ export interface SupabaseClientOptions {
   /** Where the session is kept; the encrypted session storage (native) or the browser's storage when absent. */
   storage?: SupportedStorage;
   /** Node has no global WebSocket before version 22. */
-  webSocket?: unknown;
+  webSocket?: RealtimeTransport;
   persistSession?: boolean;
   /** Every request gives up after this long (default: the build setting's default). */
   requestTimeoutMs?: number;
 }
 
-export function createSupabaseClient(options: SupabaseClientOptions): SupabaseClient {
-  return createClient(options.url, options.anonKey, {
+export function createSupabaseClient(options: SupabaseClientOptions): BackendClient {
+  return createClient<Database>(options.url, options.anonKey, {
     auth: {
       storage: options.storage ?? createSessionStorage(),
       persistSession: options.persistSession ?? true,
@@ -28,11 +34,11 @@ export function createSupabaseClient(options: SupabaseClientOptions): SupabaseCl
     // A failed read is reported at once rather than retried for seconds behind a spinner.
     db: { retry: false },
     global: { fetch: timedFetch(options.requestTimeoutMs ?? DEFAULT_SETTINGS.requestTimeoutMs) },
-    realtime: options.webSocket ? { transport: options.webSocket as never } : undefined,
+    realtime: options.webSocket ? { transport: options.webSocket } : undefined,
   });
 }
 
-const clientHolder = atom<SupabaseClient | null>(null);
+const clientHolder = atom<BackendClient | null>(null);
 
 /** The backend client, installed once by start-up (or by a test). */
 export const supabaseClientProvider = atom(
@@ -41,5 +47,5 @@ export const supabaseClientProvider = atom(
     if (!client) throw new Error('The backend client has not been initialised');
     return client;
   },
-  (_get, set, client: SupabaseClient) => set(clientHolder, client),
+  (_get, set, client: BackendClient) => set(clientHolder, client),
 );

@@ -4,4 +4,4 @@ export { profileRepositoryProvider } from './data/profile-repository';
 export { themeControllerProvider, themeModeLongForm, updateThemeModeAction } from './data/theme-controller';
 export { currentOrNextProfile, refreshUserProfileAction, userProfileProvider } from './data/user-profile-provider';
 export { newUserProfile, newUserProfileOf } from './domain/new-user-profile';
-export { Profile } from './domain/profile';
+export { type AccountStatus, Profile, type Role } from './domain/profile';

@@ -2,32 +2,26 @@ import { AuthRepository } from '@/features/auth/data/auth-repository';
 import { FakeGoogleSignIn } from '@/platform/google-sign-in/fake';
 import { FakePackageInfo } from '@/platform/package-info/fake';
 
-import { capturePrintedLines, clientOf, startBackend, stopBackend, type TestBackend, uniqueEmail } from './support';
+import { capturePrintedLines, clientOf, uniqueEmail, backendForThisFile } from './support';
 
 jest.mock('@/platform/services', () => jest.requireActual('./native-free-modules').platformServicesModule());
 jest.mock('@/core/config/app-settings', () => jest.requireActual('./native-free-modules').appSettingsModule());
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startBackend();
-}, 60_000);
-
-afterAll(() => stopBackend(backend));
+const env = backendForThisFile();
 
 const printed = capturePrintedLines();
 
 async function developmentIdToken(email: string): Promise<string> {
-  const response = await fetch(`${backend.url}/auth/v1/dev/google-id-token`, {
+  const response = await fetch(`${env.backend.url}/auth/v1/dev/google-id-token`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', apikey: backend.anonKey },
+    headers: { 'Content-Type': 'application/json', apikey: env.backend.anonKey },
     body: JSON.stringify({ email, name: 'Google Person' }),
   });
   return ((await response.json()) as { id_token: string }).id_token;
 }
 
 function repositoryWith(google: FakeGoogleSignIn) {
-  const client = clientOf(backend);
+  const client = clientOf(env.backend);
   const repository = new AuthRepository(client, {
     googleSignIn: google,
     packageInfo: new FakePackageInfo(),

@@ -1,19 +1,9 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
+import { authStateChangesProvider } from '@/core/backend/auth-state';
 import { valueOf } from '@/core/state/async-state';
 import { userProfileProvider } from '@/features/profile/data/user-profile-provider';
 import type { Profile } from '@/features/profile/domain/profile';
 
-import {
-  appStoreWith,
-  clientOf,
-  DEMO_PASSWORD,
-  startBackend,
-  stopBackend,
-  type TestBackend,
-  until,
-  watch,
-} from './support';
+import { appStoreWith, clientOf, DEMO_PASSWORD, eventually, until, backendForThisFile, watch } from './support';
 
 jest.mock('@/platform/services', () => jest.requireActual('./native-free-modules').platformServicesModule());
 jest.mock('@/core/config/app-settings', () => jest.requireActual('./native-free-modules').appSettingsModule());
@@ -21,18 +11,10 @@ jest.mock('@/core/config/app-settings', () => jest.requireActual('./native-free-
 const RESIDENT = { id: '5e1d0000-0000-4000-8000-000000000001', email: 'resident@velmora.test' };
 const MODERATOR = { id: '5e1d0000-0000-4000-8000-000000000004', email: 'moderator@velmora.test' };
 
-let backend: TestBackend;
-let service: SupabaseClient;
-
-beforeAll(async () => {
-  backend = await startBackend();
-  service = clientOf(backend, backend.serviceRoleKey);
-}, 60_000);
-
-afterAll(() => stopBackend(backend));
+const env = backendForThisFile();
 
 async function signedIn(email: string) {
-  const client = clientOf(backend);
+  const client = clientOf(env.backend);
   const { error } = await client.auth.signInWithPassword({ email, password: DEMO_PASSWORD });
   if (error) throw error;
   client.requests.length = 0;
@@ -45,13 +27,16 @@ const withRole = (role: string) => (state: { status: string; value?: Profile | n
 
 describe('live profile', () => {
   test('signed out, it stays loading and asks the backend nothing', async () => {
-    const client = clientOf(backend);
+    const client = clientOf(env.backend);
     const { store } = appStoreWith(client);
     const watcher = watch(store, userProfileProvider);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The profile follows the auth state: once that says "signed out", the profile has decided.
+    const auth = watch(store, authStateChangesProvider);
+    await until(store, authStateChangesProvider, (state) => state.status === 'data' && state.value === null);
     expect(watcher.values.every((state) => state.status === 'loading' && !state.hasValue)).toBe(true);
     expect(client.requests.filter((request) => request.includes('/rest/v1/'))).toEqual([]);
     watcher.stop();
+    auth.stop();
   });
 
   test('delivers the row, then a role changed on the backend without a restart', async () => {
@@ -60,12 +45,12 @@ describe('live profile', () => {
     const first = await until(store, userProfileProvider, withRole('user'));
     expect(profileOf(valueOf(first))?.email).toBe(RESIDENT.email);
 
-    await service.from('profiles').update({ role: 'publisher' }).eq('id', RESIDENT.id).throwOnError();
+    await env.service.from('profiles').update({ role: 'publisher' }).eq('id', RESIDENT.id).throwOnError();
     const changed = await until(store, userProfileProvider, withRole('publisher'));
     expect(valueOf(changed)?.canCreateNews).toBe(true);
     expect(valueOf(changed)?.canManageContent).toBe(false);
 
-    await service.from('profiles').update({ role: 'user' }).eq('id', RESIDENT.id).throwOnError();
+    await env.service.from('profiles').update({ role: 'user' }).eq('id', RESIDENT.id).throwOnError();
     await until(store, userProfileProvider, withRole('user'));
     watcher.stop();
     await client.removeAllChannels();
@@ -73,15 +58,15 @@ describe('live profile', () => {
 
   test('a user without a row gets none', async () => {
     const { client, store } = await signedIn(MODERATOR.email);
-    const { data: row } = await service.from('profiles').select('*').eq('id', MODERATOR.id).single().throwOnError();
-    await service.from('profiles').delete().eq('id', MODERATOR.id).throwOnError();
+    const { data: row } = await env.service.from('profiles').select('*').eq('id', MODERATOR.id).single().throwOnError();
+    await env.service.from('profiles').delete().eq('id', MODERATOR.id).throwOnError();
     try {
       const watcher = watch(store, userProfileProvider);
       const state = await until(store, userProfileProvider, (s) => s.status === 'data');
       expect(valueOf(state)).toBeNull();
       watcher.stop();
     } finally {
-      await service.from('profiles').insert(row).throwOnError();
+      await env.service.from('profiles').insert(row).throwOnError();
       await client.removeAllChannels();
     }
   });
@@ -94,8 +79,7 @@ describe('live profile', () => {
 
     await client.auth.signOut();
     await until(store, userProfileProvider, (state) => state.status === 'loading' && !state.hasValue);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(client.getChannels()).toHaveLength(0);
+    await eventually(() => client.getChannels().length === 0);
     watcher.stop();
   });
 
@@ -111,11 +95,11 @@ describe('live profile', () => {
     const dropped = await until(store, userProfileProvider, (s) => s.status === 'error');
     expect(valueOf(dropped)?.gender).toBeNull();
     // A change while nobody listens; the client reconnects by itself and reads the row again.
-    await service.from('profiles').update({ gender: 'female' }).eq('id', RESIDENT.id).throwOnError();
+    await env.service.from('profiles').update({ gender: 'female' }).eq('id', RESIDENT.id).throwOnError();
     const state = await until(store, userProfileProvider, (s) => s.status === 'data', 20_000);
     expect(valueOf(state)?.gender).toBe('female');
 
-    await service.from('profiles').update({ gender: null }).eq('id', RESIDENT.id).throwOnError();
+    await env.service.from('profiles').update({ gender: null }).eq('id', RESIDENT.id).throwOnError();
     watcher.stop();
     await client.removeAllChannels();
   }, 30_000);

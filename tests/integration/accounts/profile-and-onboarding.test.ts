@@ -1,8 +1,10 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
 import { localeControllerProvider, updateLocaleAction } from '@/features/profile/data/locale-controller';
 import { valueOf } from '@/core/state/async-state';
-import { themeControllerProvider, themeModeLongForm, updateThemeModeAction } from '@/features/profile/data/theme-controller';
+import {
+  themeControllerProvider,
+  themeModeLongForm,
+  updateThemeModeAction,
+} from '@/features/profile/data/theme-controller';
 import {
   completeOnboardingAction,
   onboardingControllerProvider,
@@ -11,36 +13,18 @@ import { ProfileRepository } from '@/features/profile/data/profile-repository';
 import { userProfileProvider } from '@/features/profile/data/user-profile-provider';
 import { newUserProfile } from '@/features/profile/domain/new-user-profile';
 
-import {
-  appStoreWith,
-  capturePrintedLines,
-  clientOf,
-  startBackend,
-  stopBackend,
-  type TestBackend,
-  uniqueEmail,
-  until,
-  watch,
-} from './support';
+import { appStoreWith, capturePrintedLines, clientOf, uniqueEmail, until, watch, backendForThisFile } from './support';
 
 jest.mock('@/platform/services', () => jest.requireActual('./native-free-modules').platformServicesModule());
 jest.mock('@/core/config/app-settings', () => jest.requireActual('./native-free-modules').appSettingsModule());
 
-let backend: TestBackend;
-let service: SupabaseClient;
-
-beforeAll(async () => {
-  backend = await startBackend();
-  service = clientOf(backend, backend.serviceRoleKey);
-}, 60_000);
-
-afterAll(() => stopBackend(backend));
+const env = backendForThisFile();
 
 const printed = capturePrintedLines();
 
 /** A new account as sign-up leaves it: the auth user and, unless told otherwise, its row. */
 async function newResident({ withRow = true } = {}) {
-  const client = clientOf(backend);
+  const client = clientOf(env.backend);
   const email = uniqueEmail('resident');
   const { data, error } = await client.auth.signUp({
     email,
@@ -58,14 +42,14 @@ async function newResident({ withRow = true } = {}) {
 }
 
 async function rowOf(id: string) {
-  const { data } = await service.from('profiles').select('*').eq('id', id).maybeSingle().throwOnError();
+  const { data } = await env.service.from('profiles').select('*').eq('id', id).maybeSingle().throwOnError();
   return data as Record<string, unknown> | null;
 }
 
 describe('profile repository', () => {
   test('an update of a deleted row fails with the backend error', async () => {
     const { client, id, email } = await newResident();
-    await service.from('profiles').delete().eq('id', id).throwOnError();
+    await env.service.from('profiles').delete().eq('id', id).throwOnError();
     const update = new ProfileRepository(client).updateProfile(
       newUserProfile({ id, email, firstName: 'X', lastName: null }),
     );
@@ -108,7 +92,7 @@ describe('theme and language', () => {
   });
 
   test('signed out, a change is stored as a preference only and the screen keeps its value', async () => {
-    const client = clientOf(backend);
+    const client = clientOf(env.backend);
     const { store, preferences } = appStoreWith(client);
     const watcher = watch(store, localeControllerProvider);
     await until(store, localeControllerProvider, (state) => state.status === 'data');
@@ -123,7 +107,7 @@ describe('theme and language', () => {
     const { store, id } = await newResident();
     const watcher = watch(store, localeControllerProvider);
     await until(store, localeControllerProvider, (state) => state.status === 'data' && state.value === 'en');
-    await service.from('profiles').update({ language: 'ar' }).eq('id', id).throwOnError();
+    await env.service.from('profiles').update({ language: 'ar' }).eq('id', id).throwOnError();
     await until(store, localeControllerProvider, (state) => state.status === 'data' && state.value === 'ar');
     watcher.stop();
   });

@@ -3,27 +3,12 @@ import { userProfileProvider } from '@/features/profile/data/user-profile-provid
 import { redirectFor } from '@/routing/redirect';
 import { routerProvider, type RouterState } from '@/routing/router-provider';
 
-import {
-  appStoreWith,
-  clientOf,
-  DEMO_PASSWORD,
-  startBackend,
-  stopBackend,
-  type TestBackend,
-  uniqueEmail,
-  until,
-} from './support';
+import { appStoreWith, clientOf, DEMO_PASSWORD, uniqueEmail, until, backendForThisFile } from './support';
 
 jest.mock('@/platform/services', () => jest.requireActual('./native-free-modules').platformServicesModule());
 jest.mock('@/core/config/app-settings', () => jest.requireActual('./native-free-modules').appSettingsModule());
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startBackend();
-}, 60_000);
-
-afterAll(() => stopBackend(backend));
+const env = backendForThisFile();
 
 /** The app's store as the router sees it: the router and the live profile watched. */
 function appWith(client: ReturnType<typeof clientOf>) {
@@ -44,7 +29,7 @@ const onboarded =
     s.auth.status === 'data' && s.onboarding.status === 'data' && s.onboarding.value === flag;
 
 test('signed out, the app paths lead to the sign-in screen', async () => {
-  const app = appWith(clientOf(backend));
+  const app = appWith(clientOf(env.backend));
   await app.settled(signedOut);
   expect(['/profile', '/onboarding', '/forgot-password', '/login'].map(app.target)).toEqual([
     '/login',
@@ -56,7 +41,7 @@ test('signed out, the app paths lead to the sign-in screen', async () => {
 });
 
 test('a resident who signs in is let in, and sent back to sign in after signing out', async () => {
-  const client = clientOf(backend);
+  const client = clientOf(env.backend);
   const app = appWith(client);
   await app.settled(signedOut);
 
@@ -72,7 +57,7 @@ test('a resident who signs in is let in, and sent back to sign in after signing 
 });
 
 test('a new account is held on onboarding', async () => {
-  const client = clientOf(backend);
+  const client = clientOf(env.backend);
   const app = appWith(client);
   const email = uniqueEmail('redirect');
   await client.auth.signUp({ email, password: 'secret-123' });
@@ -82,7 +67,7 @@ test('a new account is held on onboarding', async () => {
 });
 
 test('an admin reaches the admin paths once the profile has arrived', async () => {
-  const client = clientOf(backend);
+  const client = clientOf(env.backend);
   const app = appWith(client);
   await client.auth.signInWithPassword({ email: 'admin@velmora.test', password: DEMO_PASSWORD });
   await app.settled(onboarded(true));

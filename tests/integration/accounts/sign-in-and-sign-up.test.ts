@@ -1,10 +1,8 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
 import { loginControllerProvider, signInAction } from '@/features/auth/data/login-controller';
 import { signUpAction, signupControllerProvider } from '@/features/auth/data/signup-controller';
 import { type AsyncState, errorText } from '@/core/state/async-state';
 
-import { appStoreWith, clientOf, startBackend, stopBackend, type TestBackend, uniqueEmail, watch } from './support';
+import { appStoreWith, clientOf, uniqueEmail, watch, backendForThisFile } from './support';
 
 jest.mock('@/platform/services', () => jest.requireActual('./native-free-modules').platformServicesModule());
 jest.mock('@/core/config/app-settings', () => jest.requireActual('./native-free-modules').appSettingsModule());
@@ -12,19 +10,11 @@ jest.mock('@/core/config/app-settings', () => jest.requireActual('./native-free-
 /** What the "Error" dialog would show for the state. */
 const dialogText = (state: AsyncState<unknown>) => (state.status === 'error' ? errorText(state.error) : null);
 
-let backend: TestBackend;
-let service: SupabaseClient;
-
-beforeAll(async () => {
-  backend = await startBackend();
-  service = clientOf(backend, backend.serviceRoleKey);
-}, 60_000);
-
-afterAll(() => stopBackend(backend));
+const env = backendForThisFile();
 
 describe('sign-up', () => {
   test('creates the auth user and its row with the starting values', async () => {
-    const client = clientOf(backend);
+    const client = clientOf(env.backend);
     const { store } = appStoreWith(client);
     const watcher = watch(store, signupControllerProvider);
     const email = uniqueEmail('Signup');
@@ -37,7 +27,7 @@ describe('sign-up', () => {
     expect(user?.email).toBe(email.toLowerCase());
     expect(user?.user_metadata).toMatchObject({ first_name: 'Rana ', last_name: 'Adel' });
 
-    const { data: row } = await service.from('profiles').select('*').eq('id', user!.id).single().throwOnError();
+    const { data: row } = await env.service.from('profiles').select('*').eq('id', user!.id).single().throwOnError();
     expect(row).toEqual({
       id: user!.id,
       email,
@@ -62,7 +52,7 @@ describe('sign-up', () => {
   });
 
   test('an address already registered ends in the backend error', async () => {
-    const { store } = appStoreWith(clientOf(backend));
+    const { store } = appStoreWith(clientOf(env.backend));
     const watcher = watch(store, signupControllerProvider);
     await store.set(signUpAction, {
       email: 'resident@velmora.test',
@@ -78,7 +68,7 @@ describe('sign-up', () => {
 
 describe('sign-in', () => {
   test('a wrong password shows the backend message, and again on a second try', async () => {
-    const client = clientOf(backend);
+    const client = clientOf(env.backend);
     const { store } = appStoreWith(client);
     const watcher = watch(store, loginControllerProvider);
 
@@ -96,7 +86,7 @@ describe('sign-in', () => {
   });
 
   test('the right password signs in and ends idle', async () => {
-    const client = clientOf(backend);
+    const client = clientOf(env.backend);
     const { store } = appStoreWith(client);
     await store.set(signInAction, { email: 'resident@velmora.test', password: 'Velmora-demo-1' });
     expect(store.get(loginControllerProvider).status).toBe('data');

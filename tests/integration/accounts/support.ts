@@ -20,6 +20,20 @@ export function startBackend(): Promise<TestBackend> {
   return startTestBackend();
 }
 
+/**
+ * One backend for the test file, started before its tests and stopped after them, with a
+ * client that uses the service role key (past the access rules).
+ */
+export function backendForThisFile(): { readonly backend: TestBackend; readonly service: SupabaseClient } {
+  const env = {} as { backend: TestBackend; service: SupabaseClient };
+  beforeAll(async () => {
+    env.backend = await startBackend();
+    env.service = clientOf(env.backend, env.backend.serviceRoleKey);
+  }, 60_000);
+  afterAll(() => stopBackend(env.backend));
+  return env;
+}
+
 /** Closes the clients made so far, then the backend. */
 export async function stopBackend(backend: TestBackend | undefined): Promise<void> {
   await closeClients();
@@ -71,6 +85,15 @@ export function watch<T>(store: Store, target: Atom<T>): { values: T[]; stop(): 
   const values: T[] = [store.get(target)];
   const stop = store.sub(target, () => values.push(store.get(target)));
   return { values, stop };
+}
+
+/** Resolves once the condition holds, checking it every few milliseconds. */
+export async function eventually(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('Timed out waiting for the condition');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }
 
 /** Resolves with the first value of the atom that passes the test. */

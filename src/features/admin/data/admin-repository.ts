@@ -1,14 +1,13 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
+import type { TablesUpdate } from '@/core/backend/database.types';
+import type { BackendClient } from '@/core/backend/supabase-client';
 import { expectChangedRow } from '@/core/rows/changed-row';
-import type { JsonMap } from '@/core/rows/json-readers';
-import { Profile } from '@/features/profile';
+import { type AccountStatus, Profile, type Role } from '@/features/profile';
 
 const SEARCH_LIMIT = 20;
 
 /** Reads and changes other users' profile rows. Backend errors pass through unchanged. */
 export class AdminRepository {
-  constructor(private readonly _client: SupabaseClient) {}
+  constructor(private readonly _client: BackendClient) {}
 
   /** Role "moderator" only, first names Z to A, unnamed rows last. */
   fetchModerators(): Promise<Profile[]> {
@@ -28,33 +27,33 @@ export class AdminRepository {
       .ilike('email', `%${query}%`)
       .limit(SEARCH_LIMIT);
     if (error) throw error;
-    return (data as JsonMap[]).map((row) => Profile.fromJson(row));
+    return data.map((row) => Profile.fromJson(row));
   }
 
   /** Returns the stored row; a change the access rules filter out is a failure. */
-  updateUserRole(userId: string, role: string): Promise<Profile> {
+  updateUserRole(userId: string, role: Role): Promise<Profile> {
     return this._update(userId, { role }, "The user's role was not changed");
   }
 
   /** Returns the stored row; a change the access rules filter out is a failure. */
-  updateUserStatus(userId: string, status: string): Promise<Profile> {
+  updateUserStatus(userId: string, status: AccountStatus): Promise<Profile> {
     return this._update(userId, { status }, "The user's status was not changed");
   }
 
-  private async _listWhere(column: 'role' | 'status', value: string): Promise<Profile[]> {
+  private async _listWhere(column: 'role' | 'status', value: Role | AccountStatus): Promise<Profile[]> {
     const { data, error } = await this._client
       .from('profiles')
       .select('*')
       .eq(column, value)
       .order('first_name', { ascending: false, nullsFirst: false });
     if (error) throw error;
-    return (data as JsonMap[]).map((row) => Profile.fromJson(row));
+    return data.map((row) => Profile.fromJson(row));
   }
 
-  private async _update(userId: string, change: { role: string } | { status: string }, failure: string) {
+  private async _update(userId: string, change: TablesUpdate<'profiles'>, failure: string) {
     const { data, error } = await this._client.from('profiles').update(change).eq('id', userId).select('*');
     if (error) throw error;
     expectChangedRow(data, failure);
-    return Profile.fromJson((data as JsonMap[])[0]);
+    return Profile.fromJson(data[0]);
   }
 }

@@ -1,4 +1,4 @@
-import type { Profile } from '@/features/profile';
+import type { AccountStatus, Profile, Role } from '@/features/profile';
 
 export type UserMenuValue = 'toggle_role' | 'toggle_status';
 export type UserMenuTone = 'blue' | 'red' | 'green';
@@ -9,7 +9,8 @@ export interface UserMenuEntry {
   readonly tone: UserMenuTone;
 }
 
-type RoleAndStatus = Pick<Profile, 'role' | 'status'>;
+/** Any stored texts, also a role or status these rules do not know. */
+type RoleAndStatus = { role: string; status: string };
 
 /** The menu of a search result: nothing for admins, else the role entry and the ban entry. */
 export function userMenuEntries({ role, status }: RoleAndStatus): UserMenuEntry[] {
@@ -26,12 +27,12 @@ export function userMenuEntries({ role, status }: RoleAndStatus): UserMenuEntry[
 }
 
 /** A moderator goes back to "user"; every other role (a publisher too) becomes "moderator". */
-export function toggledRole(role: string): string {
+export function toggledRole(role: string): Extract<Role, 'user' | 'moderator'> {
   return role === 'moderator' ? 'user' : 'moderator';
 }
 
 /** An active user is banned; every other status becomes "active". */
-export function toggledStatus(status: string): string {
+export function toggledStatus(status: string): AccountStatus {
   return status === 'active' ? 'banned' : 'active';
 }
 

@@ -1,6 +1,7 @@
-import type { AuthChangeEvent, AuthResponse, AuthTokenResponse, Session, SupabaseClient } from '@supabase/supabase-js';
+import type { AuthChangeEvent, AuthResponse, AuthTokenResponse, Session } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 
+import type { BackendClient } from '@/core/backend/supabase-client';
 import { appSettings } from '@/core/config/app-settings';
 import { plainLog } from '@/core/debug-log';
 import type { GoogleSignInService } from '@/platform/google-sign-in/types';
@@ -25,7 +26,7 @@ function errorMessage(error: unknown): string {
 /** The app's only door to the backend's authentication service. */
 export class AuthRepository {
   constructor(
-    private readonly client: SupabaseClient,
+    private readonly client: BackendClient,
     private readonly google: GoogleSignInDeps,
   ) {}
 

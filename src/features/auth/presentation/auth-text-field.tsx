@@ -1,5 +1,6 @@
 import type MaterialIcons from '@/ui/icons/material-icons';
 import type { ComponentProps } from 'react';
+import { type Control, type FieldValues, type Path, useController } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
 import { FieldError, fieldIcon, ThemedTextInput } from '@/ui/themed-text-input';
@@ -50,6 +51,19 @@ export function AuthTextField(props: AuthTextFieldProps) {
       />
       <FieldError error={error} />
     </View>
+  );
+}
+
+type AuthFormFieldProps<T extends FieldValues> = Omit<AuthTextFieldProps, 'value' | 'onChangeText' | 'error'> & {
+  control: Control<T, any, any>;
+  name: Path<T>;
+};
+
+/** The field bound to a form's text value, showing the message of its last submit. */
+export function AuthFormField<T extends FieldValues>({ control, name, ...props }: AuthFormFieldProps<T>) {
+  const { field, fieldState } = useController({ control, name });
+  return (
+    <AuthTextField {...props} value={field.value} onChangeText={field.onChange} error={fieldState.error?.message} />
   );
 }
 

@@ -1,48 +1,39 @@
 import { Stack } from 'expo-router';
-import { useStore } from 'jotai';
-import { useState } from 'react';
+import { useAtom } from 'jotai';
 
 import { errorText } from '@/core/state/async-state';
 import { useIsMounted } from '@/core/state/use-mounted';
-import { authRepositoryProvider } from '../data/auth-repository';
+import { sendPasswordResetAction } from '../data/password-reset-actions';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
+import { useSchemaForm } from '@/core/forms/use-schema-form';
 import { useShowSnackBar } from '@/ui/snack-bar';
 
 import { AuthScreenLayout } from './auth-screen-layout';
-import { AuthTextField } from './auth-text-field';
-import { resetEmailRule } from './auth-validation';
+import { resetFormSchema } from '../domain/auth-forms';
+import { AuthFormField } from './auth-text-field';
 import { BusyButton } from './busy-button';
 import { usePageTitle } from '@/core/navigation/page-title';
 
 export const RESET_LINK_SENT = 'Password reset link sent! Check your email.';
 
 export function ForgotPasswordScreen() {
-  const store = useStore();
   const navigation = useAppNavigation();
   usePageTitle('Reset Password');
   const isMounted = useIsMounted();
   const showSnackBar = useShowSnackBar();
-  const [email, setEmail] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
+  const { control, handleSubmit } = useSchemaForm(resetFormSchema, { email: '' });
+  const [state, sendReset] = useAtom(sendPasswordResetAction);
 
-  const submit = async () => {
-    const message = resetEmailRule(email);
-    setError(message);
-    if (message) return;
-    setSending(true);
-    try {
-      await store.get(authRepositoryProvider).sendPasswordResetEmail(email);
-      if (isMounted()) {
-        showSnackBar(RESET_LINK_SENT, { tone: 'success' });
-        navigation.pop();
-      }
-    } catch (failure) {
-      if (isMounted()) showSnackBar(`Error: ${errorText(failure)}`, { tone: 'error' });
-    } finally {
-      if (isMounted()) setSending(false);
+  const submit = handleSubmit(async ({ email }) => {
+    const result = await sendReset(email);
+    if (!isMounted()) return;
+    if (result.ok) {
+      showSnackBar(RESET_LINK_SENT, { tone: 'success' });
+      navigation.pop();
+    } else {
+      showSnackBar(`Error: ${errorText(result.error)}`, { tone: 'error' });
     }
-  };
+  });
 
   return (
     <>
@@ -52,16 +43,8 @@ export function ForgotPasswordScreen() {
         heading="Forgot Password?"
         subtitle="Enter your email address and we will send you a link to reset your password."
       >
-        <AuthTextField
-          label="Email Address"
-          icon="email"
-          email
-          value={email}
-          onChangeText={setEmail}
-          error={error}
-          onSubmitEditing={() => void submit()}
-        />
-        <BusyButton label="Send Reset Link" busy={sending} onPress={() => void submit()} />
+        <AuthFormField control={control} name="email" label="Email Address" icon="email" email />
+        <BusyButton label="Send Reset Link" busy={state.status === 'loading'} onPress={() => void submit()} />
       </AuthScreenLayout>
     </>
   );

@@ -1,17 +1,17 @@
 import { Stack } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { loginControllerProvider, signInAction, signInWithGoogleAction } from '../data/login-controller';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
+import { useSchemaForm } from '@/core/forms/use-schema-form';
 import { useAsyncStateListener, useAsyncStateUi } from '@/utils/async-state-ui';
 
 import { authFooterStyle, AuthScreenLayout } from './auth-screen-layout';
-import { AuthTextField } from './auth-text-field';
-import { emailShapeRule, requiredRule, validate } from './auth-validation';
+import { signInFormSchema } from '../domain/auth-forms';
+import { AuthFormField } from './auth-text-field';
 import { BusyButton } from './busy-button';
 import { usePageTitle } from '@/core/navigation/page-title';
 
@@ -25,19 +25,9 @@ export function LoginScreen() {
   const { showAlertDialogOnError, dialog } = useAsyncStateUi();
   useAsyncStateListener(state, showAlertDialogOnError);
 
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<{ email: string | null; password: string | null }>({
-    email: null,
-    password: null,
-  });
+  const { control, handleSubmit } = useSchemaForm(signInFormSchema, { email: '', password: '' });
   const busy = state.status === 'loading';
-
-  const submit = () => {
-    const result = validate({ email: () => emailShapeRule(email), password: () => requiredRule(password) });
-    setErrors(result.errors);
-    if (result.valid) void signIn({ email, password });
-  };
+  const submit = handleSubmit((form) => void signIn(form));
 
   return (
     <>
@@ -48,30 +38,14 @@ export function LoginScreen() {
         heading="Welcome Back"
         subtitle="Sign in to continue to Velmora Guide"
       >
-        <AuthTextField
-          label="Email"
-          icon="email"
-          email
-          value={email}
-          onChangeText={setEmail}
-          error={errors.email}
-          onSubmitEditing={submit}
-        />
-        <AuthTextField
-          label="Password"
-          icon="lock"
-          secure
-          value={password}
-          onChangeText={setPassword}
-          error={errors.password}
-          onSubmitEditing={submit}
-        />
+        <AuthFormField control={control} name="email" label="Email" icon="email" email onSubmitEditing={submit} />
+        <AuthFormField control={control} name="password" label="Password" icon="lock" secure onSubmitEditing={submit} />
         <View style={styles.forgot}>
           <Button mode="text" onPress={() => navigation.push('/forgot-password')}>
             Forgot Password?
           </Button>
         </View>
-        <BusyButton label="Sign In" busy={busy} onPress={submit} />
+        <BusyButton label="Sign In" busy={busy} onPress={() => void submit()} />
         <View style={styles.orRow}>
           <Divider style={styles.orLine} />
           <Text variant="labelSmall" style={[styles.orText, { color: theme.colors.onSurfaceVariant }]}>
@@ -91,7 +65,7 @@ export function LoginScreen() {
         </Button>
         <View style={authFooterStyle}>
           <Text variant="bodyMedium">{"Don't have an account? "}</Text>
-          <Button mode="text" compact onPress={() => navigation.pushNamed('signup')}>
+          <Button mode="text" compact onPress={() => navigation.push('/signup')}>
             Sign Up
           </Button>
         </View>

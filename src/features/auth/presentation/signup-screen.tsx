@@ -1,28 +1,18 @@
 import { Stack } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { signUpAction, signupControllerProvider } from '../data/signup-controller';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
+import { useSchemaForm } from '@/core/forms/use-schema-form';
 import { useAsyncStateListener, useAsyncStateUi } from '@/utils/async-state-ui';
 
 import { authFooterStyle, AuthScreenLayout } from './auth-screen-layout';
-import { AuthTextField } from './auth-text-field';
-import { confirmationRule, requiredRule, validate } from './auth-validation';
+import { signUpFormSchema } from '../domain/auth-forms';
+import { AuthFormField } from './auth-text-field';
 import { BusyButton } from './busy-button';
 import { usePageTitle } from '@/core/navigation/page-title';
-
-type Field = 'firstName' | 'lastName' | 'email' | 'password' | 'confirmation';
-
-const NO_ERRORS: Record<Field, string | null> = {
-  firstName: null,
-  lastName: null,
-  email: null,
-  password: null,
-  confirmation: null,
-};
 
 export function SignupScreen() {
   const navigation = useAppNavigation();
@@ -32,38 +22,20 @@ export function SignupScreen() {
   const { showAlertDialogOnError, dialog } = useAsyncStateUi();
   useAsyncStateListener(state, (next) => {
     showAlertDialogOnError(next);
-    if (next.status === 'data') navigation.goNamed('onboarding');
+    if (next.status === 'data') navigation.go('/onboarding');
   });
 
-  const [values, setValues] = useState<Record<Field, string>>({
+  const { control, handleSubmit } = useSchemaForm(signUpFormSchema, {
     firstName: '',
     lastName: '',
     email: '',
     password: '',
     confirmation: '',
   });
-  const [errors, setErrors] = useState(NO_ERRORS);
   const busy = state.status === 'loading';
-  const setter = (field: Field) => (text: string) => setValues((current) => ({ ...current, [field]: text }));
-
-  const submit = () => {
-    const result = validate<Field>({
-      firstName: () => requiredRule(values.firstName),
-      lastName: () => requiredRule(values.lastName),
-      email: () => requiredRule(values.email),
-      password: () => requiredRule(values.password),
-      confirmation: () => confirmationRule(values.confirmation, values.password),
-    });
-    setErrors(result.errors);
-    if (result.valid) {
-      void signUp({
-        email: values.email,
-        firstName: values.firstName,
-        lastName: values.lastName,
-        password: values.password,
-      });
-    }
-  };
+  const submit = handleSubmit(({ email, firstName, lastName, password }) => {
+    void signUp({ email, firstName, lastName, password });
+  });
 
   return (
     <>
@@ -71,59 +43,19 @@ export function SignupScreen() {
       <AuthScreenLayout icon="person-add" heading="Join Us" subtitle="Create an account to unlock all features">
         <View style={styles.row}>
           <View style={styles.half}>
-            <AuthTextField
-              label="First Name"
-              icon="person"
-              capitalizeWords
-              value={values.firstName}
-              onChangeText={setter('firstName')}
-              error={errors.firstName}
-            />
+            <AuthFormField control={control} name="firstName" label="First Name" icon="person" capitalizeWords />
           </View>
           <View style={styles.half}>
-            <AuthTextField
-              label="Last Name"
-              icon="person"
-              capitalizeWords
-              value={values.lastName}
-              onChangeText={setter('lastName')}
-              error={errors.lastName}
-            />
+            <AuthFormField control={control} name="lastName" label="Last Name" icon="person" capitalizeWords />
           </View>
         </View>
-        <AuthTextField
-          label="Email"
-          icon="email"
-          email
-          value={values.email}
-          onChangeText={setter('email')}
-          error={errors.email}
-          onSubmitEditing={submit}
-        />
-        <AuthTextField
-          label="Password"
-          icon="lock"
-          secure
-          newPassword
-          value={values.password}
-          onChangeText={setter('password')}
-          error={errors.password}
-          onSubmitEditing={submit}
-        />
-        <AuthTextField
-          label="Confirm Password"
-          icon="lock"
-          secure
-          newPassword
-          value={values.confirmation}
-          onChangeText={setter('confirmation')}
-          error={errors.confirmation}
-          onSubmitEditing={submit}
-        />
-        <BusyButton label="Sign Up" busy={busy} onPress={submit} />
+        <AuthFormField control={control} name="email" label="Email" icon="email" email />
+        <AuthFormField control={control} name="password" label="Password" icon="lock" secure />
+        <AuthFormField control={control} name="confirmation" label="Confirm Password" icon="lock" secure />
+        <BusyButton label="Sign Up" busy={busy} onPress={() => void submit()} />
         <View style={authFooterStyle}>
           <Text variant="bodyMedium">{'Already have an account? '}</Text>
-          <Button mode="text" compact onPress={() => navigation.goNamed('login')}>
+          <Button mode="text" compact onPress={() => navigation.go('/login')}>
             Sign In
           </Button>
         </View>

@@ -1,12 +1,11 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 
-import { supabaseClientProvider } from '@/core/backend/supabase-client';
+import { type BackendClient, supabaseClientProvider } from '@/core/backend/supabase-client';
 
 import { type Building, buildingFromJson } from '../domain/building';
 
 export class BuildingsRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: BackendClient) {}
 
   /** The building with this number in the compound, or null. */
   async getBuildingByNo(compoundId: string, buildingNo: string): Promise<Building | null> {
@@ -17,7 +16,7 @@ export class BuildingsRepository {
       .eq('building_no', buildingNo)
       .maybeSingle();
     if (error) throw error;
-    return data ? buildingFromJson(data as Record<string, unknown>) : null;
+    return data ? buildingFromJson(data) : null;
   }
 }
 

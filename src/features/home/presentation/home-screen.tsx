@@ -6,12 +6,12 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '@/core/locale/l10n-context';
-import { valueOf } from '@/core/state/async-state';
+import { errorText, valueOf } from '@/core/state/async-state';
 import { ACCENT_RED, INK } from '@/core/theme/app-themes';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { BuildingSearchWidget } from '@/features/buildings';
 import { compoundDisplayName, currentCompoundIdProvider } from '@/features/compounds';
-import { placeCategoriesProvider, placesListPath, selectedPlaceCategoryIdProvider } from '@/features/places';
+import { placeCategoriesProvider, selectedPlaceCategoryIdProvider, placesListPath } from '@/features/places';
 import { userProfileProvider } from '@/features/profile';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
 import { CategoryUtils } from '@/utils/category-utils';
@@ -50,7 +50,7 @@ export function HomeScreen() {
     grid = (
       <View style={styles.filler}>
         <Text variant="bodyLarge" style={styles.centredText}>
-          {l10n.categoriesError(l10n.errorReason(categories.error))}
+          {l10n.categoriesError(errorText(categories.error))}
         </Text>
       </View>
     );

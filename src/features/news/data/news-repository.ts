@@ -1,7 +1,6 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
+import type { TablesInsert } from '@/core/backend/database.types';
+import type { BackendClient } from '@/core/backend/supabase-client';
 import { expectChangedRow } from '@/core/rows/changed-row';
-import type { JsonMap } from '@/core/rows/json-readers';
 
 import { News } from '../domain/news';
 
@@ -9,7 +8,7 @@ const NEWS_BUCKET = 'news';
 
 /** Reads and writes the `news` table and bucket. Backend errors pass through unchanged. */
 export class NewsRepository {
-  constructor(private readonly _client: SupabaseClient) {}
+  constructor(private readonly _client: BackendClient) {}
 
   /** Important first, then newest; rows without a date last in their group. One bad row fails the list. */
   async getNews(compoundId: string): Promise<News[]> {
@@ -20,18 +19,18 @@ export class NewsRepository {
       .order('is_important', { ascending: false, nullsFirst: false })
       .order('date', { ascending: false, nullsFirst: false });
     if (error) throw error;
-    return (data as JsonMap[]).map((row) => News.fromJson(row));
+    return data.map((row) => News.fromJson(row));
   }
 
   /** One row by id, or null when there is none (or the caller may not read it). */
   async getNewsById(id: string): Promise<News | null> {
     const { data, error } = await this._client.from('news').select('*').eq('id', id).maybeSingle();
     if (error) throw error;
-    return data === null ? null : News.fromJson(data as JsonMap);
+    return data === null ? null : News.fromJson(data);
   }
 
   /** Inserts the row as given; a row the access rules filter out is a failure. */
-  async addNews(data: Record<string, unknown>): Promise<void> {
+  async addNews(data: TablesInsert<'news'>): Promise<void> {
     const { data: rows, error } = await this._client.from('news').insert(data).select('id');
     if (error) throw error;
     expectChangedRow(rows, 'The announcement was not published');

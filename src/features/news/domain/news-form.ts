@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import type { TablesInsert } from '@/core/backend/database.types';
 import { addCalendarDays, calendarDateText, localMidnightOf, offsetIsoText } from '@/core/rows/format-date-time';
 
 /** What the publishing form holds; `pinnedUntil` is a "yyyy-MM-dd" calendar date. */
@@ -57,7 +58,7 @@ export function buildNewsRow(input: {
   values: NewsFormValues;
   coverUrl: string;
   now: Date;
-}): Record<string, unknown> {
+}): TablesInsert<'news'> {
   const { values } = input;
   return {
     compound_id: input.compoundId,

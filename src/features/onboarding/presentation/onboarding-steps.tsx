@@ -1,8 +1,9 @@
 import MaterialIcons from '@/ui/icons/material-icons';
 import { useAtomValue, useSetAtom } from 'jotai';
 import type { ComponentProps, ReactNode } from 'react';
+import { type Control, useController } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import {
   localeControllerProvider,
@@ -12,14 +13,17 @@ import {
 } from '@/features/profile';
 import { valueOf } from '@/core/state/async-state';
 import { useAppTheme } from '@/core/theme/use-app-theme';
-import { fieldIcon, ThemedTextInput } from '@/ui/themed-text-input';
 
+import {
+  AREA_COMING_SOON,
+  AREA_ROZUDAR_AVAZIZA,
+  type AddressFields,
+  type OnboardingForm,
+} from '../domain/onboarding-form';
 import { OptionCard } from './option-card';
 
-export const AREA_ROZUDAR_AVAZIZA = 'Rozudar Avaziza';
-export const AREA_COMING_SOON = 'Ridiv Evuroruvid (Coming Soon)';
-
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type OnboardingControl = Control<OnboardingForm>;
 
 function Step({
   icon,
@@ -83,13 +87,14 @@ export function ThemeStep() {
   );
 }
 
-export function AreaStep({ area, onSelect }: { area: string; onSelect: (area: string) => void }) {
+export function AreaStep({ control }: { control: OnboardingControl }) {
+  const { field } = useController({ control, name: 'area' });
   return (
     <Step icon="map" title="Select Area">
       <OptionCard
         title={AREA_ROZUDAR_AVAZIZA}
-        selected={area === AREA_ROZUDAR_AVAZIZA}
-        onPress={() => onSelect(AREA_ROZUDAR_AVAZIZA)}
+        selected={field.value === AREA_ROZUDAR_AVAZIZA}
+        onPress={() => field.onChange(AREA_ROZUDAR_AVAZIZA)}
       />
       <View style={styles.disabled} accessibilityState={{ disabled: true }}>
         <OptionCard title={AREA_COMING_SOON} selected={false} onPress={ignore} />
@@ -98,65 +103,45 @@ export function AreaStep({ area, onSelect }: { area: string; onSelect: (area: st
   );
 }
 
-export interface AddressFields {
-  buildingNumber: string;
-  floorNumber: string;
-  aptNumber: string;
-}
-
 function AddressField({
+  control,
+  name,
   label,
   icon,
-  value,
-  onChangeText,
 }: {
+  control: OnboardingControl;
+  name: keyof AddressFields;
   label: string;
   icon: IconName;
-  value: string;
-  onChangeText: (text: string) => void;
 }) {
+  const { field } = useController({ control, name });
   return (
-    <View style={styles.field}>
-      <ThemedTextInput label={label} value={value} onChangeText={onChangeText} left={fieldIcon(icon)} />
-    </View>
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      value={field.value}
+      onChangeText={field.onChange}
+      left={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />} />}
+      style={styles.field}
+    />
   );
 }
 
-export function AddressStep({
-  address,
-  onChange,
-}: {
-  address: AddressFields;
-  onChange: (address: AddressFields) => void;
-}) {
+export function AddressStep({ control }: { control: OnboardingControl }) {
   const theme = useAppTheme();
   return (
     <Step icon="domain" title="Address Details">
       <Text variant="bodyMedium" style={[styles.centred, styles.optional, { color: theme.colors.onSurfaceVariant }]}>
         (Optional)
       </Text>
-      <AddressField
-        label="Building Number"
-        icon="business"
-        value={address.buildingNumber}
-        onChangeText={(buildingNumber) => onChange({ ...address, buildingNumber })}
-      />
+      <AddressField label="Building Number" icon="business" control={control} name="buildingNumber" />
       <View style={styles.row}>
         <View style={styles.half}>
-          <AddressField
-            label="Floor"
-            icon="layers"
-            value={address.floorNumber}
-            onChangeText={(floorNumber) => onChange({ ...address, floorNumber })}
-          />
+          <AddressField label="Floor" icon="layers" control={control} name="floorNumber" />
         </View>
         <View style={styles.half}>
-          <AddressField
-            label="Apt Number"
-            icon="door-front"
-            value={address.aptNumber}
-            onChangeText={(aptNumber) => onChange({ ...address, aptNumber })}
-          />
+          <AddressField label="Apt Number" icon="door-front" control={control} name="aptNumber" />
         </View>
       </View>
     </Step>

@@ -1,6 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
-import type { JsonMap } from '@/core/rows/json-readers';
+import type { BackendClient } from '@/core/backend/supabase-client';
+import type { TablesInsert, TablesUpdate } from '@/core/backend/database.types';
 import { expectChangedRow } from '@/core/rows/changed-row';
 
 import { Category } from '../domain/category';
@@ -13,7 +12,7 @@ const quoteForInFilter = (id: string) => `"${id.replace(/\\/g, '\\\\').replace(/
 
 /** Reads and writes the directory's tables and bucket. Backend errors pass through unchanged. */
 export class PlacesRepository {
-  constructor(private readonly _client: SupabaseClient) {}
+  constructor(private readonly _client: BackendClient) {}
 
   async getCategories(): Promise<Category[]> {
     const { data, error } = await this._client
@@ -21,19 +20,19 @@ export class PlacesRepository {
       .select('*')
       .order('name_en', { ascending: false, nullsFirst: false });
     if (error) throw error;
-    return (data as JsonMap[]).map((row) => Category.fromJson(row));
+    return data.map((row) => Category.fromJson(row));
   }
 
   async getPlaces(compoundId: string): Promise<Place[]> {
     const { data, error } = await this._client.from('places').select('*').eq('compound_id', compoundId);
     if (error) throw error;
-    return (data as JsonMap[]).map((row) => Place.fromJson(row));
+    return data.map((row) => Place.fromJson(row));
   }
 
   async getPlace(id: string): Promise<Place> {
     const { data, error } = await this._client.from('places').select('*').eq('id', id).single();
     if (error) throw error;
-    return Place.fromJson(data as JsonMap);
+    return Place.fromJson(data);
   }
 
   /** In the backend's order; unknown ids are absent. An empty list makes no request. */
@@ -44,15 +43,15 @@ export class PlacesRepository {
       .select('*')
       .filter('id', 'in', `(${ids.map(quoteForInFilter).join(',')})`);
     if (error) throw error;
-    return (data as JsonMap[]).map((row) => Place.fromJson(row));
+    return data.map((row) => Place.fromJson(row));
   }
 
-  async addPlace(data: Record<string, unknown>): Promise<void> {
+  async addPlace(data: TablesInsert<'places'>): Promise<void> {
     const { error } = await this._client.from('places').insert(data);
     if (error) throw error;
   }
 
-  async updatePlace(id: string, data: Record<string, unknown>): Promise<void> {
+  async updatePlace(id: string, data: TablesUpdate<'places'>): Promise<void> {
     const { data: rows, error } = await this._client.from('places').update(data).eq('id', id).select('id');
     if (error) throw error;
     expectChangedRow(rows, 'The place was not updated');

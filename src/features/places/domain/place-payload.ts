@@ -1,3 +1,5 @@
+import type { TablesInsert } from '@/core/backend/database.types';
+
 import type { Place } from './place';
 
 /** The form's texts as typed. */
@@ -61,8 +63,8 @@ export function buildPlacePayload({
   logoUrl,
   menuUrl,
   editing,
-}: PlacePayloadInput): Record<string, unknown> {
-  const payload: Record<string, unknown> = {
+}: PlacePayloadInput): TablesInsert<'places'> {
+  const payload: TablesInsert<'places'> = {
     compound_id: compoundId,
     category_id: subCategoryId,
     name_en: texts.nameEn.trim(),

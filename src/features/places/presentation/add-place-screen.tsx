@@ -2,8 +2,9 @@ import MaterialIcons from '@/ui/icons/material-icons';
 import { Stack } from 'expo-router';
 import { useAtom, useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type Control, type FieldErrors, useController } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 
 import { debugLog } from '@/core/debug-log';
 import { useL10n } from '@/core/locale/l10n-context';
@@ -11,29 +12,28 @@ import { errorText } from '@/core/state/async-state';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { ACCENT_RED } from '@/core/theme/app-themes';
 import { useShowSnackBar } from '@/ui/snack-bar';
-import { FieldError, fieldIcon, ThemedTextInput } from '@/ui/themed-text-input';
+import { FieldError, ThemedTextInput } from '@/ui/themed-text-input';
 import type { PickedFile } from '@/platform/image-picker/types';
 import { filePickerServiceAtom, imagePickerServiceAtom } from '@/platform/services';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
+import { usePageTitle } from '@/core/navigation/page-title';
+import { useSchemaForm } from '@/core/forms/use-schema-form';
 
 import type { Category } from '../domain/category';
 import type { Place } from '../domain/place';
 import { AddPlaceCategoryDropdown, type DropdownChoice } from './add-place-category-dropdown';
 import { isAcceptedUpload, MENU_PICKER_EXTENSIONS } from '../domain/place-files';
-import { initialPlaceFormTexts, type PlaceFormTexts } from '../domain/place-payload';
+import { initialPlaceFormValues, placeFormSchema, type PlaceFormValues } from '../domain/place-form';
+import type { PlaceFormTexts } from '../domain/place-payload';
 import { savePlaceAction } from '../data/place-actions';
 import { placeCategoriesProvider } from '../data/place-queries';
-import { useIconButtonContentStyle } from '@/ui/icon-button-content';
-import { usePageTitle } from '@/core/navigation/page-title';
-
-type RequiredField = 'nameEn' | 'nameAr' | 'mainCategory' | 'subCategory';
 
 const choiceOf = (category: Category): DropdownChoice => ({
   value: category.id,
   label: category.nameEn ?? category.id,
 });
 
-/** The add form at its own address. */
+/** Adds a place, or edits the one handed over by the details screen. */
 export function AddPlaceScreen() {
   return <PlaceFormScreen editing={null} />;
 }
@@ -47,29 +47,29 @@ export function PlaceFormScreen({ editing }: { editing: Place | null }) {
   const imagePicker = useAtomValue(imagePickerServiceAtom);
   const filePicker = useAtomValue(filePickerServiceAtom);
 
-  const [texts, setTexts] = useState<PlaceFormTexts>(() => initialPlaceFormTexts(editing));
+  const schema = useMemo(() => placeFormSchema(l10n.required), [l10n.required]);
+  const { control, handleSubmit, getFieldState, setValue, watch } = useSchemaForm(
+    schema,
+    initialPlaceFormValues(editing),
+  );
   const categoriesState = useAtomValue(placeCategoriesProvider);
   const categories = categoriesState.status === 'data' ? categoriesState.value : null;
   const [saveState, runSave] = useAtom(savePlaceAction);
   const saving = saveState.status === 'loading';
-  const [chosenMainCategoryId, setMainCategoryId] = useState<string | null | undefined>(undefined);
-  const [subCategoryId, setSubCategoryId] = useState<string | null>(editing?.categoryId ?? null);
   const [logo, setLogo] = useState<PickedFile | null>(null);
   const [menu, setMenu] = useState<PickedFile | null>(null);
-  const [errors, setErrors] = useState<Partial<Record<RequiredField, string>>>({});
 
   useEffect(() => {
     if (categoriesState.status === 'error') {
       debugLog('AddPlaceScreen', `Error loading categories: ${errorText(categoriesState.error)}`);
     }
   }, [categoriesState]);
-  // Until the user picks one, the edited place's main category is shown.
-  const mainCategoryId =
-    chosenMainCategoryId !== undefined
-      ? chosenMainCategoryId
-      : editing && categories
-        ? (categories.find((c) => c.id === editing.categoryId)?.parentId ?? null)
-        : null;
+  // Until the user picks one, the edited place's main category is shown once the categories arrive.
+  useEffect(() => {
+    if (!editing || !categories || getFieldState('mainCategoryId').isDirty) return;
+    setValue('mainCategoryId', categories.find((c) => c.id === editing.categoryId)?.parentId ?? null);
+  }, [editing, categories, getFieldState, setValue]);
+  const mainCategoryId = watch('mainCategoryId');
 
   const mainChoices = useMemo(() => (categories ?? []).filter((c) => c.parentId === null).map(choiceOf), [categories]);
   const subChoices = useMemo(
@@ -77,8 +77,6 @@ export function PlaceFormScreen({ editing }: { editing: Place | null }) {
       mainCategoryId === null ? [] : (categories ?? []).filter((c) => c.parentId === mainCategoryId).map(choiceOf),
     [categories, mainCategoryId],
   );
-
-  const setText = (key: keyof PlaceFormTexts) => (value: string) => setTexts((t) => ({ ...t, [key]: value }));
 
   const pick = async (kind: 'logo' | 'menu') => {
     const file = kind === 'logo' ? await imagePicker.pickImage() : await filePicker.pickFile(MENU_PICKER_EXTENSIONS);
@@ -90,27 +88,25 @@ export function PlaceFormScreen({ editing }: { editing: Place | null }) {
     (kind === 'logo' ? setLogo : setMenu)(file);
   };
 
-  const save = async () => {
-    const found: Partial<Record<RequiredField, string>> = {};
-    if (texts.nameEn === '') found.nameEn = l10n.required;
-    if (texts.nameAr === '') found.nameAr = l10n.required;
-    if (mainCategoryId === null) found.mainCategory = l10n.required;
-    if (subCategoryId === null) found.subCategory = l10n.required;
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    if (subCategoryId === null) {
-      showSnackBar(l10n.pleaseSelectSubCategory);
-      return;
-    }
+  const save = async ({
+    mainCategoryId: _main,
+    subCategoryId,
+    ...texts
+  }: PlaceFormValues & { subCategoryId: string }) => {
     const result = await runSave({ subCategoryId, texts, logo, menu, editing });
     if (!isMounted()) return;
     if (result.ok) {
       navigation.pop();
       showSnackBar(editing ? l10n.placeUpdated : l10n.placeAdded);
     } else {
-      showSnackBar(l10n.saveError(l10n.errorReason(result.error)));
+      showSnackBar(l10n.saveError(errorText(result.error)));
     }
   };
+  // The sub-category's "Required" sits under a drop-down that may be out of sight or disabled.
+  const refused = (errors: FieldErrors<PlaceFormValues>) => {
+    if (errors.subCategoryId) showSnackBar(l10n.pleaseSelectSubCategory);
+  };
+  const submit = handleSubmit(save, refused);
 
   const title = editing ? l10n.editPlace : l10n.addNewPlace;
   usePageTitle(title);
@@ -118,7 +114,7 @@ export function PlaceFormScreen({ editing }: { editing: Place | null }) {
     return (
       <View style={styles.saving}>
         <Stack.Screen options={{ title }} />
-        <ActivityIndicator color={ACCENT_RED} size="large" accessibilityLabel={l10n.uploadingAndSaving} />
+        <ActivityIndicator color={ACCENT_RED} size="large" />
         <Text variant="bodyLarge">{l10n.uploadingAndSaving}</Text>
       </View>
     );
@@ -129,57 +125,44 @@ export function PlaceFormScreen({ editing }: { editing: Place | null }) {
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
       <Stack.Screen options={{ title }} />
-      <Field label={l10n.nameEnglish} value={texts.nameEn} onChangeText={setText('nameEn')} error={errors.nameEn} />
-      <Field label={l10n.nameArabic} value={texts.nameAr} onChangeText={setText('nameAr')} error={errors.nameAr} rtl />
-      <AddPlaceCategoryDropdown
+      <Field control={control} name="nameEn" label={l10n.nameEnglish} />
+      <Field control={control} name="nameAr" label={l10n.nameArabic} rtl />
+      <CategoryField
+        control={control}
+        name="mainCategoryId"
         label={l10n.mainCategory}
-        value={mainCategoryId}
         choices={mainChoices}
-        onChange={(id) => {
-          setMainCategoryId(id);
-          setSubCategoryId(null);
-        }}
-        error={errors.mainCategory}
+        onChosen={() => setValue('subCategoryId', null)}
       />
-      <AddPlaceCategoryDropdown
+      <CategoryField
+        control={control}
+        name="subCategoryId"
         label={l10n.subCategory}
-        value={subCategoryId}
         choices={subChoices}
-        onChange={setSubCategoryId}
         emptyHint={l10n.selectMainCategoryFirst}
-        error={errors.subCategory}
       />
-      <Field
-        label={l10n.descriptionEnglish}
-        value={texts.descriptionEn}
-        onChangeText={setText('descriptionEn')}
-        multiline
-      />
-      <Field
-        label={l10n.descriptionArabic}
-        value={texts.descriptionAr}
-        onChangeText={setText('descriptionAr')}
-        multiline
-        rtl
-      />
+      <Field label={l10n.descriptionEnglish} control={control} name="descriptionEn" multiline />
+      <Field label={l10n.descriptionArabic} control={control} name="descriptionAr" multiline rtl />
       <Field
         label={l10n.phoneNumbersLabel}
         placeholder={l10n.phoneNumbersHint}
-        value={texts.phoneNumbers}
-        onChangeText={setText('phoneNumbers')}
+        control={control}
+        name="phoneNumbers"
         keyboardType="phone-pad"
       />
       <Field
         label={l10n.mapLinkLabel}
-        value={texts.locationUrl}
-        onChangeText={setText('locationUrl')}
+        control={control}
+        name="locationUrl"
         keyboardType="url"
-        left={fieldIcon('location-on')}
+        left={
+          <TextInput.Icon icon={({ size, color }) => <MaterialIcons name="location-on" size={size} color={color} />} />
+        }
       />
       <View style={styles.row}>
         {(['latitude', 'longitude'] as const).map((key) => (
           <View key={key} style={styles.half}>
-            <Field label={l10n[key]} value={texts[key]} onChangeText={setText(key)} keyboardType="decimal-pad" />
+            <Field control={control} name={key} label={l10n[key]} keyboardType="decimal-pad" />
           </View>
         ))}
       </View>
@@ -196,7 +179,7 @@ export function PlaceFormScreen({ editing }: { editing: Place | null }) {
           {picked}
         </Text>
       ) : null}
-      <Button mode="contained" onPress={() => void save()} style={styles.save} contentStyle={styles.saveContent}>
+      <Button mode="contained" onPress={() => void submit()} style={styles.save} contentStyle={styles.saveContent}>
         {l10n.savePlace}
       </Button>
     </ScrollView>
@@ -216,7 +199,6 @@ function PickButton({
     <Button
       mode="outlined"
       style={styles.half}
-      contentStyle={useIconButtonContentStyle()}
       icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
       onPress={onPress}
     >
@@ -225,11 +207,39 @@ function PickButton({
   );
 }
 
-interface FieldProps {
+type PlaceFormControl = Control<PlaceFormValues, any, any>;
+
+function CategoryField({
+  control,
+  name,
+  onChosen,
+  ...props
+}: {
+  control: PlaceFormControl;
+  name: 'mainCategoryId' | 'subCategoryId';
   label: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  error?: string;
+  choices: readonly DropdownChoice[];
+  emptyHint?: string;
+  onChosen?: () => void;
+}) {
+  const { field, fieldState } = useController({ control, name });
+  return (
+    <AddPlaceCategoryDropdown
+      {...props}
+      value={field.value}
+      onChange={(id) => {
+        field.onChange(id);
+        onChosen?.();
+      }}
+      error={fieldState.error?.message}
+    />
+  );
+}
+
+interface FieldProps {
+  control: PlaceFormControl;
+  name: keyof PlaceFormTexts;
+  label: string;
   placeholder?: string;
   multiline?: boolean;
   rtl?: boolean;
@@ -237,21 +247,23 @@ interface FieldProps {
   left?: ReactNode;
 }
 
-function Field({ label, value, onChangeText, error, placeholder, multiline, rtl, keyboardType, left }: FieldProps) {
+function Field({ control, name, label, placeholder, multiline, rtl, keyboardType, left }: FieldProps) {
+  const { field, fieldState } = useController({ control, name });
+  const error = fieldState.error?.message;
   return (
     <View>
       <ThemedTextInput
         label={label}
         accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
+        value={field.value}
+        onChangeText={field.onChange}
         placeholder={placeholder}
         multiline={multiline}
         numberOfLines={multiline ? 3 : undefined}
         keyboardType={keyboardType}
         error={!!error}
         left={left}
-        contentRtl={rtl}
+        style={rtl ? styles.rtl : undefined}
       />
       <FieldError error={error} />
     </View>
@@ -262,6 +274,7 @@ const styles = StyleSheet.create({
   form: { padding: 16, gap: 16, paddingBottom: 48 },
   row: { flexDirection: 'row', gap: 16 },
   half: { flex: 1 },
+  rtl: { textAlign: 'right', writingDirection: 'rtl' },
   save: { marginTop: 8, borderRadius: 12 },
   saveContent: { paddingVertical: 6 },
   saving: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },

@@ -1,11 +1,10 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 
-import { supabaseClientProvider } from '@/core/backend/supabase-client';
+import { type BackendClient, supabaseClientProvider } from '@/core/backend/supabase-client';
 
 /** The signed-in user's password, changed against the auth service. */
 export class PasswordRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: BackendClient) {}
 
   /**
    * Checks the old password by signing in again, then sends the new password alone.

@@ -1,8 +1,8 @@
-import { PostgrestError, type SupabaseClient } from '@supabase/supabase-js';
+import { PostgrestError } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 
 import { debugLog } from '@/core/debug-log';
-import { supabaseClientProvider } from '@/core/backend/supabase-client';
+import { type BackendClient, supabaseClientProvider } from '@/core/backend/supabase-client';
 
 import { Profile, type ProfileJson } from '../domain/profile';
 
@@ -10,7 +10,7 @@ const TAG = 'ProfileRepository';
 
 /** Writes of the signed-in user's row of `profiles`. */
 export class ProfileRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: BackendClient) {}
 
   /** Inserts the row, or overwrites every column of an existing one. */
   async upsertProfile(profile: Profile): Promise<void> {
@@ -52,7 +52,7 @@ export class ProfileRepository {
         .single()
         .throwOnError();
       debugLog(TAG, `Update successful: ${JSON.stringify(data)}`);
-      return Profile.fromJson(data as Record<string, unknown>);
+      return Profile.fromJson(data);
     } catch (error) {
       if (error instanceof PostgrestError) {
         debugLog(TAG, `Supabase Error: ${error.message} (Hint: ${error.hint})`);

@@ -1,4 +1,5 @@
-import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '@/core/backend/supabase-client';
+import type { RealtimeChannel } from '@supabase/supabase-js';
 
 export interface RowsSink {
   /** The current matching rows: at first, and again after every change. */
@@ -14,7 +15,7 @@ let channelCount = 0;
  * a time; a change arriving during a read queues one more read, so none is missed.
  * Returns the function that closes it.
  */
-export function watchProfileRow(client: SupabaseClient, userId: string, sink: RowsSink): () => void {
+export function watchProfileRow(client: BackendClient, userId: string, sink: RowsSink): () => void {
   let closed = false;
   let reading = false;
   let readAgain = false;

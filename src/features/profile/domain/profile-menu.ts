@@ -1,3 +1,5 @@
+import type { AppPath } from '@/core/navigation/use-app-navigation';
+
 import type { Profile } from './profile';
 
 export type ProfileMenuEntry = 'admin' | 'personalInfo' | 'favorites' | 'appearance' | 'language' | 'security';
@@ -6,7 +8,7 @@ export interface ProfileMenuItem {
   entry: ProfileMenuEntry;
   /** MaterialIcons glyph. */
   icon: 'admin-panel-settings' | 'person' | 'favorite' | 'palette' | 'language' | 'security';
-  path: string;
+  path: AppPath;
   /** Filled with the primary container colour to set it apart. */
   highlighted: boolean;
 }

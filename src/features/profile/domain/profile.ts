@@ -1,24 +1,12 @@
-/** One user's row of `profiles`, keyed by the table's column names. */
-export interface ProfileJson {
-  id: string;
-  email: string | null;
-  first_name: string | null;
-  last_name: string | null;
-  apt_number: string | null;
-  building_number: string | null;
-  floor_number: string | null;
-  area: string | null;
-  age: number | null;
-  gender: string | null;
-  language: string;
-  theme_mode: string;
-  is_onboarded: boolean;
-  favorites: string[];
-  recently_viewed: string[];
-  fcm_token: string | null;
-  role: string;
-  status: string;
-}
+import type { Tables } from '@/core/backend/database.types';
+
+/** A row of `profiles` as the schema defines it. */
+export type ProfileJson = Tables<'profiles'>;
+export type Role = ProfileJson['role'];
+export type AccountStatus = ProfileJson['status'];
+
+const ROLES = { user: true, admin: true, moderator: true, publisher: true } satisfies Record<Role, true>;
+const STATUSES = { active: true, banned: true } satisfies Record<AccountStatus, true>;
 
 export interface ProfileFields {
   id: string;
@@ -37,8 +25,8 @@ export interface ProfileFields {
   favorites: readonly string[];
   recentlyViewed: readonly string[];
   fcmToken: string | null;
-  role: string;
-  status: string;
+  role: Role;
+  status: AccountStatus;
 }
 
 type FieldName = keyof ProfileFields;
@@ -112,6 +100,12 @@ function optionalInteger(json: Record<string, unknown>, key: string): number | n
   return Math.trunc(value) + 0; // + 0 turns -0 into 0
 }
 
+/** One of the values the schema allows; any other text reads as the fallback (no privileges). */
+function oneOf<T extends string>(json: Record<string, unknown>, key: string, allowed: Record<T, true>, fallback: T): T {
+  const value = optionalText(json, key);
+  return value !== null && Object.hasOwn(allowed, value) ? (value as T) : fallback;
+}
+
 function booleanOr(json: Record<string, unknown>, key: string, fallback: boolean): boolean {
   const value = json[key];
   if (value === undefined || value === null) return fallback;
@@ -153,8 +147,8 @@ export class Profile implements ProfileFields {
   readonly favorites: readonly string[];
   readonly recentlyViewed: readonly string[];
   readonly fcmToken: string | null;
-  readonly role: string;
-  readonly status: string;
+  readonly role: Role;
+  readonly status: AccountStatus;
 
   constructor(fields: Pick<ProfileFields, 'id'> & Partial<ProfileFields>) {
     this.id = fields.id;
@@ -200,8 +194,8 @@ export class Profile implements ProfileFields {
       favorites: textList(json, 'favorites'),
       recentlyViewed: textList(json, 'recently_viewed'),
       fcmToken: optionalText(json, 'fcm_token'),
-      role: textOr(json, 'role', 'user'),
-      status: textOr(json, 'status', 'active'),
+      role: oneOf(json, 'role', ROLES, 'user'),
+      status: oneOf(json, 'status', STATUSES, 'active'),
     });
   }
 
