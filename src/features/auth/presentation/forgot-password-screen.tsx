@@ -43,7 +43,14 @@ export function ForgotPasswordScreen() {
         heading="Forgot Password?"
         subtitle="Enter your email address and we will send you a link to reset your password."
       >
-        <AuthFormField control={control} name="email" label="Email Address" icon="email" email />
+        <AuthFormField
+          control={control}
+          name="email"
+          label="Email Address"
+          icon="email"
+          email
+          onSubmitEditing={submit}
+        />
         <BusyButton label="Send Reset Link" busy={state.status === 'loading'} onPress={() => void submit()} />
       </AuthScreenLayout>
     </>

@@ -43,15 +43,45 @@ export function SignupScreen() {
       <AuthScreenLayout icon="person-add" heading="Join Us" subtitle="Create an account to unlock all features">
         <View style={styles.row}>
           <View style={styles.half}>
-            <AuthFormField control={control} name="firstName" label="First Name" icon="person" capitalizeWords />
+            <AuthFormField
+              control={control}
+              name="firstName"
+              label="First Name"
+              icon="person"
+              capitalizeWords
+              onSubmitEditing={submit}
+            />
           </View>
           <View style={styles.half}>
-            <AuthFormField control={control} name="lastName" label="Last Name" icon="person" capitalizeWords />
+            <AuthFormField
+              control={control}
+              name="lastName"
+              label="Last Name"
+              icon="person"
+              capitalizeWords
+              onSubmitEditing={submit}
+            />
           </View>
         </View>
-        <AuthFormField control={control} name="email" label="Email" icon="email" email />
-        <AuthFormField control={control} name="password" label="Password" icon="lock" secure />
-        <AuthFormField control={control} name="confirmation" label="Confirm Password" icon="lock" secure />
+        <AuthFormField control={control} name="email" label="Email" icon="email" email onSubmitEditing={submit} />
+        <AuthFormField
+          control={control}
+          name="password"
+          label="Password"
+          icon="lock"
+          secure
+          newPassword
+          onSubmitEditing={submit}
+        />
+        <AuthFormField
+          control={control}
+          name="confirmation"
+          label="Confirm Password"
+          icon="lock"
+          secure
+          newPassword
+          onSubmitEditing={submit}
+        />
         <BusyButton label="Sign Up" busy={busy} onPress={() => void submit()} />
         <View style={authFooterStyle}>
           <Text variant="bodyMedium">{'Already have an account? '}</Text>

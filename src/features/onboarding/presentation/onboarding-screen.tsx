@@ -9,10 +9,11 @@ import { localeControllerProvider, themeControllerProvider, themeModeLongForm } 
 import { valueOf } from '@/core/state/async-state';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { useAppTheme } from '@/core/theme/use-app-theme';
-import { useIsRtl } from '@/core/locale/l10n-context';
+import { FixedLeftToRight } from '@/core/locale/layout-direction';
 import { completeOnboardingAction } from '../data/onboarding-controller';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
 import { useSchemaForm } from '@/core/forms/use-schema-form';
+import { useInert } from '@/ui/use-inert';
 
 import { initialOnboardingForm, type OnboardingForm, onboardingFormSchema } from '../domain/onboarding-form';
 import { AddressStep, AreaStep, LanguageStep, ThemeStep, WelcomeStep } from './onboarding-steps';
@@ -28,7 +29,6 @@ export function OnboardingScreen() {
   const navigation = useAppNavigation();
   usePageTitle('Onboarding');
   const isMounted = useIsMounted();
-  const rtl = useIsRtl();
   const completeOnboarding = useSetAtom(completeOnboardingAction);
   const [page, setPage] = useState(0);
   const { control, handleSubmit } = useSchemaForm(onboardingFormSchema, initialOnboardingForm);
@@ -67,56 +67,83 @@ export function OnboardingScreen() {
     <WelcomeStep key="welcome" />,
   ];
 
+  // The texts of onboarding are fixed English, so it reads left to right in either language.
   return (
-    <SafeAreaView style={[styles.root, { backgroundColor: theme.app.scaffoldBackground }]}>
-      <Stack.Screen options={{ headerShown: false }} />
-      <View style={styles.pager} onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}>
-        {pages.map((content, index) => {
-          const current = index === page;
-          const translateX = Animated.multiply(Animated.subtract(index, position), rtl ? -width : width);
-          return (
-            <Animated.View
-              key={index}
-              style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}
-              pointerEvents={current ? 'auto' : 'none'}
-              accessibilityElementsHidden={!current}
-              importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
-              aria-hidden={!current}
-            >
-              {content}
-            </Animated.View>
-          );
-        })}
-      </View>
-      <View style={styles.bar}>
-        <View style={styles.dots} accessibilityLabel={`Step ${page + 1} of ${PAGE_COUNT}`}>
-          {pages.map((_, index) => (
-            <View
-              key={index}
-              style={[
-                styles.dot,
-                { backgroundColor: index === page ? theme.colors.primary : theme.colors.outlineVariant },
-              ]}
-            />
-          ))}
+    <FixedLeftToRight>
+      <SafeAreaView style={[styles.root, { backgroundColor: theme.app.scaffoldBackground }]}>
+        <Stack.Screen options={{ headerShown: false }} />
+        <View style={styles.pager} onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}>
+          {pages.map((content, index) => {
+            const current = index === page;
+            const translateX = Animated.multiply(Animated.subtract(index, position), width);
+            return (
+              <OnboardingPage key={index} current={current} translateX={translateX}>
+                {content}
+              </OnboardingPage>
+            );
+          })}
         </View>
-        <View style={styles.actions}>
-          {page === ADDRESS_PAGE ? (
-            <Button mode="text" onPress={next}>
-              Skip
-            </Button>
-          ) : null}
-          <Button
-            mode="contained"
-            onPress={page === LAST_PAGE ? () => void getStarted() : next}
-            style={styles.main}
-            contentStyle={styles.mainContent}
+        <View style={styles.bar}>
+          <View
+            style={styles.dots}
+            accessibilityRole="progressbar"
+            accessibilityLabel={`Step ${page + 1} of ${PAGE_COUNT}`}
+            accessibilityValue={{ min: 1, max: PAGE_COUNT, now: page + 1 }}
           >
-            {page === LAST_PAGE ? 'Get Started' : 'Next'}
-          </Button>
+            {pages.map((_, index) => (
+              <View
+                key={index}
+                style={[
+                  styles.dot,
+                  { backgroundColor: index === page ? theme.colors.primary : theme.colors.outlineVariant },
+                ]}
+              />
+            ))}
+          </View>
+          <View style={styles.actions}>
+            {page === ADDRESS_PAGE ? (
+              <Button mode="text" onPress={next}>
+                Skip
+              </Button>
+            ) : null}
+            <Button
+              mode="contained"
+              onPress={page === LAST_PAGE ? () => void getStarted() : next}
+              style={styles.main}
+              contentStyle={styles.mainContent}
+            >
+              {page === LAST_PAGE ? 'Get Started' : 'Next'}
+            </Button>
+          </View>
         </View>
-      </View>
-    </SafeAreaView>
+      </SafeAreaView>
+    </FixedLeftToRight>
+  );
+}
+
+/** One step of the pager; the steps beside it are out of reach of Tab and screen readers. */
+function OnboardingPage({
+  current,
+  translateX,
+  children,
+}: {
+  current: boolean;
+  translateX: Animated.AnimatedInterpolation<number>;
+  children: ReactNode;
+}) {
+  const ref = useRef<View>(null);
+  useInert(ref, !current);
+  return (
+    <Animated.View
+      ref={ref}
+      style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}
+      pointerEvents={current ? 'auto' : 'none'}
+      accessibilityElementsHidden={!current}
+      importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!current}
+    >
+      {children}
+    </Animated.View>
   );
 }
 

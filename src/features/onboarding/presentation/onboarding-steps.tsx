@@ -3,7 +3,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import type { ComponentProps, ReactNode } from 'react';
 import { type Control, useController } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import {
   localeControllerProvider,
@@ -13,6 +13,7 @@ import {
 } from '@/features/profile';
 import { valueOf } from '@/core/state/async-state';
 import { useAppTheme } from '@/core/theme/use-app-theme';
+import { fieldIcon, ThemedTextInput } from '@/ui/themed-text-input';
 
 import {
   AREA_COMING_SOON,
@@ -116,15 +117,9 @@ function AddressField({
 }) {
   const { field } = useController({ control, name });
   return (
-    <TextInput
-      mode="outlined"
-      label={label}
-      accessibilityLabel={label}
-      value={field.value}
-      onChangeText={field.onChange}
-      left={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />} />}
-      style={styles.field}
-    />
+    <View style={styles.field}>
+      <ThemedTextInput label={label} value={field.value} onChangeText={field.onChange} left={fieldIcon(icon)} />
+    </View>
   );
 }
 
