@@ -3,7 +3,7 @@ import { zodResolver } from '@hookform/resolvers/zod';
 import { Stack } from 'expo-router';
 import { useAtom, useAtomValue } from 'jotai';
 import { useMemo, useState } from 'react';
-import { type Control, Controller, useForm, useWatch } from 'react-hook-form';
+import { useForm, useWatch } from 'react-hook-form';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Switch, Text } from 'react-native-paper';
 
@@ -15,15 +15,13 @@ import { useAppTheme } from '@/core/theme/use-app-theme';
 import type { PickedFile } from '@/platform/image-picker/types';
 import { imagePickerServiceAtom } from '@/platform/services';
 import { useShowSnackBar } from '@/ui/snack-bar';
-import { FieldError, ThemedTextInput } from '@/ui/themed-text-input';
+import { FormTextField } from '@/ui/form-text-field';
 
 import { publishAction } from '../data/news-actions';
 import { isAcceptedCover } from '../domain/news-cover';
 import { emptyNewsForm, newsFormSchema, type NewsFormValues, pinnedDateRange } from '../domain/news-form';
 import { CalendarDialog } from './calendar-dialog';
 import { usePageTitle } from '@/core/navigation/page-title';
-
-type TextField = 'titleEn' | 'titleAr' | 'bodyEn' | 'bodyAr' | 'notificationTitle' | 'notificationBody';
 
 /** The publishing form: cover, both languages' texts, the alert and the importance with its pin date. */
 export function AddNewsScreen() {
@@ -108,14 +106,21 @@ export function AddNewsScreen() {
       <Text variant="titleMedium" accessibilityRole="header" style={[styles.heading, textStart]}>
         {l10n.englishContent}
       </Text>
-      <FormField control={control} name="titleEn" label={l10n.titleEnglish} />
-      <FormField control={control} name="bodyEn" label={l10n.bodyEnglish} lines={5} />
+      <FormTextField control={control} name="titleEn" label={l10n.titleEnglish} />
+      <FormTextField control={control} name="bodyEn" label={l10n.bodyEnglish} multiline numberOfLines={5} />
 
       <Text variant="titleMedium" accessibilityRole="header" style={[styles.heading, textStart]}>
         {l10n.arabicContent}
       </Text>
-      <FormField control={control} name="titleAr" label={l10n.titleArabic} rtl />
-      <FormField control={control} name="bodyAr" label={l10n.bodyArabic} lines={5} rtl />
+      <FormTextField control={control} name="titleAr" label={l10n.titleArabic} style={styles.rtl} />
+      <FormTextField
+        control={control}
+        name="bodyAr"
+        label={l10n.bodyArabic}
+        multiline
+        numberOfLines={5}
+        style={styles.rtl}
+      />
 
       <View style={[styles.options, { borderColor: theme.colors.outlineVariant }]}>
         <SwitchRow
@@ -127,18 +132,19 @@ export function AddNewsScreen() {
         {sendNotification ? (
           <View style={styles.alertFields}>
             <Divider />
-            <FormField
+            <FormTextField
               control={control}
               name="notificationTitle"
               label={l10n.notificationTitle}
               placeholder={l10n.notificationTitleHint}
             />
-            <FormField
+            <FormTextField
               control={control}
               name="notificationBody"
               label={l10n.notificationBody}
               placeholder={l10n.notificationBodyHint}
-              lines={2}
+              multiline
+              numberOfLines={2}
             />
           </View>
         ) : null}
@@ -197,46 +203,6 @@ export function AddNewsScreen() {
         />
       ) : null}
     </ScrollView>
-  );
-}
-
-function FormField({
-  control,
-  name,
-  label,
-  placeholder,
-  lines,
-  rtl = false,
-}: {
-  control: Control<NewsFormValues>;
-  name: TextField;
-  label: string;
-  placeholder?: string;
-  lines?: number;
-  rtl?: boolean;
-}) {
-  return (
-    <Controller
-      control={control}
-      name={name}
-      render={({ field, fieldState }) => (
-        <View>
-          <ThemedTextInput
-            label={label}
-            accessibilityLabel={label}
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            placeholder={placeholder}
-            multiline={lines !== undefined}
-            numberOfLines={lines}
-            error={!!fieldState.error}
-            style={rtl ? styles.rtl : undefined}
-          />
-          <FieldError error={fieldState.error?.message} />
-        </View>
-      )}
-    />
   );
 }
 
