@@ -197,6 +197,9 @@ describe('news in the browser', () => {
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await page.getByText(/^Error: \S/).waitFor();
     await targetCard.waitFor();
+    // The feed's dialog has gone and its message ended before the details screen is tried.
+    await page.getByText('Are you sure you want to delete this?').waitFor({ state: 'detached' });
+    await page.getByText(/^Error: \S/).waitFor({ state: 'hidden', timeout: 15_000 });
 
     await targetCard.getByRole('button', { name: target.title_en, exact: true }).click();
     await page.getByRole('heading', { name: target.title_en }).waitFor();
