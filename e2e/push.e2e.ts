@@ -51,6 +51,14 @@ test('a resident with the app open sees the notification of news published with 
     await app.context.grantPermissions(['notifications']);
     await app.page.addInitScript({ content: RECORD_NOTIFICATIONS });
     await app.page.reload();
+    // The profile row is written after the page registers; wait for the write that stores the token.
+    const tokenStored = app.page.waitForResponse(
+      (response) =>
+        /\/rest\/v1\/profiles/.test(response.url()) &&
+        response.request().method() === 'PATCH' &&
+        (response.request().postData() ?? '').includes('dev-'),
+      { timeout: 20_000 },
+    );
     await signIn(app.page, demoUsers.resident);
     await app.page.getByRole('tab', { name: 'News' }).waitFor();
 
@@ -59,7 +67,7 @@ test('a resident with the app open sees the notification of news published with 
       const { data } = await service().from('profiles').select('fcm_token').eq('email', demoUsers.resident).single();
       return String(data?.fcm_token ?? '');
     };
-    for (let i = 0; i < 100 && !(await residentToken()).startsWith('dev-'); i += 1) await app.page.waitForTimeout(200);
+    await tokenStored;
     expect(await residentToken()).toMatch(/^dev-/);
     await app.page.waitForFunction(
       () => (window as unknown as { __pushStreamOpen?: boolean }).__pushStreamOpen === true,
@@ -126,9 +134,10 @@ describe('the version gate', () => {
   test('without a "web" row, the tabs', async () => {
     const app = await openApp();
     try {
+      const versionChecked = app.page.waitForResponse((response) => /\/rest\/v1\/app_versions/.test(response.url()));
       await signIn(app.page, demoUsers.resident);
+      await versionChecked;
       await app.page.getByRole('tab', { name: 'News' }).waitFor();
-      await app.page.waitForTimeout(1000);
       expect(await app.page.getByText('Update Required').count()).toBe(0);
     } finally {
       await app.close();
