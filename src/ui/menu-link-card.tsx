@@ -17,7 +17,10 @@ interface Props {
   testID?: string;
 }
 
-/** A menu row that leads to a screen: icon badge, bold title, subtitle and a forward arrow. */
+/**
+ * A menu row that leads to a screen: icon badge, bold title, subtitle and a forward arrow. The row is
+ * named by its texts, title then subtitle, so what a screen reader says holds what is seen.
+ */
 export function MenuLinkCard({ icon, title, subtitle, onPress, highlighted = false, testID }: Props) {
   const theme = useAppTheme();
   const rtl = useIsRtl();
@@ -25,18 +28,10 @@ export function MenuLinkCard({ icon, title, subtitle, onPress, highlighted = fal
   const foreground = highlighted ? theme.colors.onPrimaryContainer : theme.colors.onSurface;
   return (
     <Card mode="elevated" style={[styles.card, { backgroundColor: background }]}>
-      <TouchableRipple
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityHint={subtitle}
-        testID={testID}
-        style={styles.ripple}
-        borderless
-      >
+      <TouchableRipple onPress={onPress} accessibilityRole="button" testID={testID} style={styles.ripple} borderless>
         <View style={styles.row}>
           <View style={[styles.badge, { backgroundColor: `${theme.colors.primary}1A` }]}>
-            <MaterialIcons name={icon} size={24} color={theme.colors.primary} />
+            <MaterialIcons name={icon} size={24} color={theme.colors.primary} aria-hidden />
           </View>
           <View style={styles.texts}>
             <Text variant="titleMedium" style={[styles.title, { color: foreground }]}>
@@ -50,6 +45,7 @@ export function MenuLinkCard({ icon, title, subtitle, onPress, highlighted = fal
             name={rtl ? 'arrow-back-ios' : 'arrow-forward-ios'}
             size={16}
             color={theme.colors.onSurfaceVariant}
+            aria-hidden
           />
         </View>
       </TouchableRipple>

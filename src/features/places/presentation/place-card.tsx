@@ -18,7 +18,10 @@ import { PlaceholderIcon } from './placeholder-icon';
 
 const PICTURE_SIZE = 88;
 
-/** One place in a list: picture, name, category tag and distance; a tap opens its details. */
+/**
+ * One place in a list: picture, name, category tag and distance; a tap opens its details. The card is
+ * named by its texts in order (name, category, distance), as a screen reader reads the visible label.
+ */
 export function PlaceCard({ place }: { place: Place }) {
   const l10n = useL10n();
   const categories = useAtomValue(placeCategoriesProvider);
@@ -52,7 +55,6 @@ export const ListedPlaceCard = memo(function ListedPlaceCard({
       <View style={themed.card}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={name}
           testID={`place-card-${place.id}`}
           onPress={() => navigation.push(`/places/${place.id}`, place)}
           style={styles.row}
@@ -71,7 +73,7 @@ export const ListedPlaceCard = memo(function ListedPlaceCard({
             ) : null}
             {distance !== null ? (
               <View style={styles.distance} testID="place-card-distance">
-                <MaterialIcons name="location-on" size={16} color={theme.colors.primary} />
+                <MaterialIcons name="location-on" size={16} color={theme.colors.primary} aria-hidden />
                 <Text variant="labelMedium" style={themed.distanceText}>
                   {distance}
                 </Text>
