@@ -88,7 +88,9 @@ export function OnboardingScreen() {
             style={styles.dots}
             accessibilityRole="progressbar"
             accessibilityLabel={`Step ${page + 1} of ${PAGE_COUNT}`}
-            accessibilityValue={{ min: 1, max: PAGE_COUNT, now: page + 1 }}
+            aria-valuemin={1}
+            aria-valuemax={PAGE_COUNT}
+            aria-valuenow={page + 1}
           >
             {pages.map((_, index) => (
               <View
