@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { createMember, type MemberSeed } from './support/accounts';
 import { type AxeViolation, axeViolations21 } from './support/axe';
 import { openApp, type OpenedApp, signIn, webUrl } from './support/harness';
+import { waitForSettled } from './support/settle';
 
 /** A new account with the given role, language and theme, onboarded or not. */
 const account = (role: MemberSeed['role'], language: 'en' | 'ar', theme: 'light' | 'dark', onboarded = true) =>
@@ -14,24 +15,11 @@ const account = (role: MemberSeed['role'], language: 'en' | 'ar', theme: 'light'
     is_onboarded: onboarded,
   });
 
-/**
- * Violations known and not yet mended, each with its reason; any other violation fails.
- * - label-content-name-mismatch (an experimental axe rule) on the place cards with a picture: the
- *   card is named by the place; a name holding every visible text of the card was tried and is
- *   still reported while the web image element sits inside the button. The Profile tab's menu cards
- *   are named by their title while they also show a subtitle, the same rule.
- */
-const KNOWN: Record<string, string[]> = {
-  '/places?category=food_dining': ['label-content-name-mismatch'],
-  '/profile': ['label-content-name-mismatch'],
-};
-
 /** Waits until the page has settled, then runs axe; violations come back named by screen. */
 async function check(page: Page, screen: string, found: Record<string, AxeViolation[]>) {
   await page.waitForLoadState('networkidle').catch(() => undefined);
-  await page.waitForTimeout(600);
-  const known = KNOWN[screen] ?? [];
-  const violations = (await axeViolations21(page)).filter((v) => !known.includes(v.id));
+  await waitForSettled(page);
+  const violations = await axeViolations21(page);
   if (violations.length > 0) found[screen] = violations;
 }
 
@@ -84,9 +72,36 @@ describe('accessibility of every screen', () => {
       '/places/add',
       '/news',
       '/profile',
+      '/profile/personal-info',
+      '/profile/favorites',
+      '/profile/appearance',
+      '/profile/language',
+      '/profile/security',
       '/no-such-page',
     ]) {
       await app.page.goto(webUrl(path));
+      await check(app.page, path, found);
+    }
+    await app.close();
+
+    app = await openApp({ locale: language });
+    const admin = await account('admin', language, theme);
+    await signIn(app.page, admin);
+    await app.page.getByRole('tablist').waitFor({ timeout: 20_000 });
+    await app.page.goto(webUrl('/news'));
+    const firstNews = app.page.locator('[data-testid^="news-card-"]').first();
+    const newsId = (await firstNews.getAttribute('data-testid'))?.replace('news-card-', '');
+    for (const path of [
+      `/news/${newsId}`,
+      '/news/add',
+      '/admin',
+      '/admin/search',
+      '/admin/moderators',
+      '/admin/banned',
+      '/admin/notifications',
+    ]) {
+      await app.page.goto(webUrl(path));
+      await app.page.waitForURL((url) => url.pathname === path, { timeout: 20_000 });
       await check(app.page, path, found);
     }
     expect(found).toEqual({});
