@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { placeCard } from './support/cards';
 import { demoUsers, openApp, type OpenedApp, signIn, webUrl } from './support/harness';
 
 /** Records every path the page shows, so a splash flashing by between two screens is caught. */
@@ -18,8 +19,6 @@ async function watchSplash(page: Page): Promise<() => Promise<boolean>> {
   return () => page.evaluate(() => (window as unknown as { __splashSeen: boolean }).__splashSeen);
 }
 
-const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
 describe('browser history and addresses', () => {
   let app: OpenedApp | undefined;
   afterEach(async () => {
@@ -33,7 +32,7 @@ describe('browser history and addresses', () => {
     await signIn(page, demoUsers.resident);
     await page.getByRole('button', { name: 'Food & Dining', exact: true }).click();
     await page.waitForURL(/\/places\?category=food_dining$/);
-    await card(page, 'Cedar House').first().click();
+    await placeCard(page, 'Cedar House').first().click();
     await page.waitForURL(/\/places\/[^/?]+$/);
     const placePath = new URL(page.url()).pathname;
     const splashSeen = await watchSplash(page);
@@ -63,10 +62,10 @@ describe('browser history and addresses', () => {
     await page.waitForURL(/\/places\?category=cafes$/);
     await page.reload();
     await page.waitForURL(/\/places\?category=cafes$/, { timeout: 20_000 });
-    await card(page, 'Bean Corner').filter({ visible: true }).waitFor({ timeout: 20_000 });
-    expect(await card(page, 'Cedar House').count()).toBe(0);
+    await placeCard(page, 'Bean Corner').filter({ visible: true }).waitFor({ timeout: 20_000 });
+    expect(await placeCard(page, 'Cedar House').count()).toBe(0);
 
-    await card(page, 'Bean Corner').filter({ visible: true }).click();
+    await placeCard(page, 'Bean Corner').filter({ visible: true }).click();
     await page.waitForURL(/\/places\/[^/?]+$/);
     const placePath = new URL(page.url()).pathname;
     await page.reload();

@@ -2,6 +2,7 @@ import { createClient } from '@supabase/supabase-js';
 import type { Page, Route } from 'playwright-core';
 import WebSocket from 'ws';
 
+import { placeCard } from './support/cards';
 import { DEMO_PASSWORD, demoUsers, e2eBackend, openApp, type OpenedApp, signIn, uniqueEmail } from './support/harness';
 
 const HOME_POSITION = { latitude: 30.0125, longitude: 31.4089 };
@@ -51,8 +52,6 @@ async function openMainCategory(page: Page, name: string) {
   await page.waitForURL(/\/places(\?category=[\w-]+)?$/);
 }
 
-const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
 describe('places directory in the browser', () => {
   let app: OpenedApp | undefined;
   afterEach(async () => {
@@ -64,18 +63,18 @@ describe('places directory in the browser', () => {
     app = await signedIn(demoUsers.resident);
     const { page } = app;
     await openMainCategory(page, 'Food & Dining');
-    await card(page, 'Cedar House').waitFor();
+    await placeCard(page, 'Cedar House').waitFor();
     await page.getByRole('button', { name: 'All Food & Dining' }).waitFor();
 
     await page.getByRole('button', { name: 'Cafés', exact: true }).click();
-    await card(page, 'Bean Corner').waitFor();
-    await card(page, 'Cedar House').waitFor({ state: 'detached' });
+    await placeCard(page, 'Bean Corner').waitFor();
+    await placeCard(page, 'Cedar House').waitFor({ state: 'detached' });
     await page.getByLabel('Search in Cafés...').fill('OLIVE');
-    await card(page, 'Bean Corner').waitFor({ state: 'detached' });
-    await card(page, 'Olive & Mint Café').waitFor();
+    await placeCard(page, 'Bean Corner').waitFor({ state: 'detached' });
+    await placeCard(page, 'Olive & Mint Café').waitFor();
 
     await page.getByLabel('Search in Cafés...').fill('olive');
-    await card(page, 'Olive & Mint Café').waitFor();
+    await placeCard(page, 'Olive & Mint Café').waitFor();
     await page.getByLabel('Search in Cafés...').fill('bean corner ');
     await page.getByText('No results found!').waitFor();
   });
@@ -86,8 +85,8 @@ describe('places directory in the browser', () => {
     await openMainCategory(page, 'مطاعم ومأكولات');
     await page.getByRole('button', { name: 'الكل في مطاعم ومأكولات' }).waitFor();
     await page.getByLabel('بحث في مطاعم ومأكولات...').fill('البن');
-    await card(page, 'ركن البن').waitFor();
-    await card(page, 'بيت الأرز').waitFor({ state: 'detached' });
+    await placeCard(page, 'ركن البن').waitFor();
+    await placeCard(page, 'بيت الأرز').waitFor({ state: 'detached' });
   });
 
   test('a card opens the details with the place shown before its row arrives', async () => {
@@ -95,7 +94,7 @@ describe('places directory in the browser', () => {
     const { page } = app;
     await openMainCategory(page, 'Food & Dining');
     const fetch = holdRequests(page, /\/rest\/v1\/places\?.*id=eq\./, 'GET');
-    await card(page, 'Bean Corner').click();
+    await placeCard(page, 'Bean Corner').click();
     await fetch.held;
     await page.waitForURL(/\/places\/7a1ce000-0000-4000-8000-000000000004$/);
     await page.getByRole('heading', { name: 'Bean Corner' }).first().waitFor();
@@ -109,7 +108,7 @@ describe('places directory in the browser', () => {
     app = await signedIn(demoUsers.resident);
     const { page } = app;
     await openMainCategory(page, 'Food & Dining');
-    await card(page, 'Saffron Table').click();
+    await placeCard(page, 'Saffron Table').click();
     await page.getByRole('heading', { name: 'Saffron Table' }).first().waitFor();
 
     const write = holdRequests(page, /\/rest\/v1\/profiles/, 'PATCH');
@@ -131,7 +130,7 @@ describe('places directory in the browser', () => {
     app = await signedIn(email);
     const { page } = app;
     await openMainCategory(page, 'Food & Dining');
-    await card(page, 'Cedar House').click();
+    await placeCard(page, 'Cedar House').click();
     await page.getByRole('button', { name: /Add to Favorites|Remove from Favorites/ }).waitFor();
     const shown = {
       edit: (await page.getByRole('button', { name: 'Edit Place' }).count()) > 0,
@@ -161,7 +160,7 @@ describe('places directory in the browser', () => {
     const { page } = app;
     await openMainCategory(page, 'مطاعم ومأكولات');
     await page.getByLabel('بحث في مطاعم ومأكولات...').fill(name.toLowerCase());
-    await card(page, name).click();
+    await placeCard(page, name).click();
     await page.getByRole('button', { name: 'حذف المكان' }).waitFor();
     await expect(page.getByRole('button', { name: 'تعديل المكان' }).count()).resolves.toBe(0);
 
@@ -175,7 +174,7 @@ describe('places directory in the browser', () => {
     await page.getByRole('button', { name: 'حذف', exact: true }).click();
     await page.waitForURL(/\/places(\?category=[\w-]+)?$/);
     // The list under the details screen drops the place without a reload; the search text stays.
-    await card(page, name).waitFor({ state: 'detached' });
+    await placeCard(page, name).waitFor({ state: 'detached' });
     await expect(page.getByLabel('بحث في مطاعم ومأكولات...').inputValue()).resolves.toBe(name.toLowerCase());
     const left = await service
       .from('places')
@@ -188,12 +187,12 @@ describe('places directory in the browser', () => {
     app = await signedIn(demoUsers.resident, { geolocation: null });
     const { page } = app;
     await openMainCategory(page, 'Food & Dining');
-    await card(page, 'Cedar House').waitFor();
-    await card(page, 'Bean Corner').click();
+    await placeCard(page, 'Cedar House').waitFor();
+    await placeCard(page, 'Bean Corner').click();
     await page.getByText('Contact Info').waitFor();
     await expect(page.getByTestId('place-distance').count()).resolves.toBe(0);
     await page.goBack();
-    await card(page, 'Cedar House').waitFor();
+    await placeCard(page, 'Cedar House').waitFor();
     await expect(page.getByTestId('place-card-distance').count()).resolves.toBe(0);
   });
 
@@ -209,7 +208,7 @@ describe('places directory in the browser', () => {
     ]);
     expect(cards).toBeGreaterThan(0);
     expect(distances).toBe(cards);
-    await card(page, 'Bean Corner').click();
+    await placeCard(page, 'Bean Corner').click();
     await expect(page.getByTestId('place-distance').textContent()).resolves.toMatch(/\d+m$|\d+\.\dkm$/);
   });
 
@@ -217,7 +216,7 @@ describe('places directory in the browser', () => {
     app = await signedIn(demoUsers.moderator);
     const { page } = app;
     await openMainCategory(page, 'Food & Dining');
-    await card(page, 'Cedar House').click();
+    await placeCard(page, 'Cedar House').click();
     await page.getByRole('button', { name: 'Add to Favorites' }).waitFor();
 
     const refuse = (status: number, message: string) => (route: Route) =>
@@ -248,7 +247,7 @@ describe('places directory in the browser', () => {
     const { page, context } = app;
     await context.route(/^https:\/\/maps\.google\.com\//, (route) => route.fulfill({ status: 200, body: 'map' }));
     await openMainCategory(page, 'Food & Dining');
-    await card(page, 'Bean Corner').click();
+    await placeCard(page, 'Bean Corner').click();
     const popup = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Open in Maps' }).click();
     await expect((await popup).url()).toMatch(/^https:\/\/maps\.google\.com\/\?q=30\.\d+,31\.\d+$/);

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { createResident } from './support/accounts';
 import { axeViolations } from './support/axe';
+import { placeCard } from './support/cards';
 import { demoUsers, openApp, type OpenedApp, signIn } from './support/harness';
 
 const menuCards = (page: Page) => page.locator('[data-testid^="profile-menu-"]');
@@ -169,7 +170,7 @@ describe('profile tab in the browser', () => {
 
     await page.getByRole('tab', { name: 'Home' }).click();
     await page.getByText('Food & Dining', { exact: true }).first().click();
-    await page.getByRole('button', { name: 'Cedar House', exact: true }).click();
+    await placeCard(page, 'Cedar House').click();
     await page.getByRole('button', { name: 'Add to Favorites' }).click();
     await page.getByRole('button', { name: 'Remove from Favorites' }).waitFor();
 
@@ -177,7 +178,7 @@ describe('profile tab in the browser', () => {
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'My Favorites' }).click();
     await page.waitForURL(/\/profile\/favorites$/);
-    await page.getByRole('button', { name: 'Cedar House', exact: true }).waitFor();
+    await placeCard(page, 'Cedar House').waitFor();
     await expectAccessible(page);
   });
 
