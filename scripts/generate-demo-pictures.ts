@@ -12,6 +12,7 @@ import {
   alShifaPharmacy,
   beanCorner,
   cedarHouse,
+  cedarMezze,
   crunchyBites,
   familyClinic,
   freshBasket,
@@ -29,6 +30,7 @@ const covers = 'news/covers';
 /** Each file's path under the storage folder (bucket first) and how its bytes are made. */
 export const demoFiles: Record<string, () => Uint8Array | Promise<Uint8Array>> = {
   [`${places}/cedar_house.jpg`]: () => toJpeg(cedarHouse()),
+  [`${places}/cedar_house_mezze.jpg`]: () => toJpeg(cedarMezze()),
   [`${places}/nile_breeze_grill.jpg`]: () => toJpeg(nileBreezeGrill()),
   [`${places}/bean_corner.jpg`]: () => toJpeg(beanCorner()),
   [`${places}/crunchy_bites.jpg`]: () => toJpeg(crunchyBites()),

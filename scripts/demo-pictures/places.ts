@@ -22,7 +22,8 @@ const warmInside = (seed: number) => {
     .join('');
   const guests = Array.from({ length: 4 }, (_, i) => {
     const x = 40 + i * 95 + next() * 30;
-    return `<circle cx="${n(x)}" cy="${n(170 + next() * 10)}" r="17" fill="#4a2e1f" opacity="0.7"/><path d="M${n(x - 28)} 280 Q${n(x)} ${n(180)} ${n(x + 28)} 280 Z" fill="#4a2e1f" opacity="0.6"/>`;
+    const y = 176 + next() * 10;
+    return `<circle cx="${n(x)}" cy="${n(y)}" r="16" fill="#4a2e1f" opacity="0.75"/><rect x="${n(x - 26)}" y="${n(y + 18)}" width="52" height="110" rx="22" fill="#4a2e1f" opacity="0.65"/>`;
   }).join('');
   return `<rect width="400" height="300" fill="url(#inside)"/>${lamps}${guests}<rect y="228" width="400" height="80" fill="#5a3a22" opacity="0.7"/>`;
 };
@@ -453,6 +454,14 @@ ${loaf(140, 670, 70)}`;
   return picture(`${defs}${awningShade}`, body, { vignette: 0.5 });
 }
 
+function stalk(kind: string, x: number, y: number, r: number): string {
+  if (kind === 'tomato')
+    return `<path d="M${n(x - r * 0.4)} ${n(y - r * 0.7)} L${n(x)} ${n(y - r * 0.55)} L${n(x + r * 0.4)} ${n(y - r * 0.7)} L${n(x + r * 0.1)} ${n(y - r * 0.45)} L${n(x)} ${n(y - r * 0.9)} L${n(x - r * 0.1)} ${n(y - r * 0.45)} Z" fill="#2e7d32"/>`;
+  if (kind === 'apple')
+    return `<path d="M${n(x)} ${n(y - r * 0.8)} l${n(r * 0.1)} ${n(-r * 0.4)}" stroke="#5d3a1a" stroke-width="3"/><ellipse cx="${n(x + r * 0.3)}" cy="${n(y - r * 1.05)}" rx="${n(r * 0.25)}" ry="${n(r * 0.12)}" fill="#43a047"/>`;
+  return '';
+}
+
 export function freshBasket(): string {
   const next = random(83);
   const fruit = (kind: string, x: number, y: number, r: number) => {
@@ -480,7 +489,7 @@ export function freshBasket(): string {
       shape:
         kind === 'eggplant'
           ? `<ellipse cx="${n(x)}" cy="${n(y)}" rx="${n(r * 0.7)}" ry="${n(r * 1.1)}" fill="url(#${id})" transform="rotate(${n((next() - 0.5) * 60)} ${n(x)} ${n(y)})"/>`
-          : `<circle cx="${n(x)}" cy="${n(y)}" r="${n(r)}" fill="url(#${id})"/><circle cx="${n(x - r * 0.35)}" cy="${n(y - r * 0.4)}" r="${n(r * 0.18)}" fill="#fff" opacity="0.45"/>`,
+          : `<circle cx="${n(x)}" cy="${n(y)}" r="${n(r)}" fill="url(#${id})"/><circle cx="${n(x - r * 0.35)}" cy="${n(y - r * 0.4)}" r="${n(r * 0.18)}" fill="#fff" opacity="0.45"/>${stalk(kind, x, y, r)}`,
     };
   };
   const kinds = ['orange', 'apple', 'lemon', 'lime', 'tomato', 'eggplant'];
@@ -519,7 +528,8 @@ ${lamps}
 ${crates}
 <rect x="0" y="650" width="${WIDTH}" height="14" fill="#5b3b1f"/>
 <rect x="0" y="740" width="${WIDTH}" height="60" fill="#2e7d32"/>
-<rect x="0" y="740" width="${WIDTH}" height="6" fill="#fff" opacity="0.3"/>`;
+<rect x="0" y="740" width="${WIDTH}" height="6" fill="#fff" opacity="0.3"/>
+<text x="600" y="782" text-anchor="middle" font-family="Inter" font-weight="800" font-size="28" letter-spacing="6" fill="#ffffff">FRESH BASKET · FRUIT &amp; VEGETABLES</text>`;
   return picture(gradients, body, { vignette: 0.35 });
 }
 
@@ -777,4 +787,84 @@ ${trees}
 ${Array.from({ length: 60 }, () => `<path d="M${n(next() * WIDTH)} ${n(620 + next() * 180)} l4 -14 l4 14" stroke="#2f6e22" stroke-width="2" fill="none" opacity="0.5"/>`).join('')}
 <g transform="translate(840 640)">${shadow(90, 80, 130, 14, 0.45)}<rect x="0" y="0" width="200" height="80" rx="12" fill="#ffc107"/><rect x="10" y="12" width="140" height="30" rx="4" fill="#6a8fb0"/><rect x="160" y="12" width="32" height="40" rx="4" fill="#6a8fb0"/><rect x="0" y="50" width="200" height="6" fill="#333"/><circle cx="40" cy="82" r="16" fill="#222"/><circle cx="160" cy="82" r="16" fill="#222"/></g>`;
   return picture(defs, body, { vignette: 0.3 });
+}
+
+/** Cold mezze shared on a tiled table, seen from above. */
+export function cedarMezze(): string {
+  const next = random(131);
+  const defs = `${radial('bowl', [
+    [0, '#ffffff'],
+    [0.82, '#f3f1ec'],
+    [0.9, '#d8d4cb'],
+    [1, '#fbfaf7'],
+  ])}
+${radial('hummus', [
+  [0, '#f3dcae'],
+  [1, '#d8b47a'],
+])}
+${radial('moutabal', [
+  [0, '#d9c7a6'],
+  [1, '#a98f6a'],
+])}
+${radial('oil', [
+  [0, 'rgba(196,170,40,0.85)'],
+  [1, 'rgba(150,130,20,0.2)'],
+])}
+${radial('pita', [
+  [0, '#f2d7a0'],
+  [1, '#cf9d58'],
+])}
+${radial('lemonade', [
+  [0, '#e9f7c8'],
+  [1, '#9ccc65'],
+])}
+<pattern id="tiles" width="100" height="100" patternUnits="userSpaceOnUse">
+<rect width="100" height="100" fill="#1f4e6b"/>
+<path d="M50 8 L92 50 L50 92 L8 50 Z" fill="#2a6688"/>
+<circle cx="50" cy="50" r="12" fill="#e8c77a" opacity="0.8"/>
+<path d="M0 0 H100 V100" stroke="#163a50" stroke-width="3" fill="none"/>
+</pattern>`;
+  const bowl = (x: number, y: number, r: number, inner: string) =>
+    `${shadow(x + 18, y + 22, r, r, 0.5)}<circle cx="${x}" cy="${y}" r="${r}" fill="url(#bowl)"/><g transform="translate(${x} ${y})">${inner}</g>`;
+  const dots = (count: number, radius: number, colors: string[], size: [number, number]) =>
+    Array.from({ length: count }, () => {
+      const a = next() * Math.PI * 2;
+      const d = Math.sqrt(next()) * radius;
+      return `<circle cx="${n(Math.cos(a) * d)}" cy="${n(Math.sin(a) * d)}" r="${n(size[0] + next() * (size[1] - size[0]))}" fill="${colors[Math.floor(next() * colors.length)]}"/>`;
+    }).join('');
+  const hummus = `<circle r="118" fill="url(#hummus)"/>
+<path d="M0 -90 C60 -90 95 -40 90 10 C85 60 40 90 0 88 C-50 86 -80 50 -78 10 C-76 -30 -40 -58 0 -56 C34 -54 55 -28 52 6 C50 34 24 52 0 50 C-26 48 -40 28 -38 6" fill="none" stroke="#c59a5c" stroke-width="10" stroke-linecap="round"/>
+<ellipse cx="4" cy="6" rx="46" ry="38" fill="url(#oil)"/>
+${dots(26, 90, ['#c0392b', '#d35400'], [1.5, 3])}
+${[-16, 14, 2].map((dx, i) => `<circle cx="${dx}" cy="${-4 + i * 10}" r="9" fill="#e3c07a" stroke="#b38a48" stroke-width="2"/>`).join('')}
+<circle cx="30" cy="-26" r="6" fill="#4e7d2a"/><circle cx="-30" cy="22" r="5" fill="#4e7d2a"/>`;
+  const moutabal = `<circle r="104" fill="url(#moutabal)"/>
+<path d="M-70 -20 Q0 -70 70 -20 M-74 20 Q0 -30 74 20 M-60 56 Q0 10 60 56" stroke="#8c7350" stroke-width="6" fill="none" opacity="0.7"/>
+<ellipse cx="0" cy="0" rx="36" ry="30" fill="url(#oil)"/>
+${dots(34, 80, ['#b71c1c', '#d32f2f', '#e53935'], [3.5, 6])}`;
+  const tabbouleh = `<circle r="110" fill="#5e9e32"/>
+${dots(220, 100, ['#3e7d1e', '#6fb23e', '#89c65a', '#2f6a14'], [3, 7])}
+${dots(40, 92, ['#e53935', '#c62828'], [5, 8])}
+${dots(30, 92, ['#f0e0b0'], [2, 3.5])}
+<path d="M30 -40 a40 40 0 0 1 40 40 Z" fill="#fff59d" stroke="#fbc02d" stroke-width="5"/>`;
+  const olives = `<circle r="70" fill="#f4f1ea"/>${Array.from({ length: 12 }, (_, i) => {
+    const a = (i / 12) * Math.PI * 2 + next();
+    const d = i < 4 ? 12 : 40;
+    return `<ellipse cx="${n(Math.cos(a) * d)}" cy="${n(Math.sin(a) * d)}" rx="15" ry="11" fill="${i % 3 ? '#3d4a1c' : '#1d1a22'}" transform="rotate(${n(next() * 180)} ${n(Math.cos(a) * d)} ${n(Math.sin(a) * d)})"/>`;
+  }).join('')}`;
+  const pita = (x: number, y: number, angle: number) =>
+    `<g transform="translate(${x} ${y}) rotate(${angle})">${shadow(10, 14, 120, 80, 0.45)}<path d="M0 0 L150 -60 A160 160 0 0 1 150 60 Z" fill="url(#pita)"/><path d="M0 0 L150 -60 A160 160 0 0 1 150 60 Z" fill="none" stroke="#b07a3a" stroke-width="3"/>${Array.from({ length: 9 }, () => `<circle cx="${n(40 + next() * 100)}" cy="${n((next() - 0.5) * 50)}" r="${n(3 + next() * 4)}" fill="#a86a2c" opacity="0.8"/>`).join('')}</g>`;
+  const glass = (x: number, y: number) =>
+    `${shadow(x + 14, y + 16, 66, 66, 0.45)}<circle cx="${x}" cy="${y}" r="64" fill="#dfeee0" opacity="0.9"/><circle cx="${x}" cy="${y}" r="54" fill="url(#lemonade)"/>${Array.from({ length: 5 }, (_, i) => `<ellipse cx="${n(x - 24 + i * 12)}" cy="${n(y - 10 + (i % 2) * 18)}" rx="12" ry="7" fill="#2e7d32" transform="rotate(${i * 40} ${n(x - 24 + i * 12)} ${n(y - 10 + (i % 2) * 18)})"/>`).join('')}<circle cx="${x + 20}" cy="${y + 18}" r="20" fill="#fff59d" stroke="#fbc02d" stroke-width="4"/><circle cx="${x - 22}" cy="${y - 24}" r="10" fill="#fff" opacity="0.6"/>`;
+  const body = `<rect width="${WIDTH}" height="${HEIGHT}" fill="url(#tiles)"/>
+<rect width="${WIDTH}" height="${HEIGHT}" fill="#000" opacity="0.12"/>
+${pita(40, 540, -24)}
+${pita(30, 600, 8)}
+${bowl(430, 300, 150, hummus)}
+${bowl(780, 250, 135, moutabal)}
+${bowl(700, 590, 140, tabbouleh)}
+${bowl(360, 630, 92, olives)}
+${glass(1040, 560)}${glass(140, 170)}
+<g transform="translate(1000 160) rotate(20)">${shadow(6, 10, 110, 50, 0.35)}<rect x="-110" y="-50" width="220" height="100" rx="6" fill="#f5efe2"/><rect x="-110" y="-50" width="220" height="100" rx="6" fill="none" stroke="#c9a55a" stroke-width="4" stroke-dasharray="10 6"/><rect x="-90" y="-6" width="180" height="12" rx="6" fill="#b0b5b9"/></g>`;
+  return picture(defs, body, { vignette: 0.5 });
 }
