@@ -78,6 +78,7 @@ function RouterOutlet({ theme }: { theme: AppTheme }) {
 }
 
 function RootStack({ theme }: { theme: AppTheme }) {
+  const fullWidth = { backgroundColor: theme.app.scaffoldBackground };
   return (
     <Stack
       screenOptions={{
@@ -86,8 +87,9 @@ function RootStack({ theme }: { theme: AppTheme }) {
         headerLeft: (props) => <TitleBarBack canGoBack={props.canGoBack} tintColor={props.tintColor} />,
       }}
     >
-      <Stack.Screen name="splash" options={{ headerShown: false, animation: 'fade' }} />
-      <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+      <Stack.Screen name="splash" options={{ headerShown: false, animation: 'fade', contentStyle: fullWidth }} />
+      {/* The tab bar spans the window; each branch's stack keeps its screens to the column. */}
+      <Stack.Screen name="(tabs)" options={{ headerShown: false, contentStyle: fullWidth }} />
     </Stack>
   );
 }

@@ -2,6 +2,7 @@ import { atom, useAtom, useSetAtom } from 'jotai';
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
+import { contentColumn } from './layout/content-column';
 
 /** The default time a snack bar stays, as the platform's own snack bars do. */
 export const SNACK_BAR_DEFAULT_MS = 4000;
@@ -77,4 +78,4 @@ export function AppSnackBarHost() {
   );
 }
 
-const styles = StyleSheet.create({ wrapper: { bottom: 80, zIndex: 1000 } });
+const styles = StyleSheet.create({ wrapper: { ...contentColumn, bottom: 80, zIndex: 1000 } });

@@ -1,6 +1,7 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { AppDialog } from '@/ui/app-dialog';
 
 import { type AsyncState, errorText } from '@/core/state/async-state';
 import { useEscapeKey } from '@/ui/use-escape-key';
@@ -33,7 +34,7 @@ export function useAsyncStateUi(): {
   useEscapeKey(message !== null, close);
   const dialog = (
     <Portal>
-      <Dialog visible={message !== null} onDismiss={close} testID="error-dialog">
+      <AppDialog visible={message !== null} onDismiss={close} testID="error-dialog">
         <View role="alertdialog" aria-label="Error">
           <Dialog.Title>Error</Dialog.Title>
           <Dialog.Content>
@@ -43,7 +44,7 @@ export function useAsyncStateUi(): {
             <Button onPress={close}>OK</Button>
           </Dialog.Actions>
         </View>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
   return { showAlertDialogOnError, dialog };

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useL10n } from '@/core/locale/l10n-context';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { VersionWrapper } from '@/features/versioning';
+import { contentColumn } from '@/ui/layout/content-column';
 
 import { HomeNavItem, NavItem } from './tab-bar-items';
 
@@ -50,29 +51,22 @@ function AppTabBar({ state, navigation }: TabBarProps) {
 
   return (
     <View
-      accessibilityRole="tablist"
-      style={[
-        styles.bar,
-        {
-          backgroundColor: theme.app.tabBarBackground,
-          borderTopColor: theme.dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.06)',
-          paddingBottom: Math.max(insets.bottom, 8),
-        },
-      ]}
+      style={{
+        backgroundColor: theme.app.tabBarBackground,
+        borderTopColor: theme.dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.06)',
+        borderTopWidth: StyleSheet.hairlineWidth,
+        paddingBottom: Math.max(insets.bottom, 8),
+      }}
     >
-      <NavItem icon="newspaper" label={l10n.news} active={state.index === 1} onPress={() => onTap(1)} />
-      <HomeNavItem label={l10n.home} active={state.index === 0} onPress={() => onTap(0)} />
-      <NavItem icon="person" label={l10n.profile} active={state.index === 2} onPress={() => onTap(2)} />
+      <View accessibilityRole="tablist" style={[contentColumn, styles.bar]}>
+        <NavItem icon="newspaper" label={l10n.news} active={state.index === 1} onPress={() => onTap(1)} />
+        <HomeNavItem label={l10n.home} active={state.index === 0} onPress={() => onTap(0)} />
+        <NavItem icon="person" label={l10n.profile} active={state.index === 2} onPress={() => onTap(2)} />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    justifyContent: 'space-around',
-    alignItems: 'center',
-    paddingTop: 8,
-    borderTopWidth: StyleSheet.hairlineWidth,
-  },
+  bar: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', paddingTop: 8 },
 });

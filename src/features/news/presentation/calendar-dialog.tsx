@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { AppDialog } from '@/ui/app-dialog';
 
 import { useIsRtl, useL10n } from '@/core/locale/l10n-context';
 import { localMidnightOf } from '@/core/rows/format-date-time';
@@ -39,7 +40,7 @@ export function CalendarDialog({ initial, first, last, onDismiss, onConfirm }: C
 
   return (
     <Portal>
-      <Dialog visible onDismiss={onDismiss} style={styles.dialog}>
+      <AppDialog visible onDismiss={onDismiss} style={styles.dialog}>
         <Dialog.Content>
           <View style={styles.monthRow}>
             <IconButton
@@ -103,7 +104,7 @@ export function CalendarDialog({ initial, first, last, onDismiss, onConfirm }: C
           <Button onPress={onDismiss}>{l10n.datePickerCancel}</Button>
           <Button onPress={() => onConfirm(selected)}>{l10n.datePickerConfirm}</Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

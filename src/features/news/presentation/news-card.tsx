@@ -9,11 +9,11 @@ import { ACCENT_RED } from '@/core/theme/app-themes';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import type { IconName } from '@/utils/category-utils';
 import { materialIcon } from '@/ui/material-icon';
+import { Picture } from '@/ui/pictures/picture';
 
 import type { News } from '../domain/news';
 import { cardDateText } from '../domain/news-dates';
 import { mayDeleteNews, newsMarksAt } from '../domain/news-marks';
-import { CoverImage } from './cover-image';
 import { useDeleteNews } from './use-delete-news';
 import { useNewsViewer } from './use-news-viewer';
 
@@ -113,7 +113,7 @@ function CoverPicture({ uri }: { uri: string }) {
       <MaterialIcons name="broken-image" size={40} color={theme.colors.onSurfaceVariant} />
     </View>
   );
-  return <CoverImage uri={uri} style={styles.cover} fallback={broken} />;
+  return <Picture uri={uri} style={styles.cover} fallback={broken} />;
 }
 
 /** A small filled circle with a white icon over the cover. */

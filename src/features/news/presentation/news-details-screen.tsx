@@ -2,7 +2,7 @@ import MaterialIcons from '@/ui/icons/material-icons';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useRef } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Divider, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,13 +14,14 @@ import { useAppTheme } from '@/core/theme/use-app-theme';
 import { InlineAdWidget } from '@/features/ads';
 import type { IconName } from '@/utils/category-utils';
 import { AsyncContent, CentredSpinner, CentredText } from '@/ui/async-content';
+import { CONTENT_MAX_WIDTH } from '@/ui/layout/content-column';
 import { materialIcon } from '@/ui/material-icon';
+import { Picture } from '@/ui/pictures/picture';
 
 import { newsByIdProvider } from '../data/news-queries';
 import type { News } from '../domain/news';
 import { detailsDateText } from '../domain/news-dates';
 import { mayDeleteNews, newsMarksAt } from '../domain/news-marks';
-import { CoverImage } from './cover-image';
 import { useDeleteNews } from './use-delete-news';
 import { useNewsViewer } from './use-news-viewer';
 
@@ -95,6 +96,7 @@ function NewsDetails({ news }: { news: News }) {
   const textStart = useTextStart();
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
+  const windowSize = useWindowDimensions();
   const scrollY = useRef(new Animated.Value(0)).current;
   const now = new Date();
   const marks = newsMarksAt(news, now);
@@ -142,7 +144,12 @@ function NewsDetails({ news }: { news: News }) {
         testID="news-details-header"
       >
         {news.coverUrl !== null ? (
-          <CoverImage uri={news.coverUrl} style={StyleSheet.absoluteFill} fallback={null} />
+          <Picture
+            uri={news.coverUrl}
+            style={StyleSheet.absoluteFill}
+            box={{ width: Math.min(windowSize.width, CONTENT_MAX_WIDTH), height: HEADER_MAX + top }}
+            fallback={null}
+          />
         ) : (
           <View style={styles.headerIcon} testID="news-details-placeholder">
             <MaterialIcons name="newspaper" size={96} color={theme.colors.onPrimaryContainer} />

@@ -1,6 +1,7 @@
 import { useAtom } from 'jotai';
 import { useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { AppDialog } from '@/ui/app-dialog';
 
 import { useL10n } from '@/core/locale/l10n-context';
 import { useIsMounted } from '@/core/state/use-mounted';
@@ -38,7 +39,7 @@ export function useDeleteNews(id: string, texts: DeleteDialogTexts, onDeleted?: 
 
   const dialog = (
     <Portal>
-      <Dialog visible={asking} onDismiss={() => void answer(false)}>
+      <AppDialog visible={asking} onDismiss={() => void answer(false)}>
         <Dialog.Title>{texts.title}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{texts.question}</Text>
@@ -49,7 +50,7 @@ export function useDeleteNews(id: string, texts: DeleteDialogTexts, onDeleted?: 
             {texts.confirm}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
   return { ask: () => setAsking(true), busy: state.status === 'loading', dialog };

@@ -1,4 +1,5 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { AppDialog } from '@/ui/app-dialog';
 
 import { useL10n } from '@/core/locale/l10n-context';
 import { useAppTheme } from '@/core/theme/use-app-theme';
@@ -11,7 +12,7 @@ export function DeletePlaceDialog({ visible, onAnswer }: { visible: boolean; onA
   useEscapeKey(visible, () => onAnswer(false));
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={() => onAnswer(false)}>
+      <AppDialog visible={visible} onDismiss={() => onAnswer(false)}>
         <Dialog.Title>{l10n.deletePlace}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{l10n.deletePlaceQuestion}</Text>
@@ -22,7 +23,7 @@ export function DeletePlaceDialog({ visible, onAnswer }: { visible: boolean; onA
             {l10n.deletePlaceConfirm}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

@@ -1,7 +1,7 @@
 import MaterialIcons from '@/ui/icons/material-icons';
 import { useAtomValue } from 'jotai';
-import { memo, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/locale/l10n-context';
@@ -9,6 +9,7 @@ import type { AppTheme } from '@/core/theme/app-themes';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { useDistanceText } from '@/features/location';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
+import { Picture } from '@/ui/pictures/picture';
 
 import { placeCategoriesProvider } from '../data/place-queries';
 import { categoryById } from '../domain/category';
@@ -86,17 +87,9 @@ export const ListedPlaceCard = memo(function ListedPlaceCard({
 });
 
 function PlacePicture({ uri, theme }: { uri: string | undefined; theme: AppTheme }) {
-  const [failed, setFailed] = useState(false);
-  if (!uri || failed) return <PlaceholderIcon theme={theme} style={styles.picture} />;
-  return (
-    <Image
-      source={{ uri }}
-      style={styles.picture}
-      resizeMode="cover"
-      onError={() => setFailed(true)}
-      accessibilityIgnoresInvertColors
-    />
-  );
+  const placeholder = <PlaceholderIcon theme={theme} style={styles.picture} />;
+  if (!uri) return placeholder;
+  return <Picture uri={uri} style={styles.picture} fallback={placeholder} />;
 }
 
 // The colours of a card depend on the theme only, so each theme's styles are made once.

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { FlatList, Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { FlatList, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { useL10n } from '@/core/locale/l10n-context';
 import { useAppTheme } from '@/core/theme/use-app-theme';
+import { Picture } from '@/ui/pictures/picture';
 
 import { PlaceholderIcon } from './placeholder-icon';
 
@@ -17,7 +18,12 @@ export function PlaceImagePager({ images }: { images: readonly string[] | null }
     return <PlaceholderIcon theme={theme} style={styles.placeholder} size={64} />;
   }
   return (
-    <View onLayout={onLayout} style={styles.frame} role="group" accessibilityLabel={l10n.placePictures}>
+    <View
+      onLayout={onLayout}
+      style={[styles.frame, { backgroundColor: theme.colors.surfaceVariant }]}
+      role="group"
+      accessibilityLabel={l10n.placePictures}
+    >
       {width > 0 ? (
         <FlatList
           data={images}
@@ -33,10 +39,8 @@ export function PlaceImagePager({ images }: { images: readonly string[] | null }
 }
 
 function PagerImage({ uri, width }: { uri: string; width: number }) {
-  const [failed, setFailed] = useState(false);
   const size = { width, height: (width * 9) / 16 };
-  if (failed) return <View style={size} />;
-  return <Image source={{ uri }} style={size} resizeMode="cover" onError={() => setFailed(true)} />;
+  return <Picture uri={uri} style={size} box={size} fallback={<View style={size} />} />;
 }
 
 const styles = StyleSheet.create({

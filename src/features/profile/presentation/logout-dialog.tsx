@@ -1,4 +1,5 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { AppDialog } from '@/ui/app-dialog';
 
 import { useL10n } from '@/core/locale/l10n-context';
 import { useAppTheme } from '@/core/theme/use-app-theme';
@@ -9,7 +10,7 @@ export function LogoutDialog({ visible, onAnswer }: { visible: boolean; onAnswer
   const theme = useAppTheme();
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={() => onAnswer(false)} testID="logout-dialog">
+      <AppDialog visible={visible} onDismiss={() => onAnswer(false)} testID="logout-dialog">
         <Dialog.Title>{l10n.logout}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{l10n.profileLogoutQuestion}</Text>
@@ -20,7 +21,7 @@ export function LogoutDialog({ visible, onAnswer }: { visible: boolean; onAnswer
             {l10n.logout}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

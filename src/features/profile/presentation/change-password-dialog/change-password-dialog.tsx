@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 import { type Control, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
+import { AppDialog } from '@/ui/app-dialog';
 
 import { useL10n } from '@/core/locale/l10n-context';
 import { useIsMounted } from '@/core/state/use-mounted';
@@ -50,7 +51,7 @@ export function ChangePasswordDialog({ onClose }: { onClose: () => void }) {
 
   return (
     <Portal>
-      <Dialog visible onDismiss={onClose} testID="change-password-dialog">
+      <AppDialog visible onDismiss={onClose} testID="change-password-dialog">
         <Dialog.Title>{l10n.securityChangePassword}</Dialog.Title>
         <Dialog.Content>
           <View style={styles.fields}>
@@ -72,7 +73,7 @@ export function ChangePasswordDialog({ onClose }: { onClose: () => void }) {
             {loading ? '' : l10n.passwordChange}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

@@ -1,0 +1,118 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { createClient } from '@supabase/supabase-js';
+import type { Locator, Page } from 'playwright-core';
+
+import { demoUsers, e2eBackend, openApp, type OpenedApp, signIn, webUrl } from './support/harness';
+
+const DESKTOP = { width: 1280, height: 800 };
+const COLUMN = 720;
+
+const service = () =>
+  createClient(e2eBackend().url, e2eBackend().serviceRoleKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+  });
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not on screen');
+  return found;
+}
+
+/** How much each picture showing `fileName` is enlarged on screen: 1 is its own size. */
+function drawnScales(page: Page, fileName: string): Promise<number[]> {
+  return page.evaluate((name) => {
+    const scales: number[] = [];
+    for (const img of Array.from(document.querySelectorAll('img'))) {
+      if (!img.src.includes(name) || img.naturalWidth === 0) continue;
+      const layer = img.previousElementSibling as HTMLElement | null;
+      const frame = img.parentElement?.getBoundingClientRect();
+      if (!layer || !frame) continue;
+      const size = getComputedStyle(layer).backgroundSize;
+      const drawnWidth = /^(\d+(?:\.\d+)?)px/.exec(size)?.[1];
+      if (size === 'cover') scales.push(Math.max(frame.width / img.naturalWidth, frame.height / img.naturalHeight));
+      else if (size === 'contain')
+        scales.push(Math.min(frame.width / img.naturalWidth, frame.height / img.naturalHeight));
+      else if (drawnWidth) scales.push(Number(drawnWidth) / img.naturalWidth);
+      else scales.push(1);
+    }
+    return scales;
+  }, fileName);
+}
+
+describe('on a desktop-sized window', () => {
+  let app: OpenedApp | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  test('Home keeps a centred column and shows more than two tiles', async () => {
+    app = await openApp({ viewport: DESKTOP });
+    const { page } = app;
+    await signIn(page, demoUsers.resident);
+    const tiles = ['Food & Dining', 'Shopping & Retail', 'Health & Medical', 'Education & Learning'];
+    const boxes = [];
+    for (const name of tiles) boxes.push(await box(page.getByRole('button', { name, exact: true })));
+    const left = Math.min(...boxes.map((b) => b.x));
+    const right = Math.max(...boxes.map((b) => b.x + b.width));
+    expect(right - left).toBeLessThanOrEqual(COLUMN);
+    expect(Math.abs((left + right) / 2 - DESKTOP.width / 2)).toBeLessThanOrEqual(2);
+    for (const b of boxes) expect(b.y).toBeLessThan(DESKTOP.height);
+  });
+
+  test('a place picture smaller than its frame is not enlarged, and the frame keeps to the column', async () => {
+    const fileName = `journey-small-${Date.now().toString(36)}.png`;
+    const objectPath = `rozudar_avaziza/${fileName}`;
+    const upload = await service()
+      .storage.from('places')
+      .upload(objectPath, readFileSync(path.join(__dirname, 'fixtures/small-picture.png')), {
+        contentType: 'image/png',
+      });
+    if (upload.error) throw upload.error;
+    const url = service().storage.from('places').getPublicUrl(objectPath).data.publicUrl;
+    const inserted = await service()
+      .from('places')
+      .insert({ compound_id: 'rozudar_avaziza', category_id: 'cafes', name_en: 'Tiny Logo Kiosk', images: [url] })
+      .select('id')
+      .single();
+    if (inserted.error) throw inserted.error;
+    const id = (inserted.data as { id: string }).id;
+
+    try {
+      app = await openApp({ viewport: DESKTOP });
+      const { page } = app;
+      await signIn(page, demoUsers.resident);
+      await page.goto(webUrl(`/places/${id}`));
+      const pictures = page.getByRole('group', { name: 'Pictures' });
+      const frame = await box(pictures);
+      expect(frame.width).toBeLessThanOrEqual(COLUMN);
+      expect(Math.abs(frame.x + frame.width / 2 - DESKTOP.width / 2)).toBeLessThanOrEqual(2);
+      await page.waitForFunction(
+        (name) => Array.from(document.images).some((i) => i.src.includes(name) && i.complete && i.naturalWidth > 0),
+        fileName,
+      );
+      const scales = await drawnScales(page, fileName);
+      expect(scales).toHaveLength(1);
+      const [scale] = scales;
+      expect(scale).toBeLessThanOrEqual(1);
+    } finally {
+      await service().from('places').delete().eq('id', id);
+      await service().storage.from('places').remove([objectPath]);
+    }
+  });
+
+  test('a dialog keeps a readable width', async () => {
+    app = await openApp({ viewport: DESKTOP });
+    const { page } = app;
+    await signIn(page, demoUsers.resident);
+    await page.goto(webUrl('/profile'));
+    await page.getByTestId('profile-logout').click();
+    const dialog = page.getByTestId('logout-dialog');
+    await dialog.getByText('Are you sure you want to sign out?').waitFor();
+    const shown = await box(page.getByTestId('logout-dialog-surface'));
+    expect(shown.width).toBeLessThanOrEqual(560);
+    expect(Math.abs(shown.x + shown.width / 2 - DESKTOP.width / 2)).toBeLessThanOrEqual(2);
+  });
+});
