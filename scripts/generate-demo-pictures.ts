@@ -8,19 +8,9 @@ import path from 'node:path';
 import { HEIGHT, WIDTH, toJpeg } from './demo-pictures/kit';
 import { BEAN_CORNER, CEDAR_HOUSE, SAFFRON_TABLE, menuPage, menuPdf } from './demo-pictures/menus';
 import { gateAccessCards, kidsFootballLeague, ramadanNightMarket, waterMaintenance } from './demo-pictures/news';
-import {
-  alShifaPharmacy,
-  beanCorner,
-  cedarHouse,
-  cedarMezze,
-  crunchyBites,
-  familyClinic,
-  freshBasket,
-  goldenCrust,
-  internationalSchool,
-  nileBreezeGrill,
-  voltElectronics,
-} from './demo-pictures/places';
+import { alShifaPharmacy, familyClinic, internationalSchool } from './demo-pictures/buildings';
+import { beanCorner, cedarMezze, crunchyBites, goldenCrust, nileBreezeGrill } from './demo-pictures/food';
+import { cedarHouse, freshBasket, voltElectronics } from './demo-pictures/shops';
 
 export const storageDir = path.resolve(__dirname, '../backend/assets/storage');
 

@@ -1,5 +1,5 @@
 // Drawn objects that several scenes share: plants, shop fronts, a table with chairs.
-import { hsl, linear, n, random, shadow } from './kit';
+import { HEIGHT, WIDTH, hsl, linear, n, random, shadow } from './kit';
 
 /** A leafy shrub of overlapping blobs, lit from the upper left. */
 export function shrub(cx: number, baseY: number, width: number, height: number, seed: number, hue = 110): string {
@@ -142,4 +142,35 @@ export function stringLights(x0: number, x1: number, y: number, sag: number, cou
     );
   }
   return `<path d="M${x0} ${y} Q${(x0 + x1) / 2} ${y + sag * 2} ${x1} ${y}" fill="none" stroke="#222" stroke-width="2"/>${points.join('')}`;
+}
+
+/** Dark table planks lit from one side, for the food scenes. */
+export function woodTable(y: number, tones: [string, string], seed: number): string {
+  const next = random(seed);
+  const planks: string[] = [];
+  for (let i = 0; i < 6; i++) {
+    const top = y + i * ((HEIGHT - y) / 6);
+    planks.push(
+      `<rect x="0" y="${n(top)}" width="${WIDTH}" height="${n((HEIGHT - y) / 6)}" fill="${i % 2 ? tones[0] : tones[1]}"/>`,
+    );
+    planks.push(
+      `<line x1="0" y1="${n(top)}" x2="${WIDTH}" y2="${n(top)}" stroke="#000" stroke-opacity="0.35" stroke-width="3"/>`,
+    );
+    for (let g = 0; g < 5; g++) {
+      const gy = top + next() * ((HEIGHT - y) / 6);
+      planks.push(
+        `<path d="M0 ${n(gy)} C300 ${n(gy + (next() - 0.5) * 14)} 800 ${n(gy + (next() - 0.5) * 14)} ${WIDTH} ${n(gy)}" stroke="#000" stroke-opacity="0.12" stroke-width="${n(1 + next() * 2)}" fill="none"/>`,
+      );
+    }
+  }
+  return planks.join('');
+}
+
+/** Round out-of-focus lights, as behind a subject shot with a wide aperture. */
+export function bokeh(count: number, colors: string[], seed: number, area = { x: 0, y: 0, w: WIDTH, h: 420 }): string {
+  const next = random(seed);
+  return Array.from({ length: count }, () => {
+    const r = 18 + next() * 50;
+    return `<circle cx="${n(area.x + next() * area.w)}" cy="${n(area.y + next() * area.h)}" r="${n(r)}" fill="${colors[Math.floor(next() * colors.length)]}" opacity="${n(0.15 + next() * 0.35)}" filter="url(#blur4)"/>`;
+  }).join('');
 }
