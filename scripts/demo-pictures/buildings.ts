@@ -17,18 +17,27 @@ function daySky(height: number, seed: number): string {
   ])}</defs><rect width="${WIDTH}" height="${height}" fill="url(#daySky)"/>${clouds}`;
 }
 
+/** A date palm: a ringed trunk and drooping fronds, each a leaf with a darker midrib. */
 function palm(x: number, groundY: number, height: number, seed: number): string {
   const next = random(seed);
   const top = groundY - height;
-  const fronds = Array.from({ length: 9 }, (_, i) => {
-    const a = -170 + i * 20 + (next() - 0.5) * 10;
-    const rad = (a * Math.PI) / 180;
-    const len = 130 + next() * 40;
-    const ex = x + Math.cos(rad) * len;
-    const ey = top + Math.sin(rad) * len * 0.6 + len * 0.35;
-    return `<path d="M${x} ${top} Q${n(x + Math.cos(rad) * len * 0.5)} ${n(top + Math.sin(rad) * len * 0.5 - 30)} ${n(ex)} ${n(ey)}" stroke="${i % 2 ? '#2f7d32' : '#3f9142'}" stroke-width="16" fill="none" stroke-linecap="round"/>`;
+  const fronds = Array.from({ length: 14 }, (_, i) => {
+    const a = ((-180 + (i * 180) / 13 + (next() - 0.5) * 8) * Math.PI) / 180;
+    const len = 150 + next() * 50;
+    const droop = len * (0.35 + next() * 0.2);
+    const ex = x + Math.cos(a) * len;
+    const ey = top + Math.sin(a) * len * 0.45 + droop;
+    const cx = x + Math.cos(a) * len * 0.55;
+    const cy = top + Math.sin(a) * len * 0.55 - 24;
+    const w = 26;
+    const color = ['#2f7d32', '#3f9142', '#276b2a'][i % 3];
+    return `<path d="M${x} ${top} Q${n(cx)} ${n(cy - w)} ${n(ex)} ${n(ey)} Q${n(cx)} ${n(cy + w)} ${x} ${top} Z" fill="${color}"/><path d="M${x} ${top} Q${n(cx)} ${n(cy)} ${n(ex)} ${n(ey)}" stroke="#1b4d1e" stroke-width="2" fill="none"/>`;
   }).join('');
-  return `${shadow(x + 30, groundY, 80, 12, 0.35)}<path d="M${x - 12} ${groundY} Q${x - 20} ${groundY - height / 2} ${x - 4} ${top} L${x + 4} ${top} Q${x} ${groundY - height / 2} ${x + 12} ${groundY} Z" fill="#8a6a45"/>${fronds}`;
+  const rings = Array.from({ length: Math.floor(height / 22) }, (_, i) => {
+    const y = groundY - 10 - i * 22;
+    return `<path d="M${x - 11} ${y} q11 6 22 0" stroke="#6b4f30" stroke-width="3" fill="none"/>`;
+  }).join('');
+  return `${shadow(x + 30, groundY, 80, 12, 0.35)}<path d="M${x - 13} ${groundY} Q${x - 18} ${groundY - height / 2} ${x - 7} ${top} L${x + 7} ${top} Q${x + 2} ${groundY - height / 2} ${x + 13} ${groundY} Z" fill="#8a6a45"/>${rings}${fronds}<circle cx="${x}" cy="${top + 6}" r="10" fill="#7a4a1a"/>`;
 }
 
 function medicalCross(cx: number, cy: number, size: number, color: string): string {
@@ -77,7 +86,7 @@ ${pavement(640, WIDTH, HEIGHT, ['#d6d2cb', '#a9a49b'], 17)}
 <rect x="420" y="630" width="360" height="14" fill="#c9c4bb"/><rect x="400" y="644" width="400" height="14" fill="#bcb6ac"/>
 <path d="M800 640 L1000 640 L1000 660 L800 660 Z" fill="#c9c4bb"/>
 <rect x="800" y="600" width="200" height="6" fill="#9aa4ad"/><rect x="800" y="600" width="6" height="40" fill="#9aa4ad"/><rect x="994" y="600" width="6" height="40" fill="#9aa4ad"/>
-${palm(40, 720, 440, 7)}${palm(1160, 730, 460, 8)}
+${palm(70, 720, 440, 7)}${palm(1130, 730, 460, 8)}
 ${pottedPlant(430, 640, 90, 31)}${pottedPlant(770, 640, 90, 32)}
 <g transform="translate(240 700)">${shadow(0, 20, 70, 10, 0.4)}<rect x="-60" y="-60" width="120" height="70" rx="8" fill="#0d6e8a"/>${medicalCross(0, -25, 44, '#ffffff')}<rect x="-4" y="10" width="8" height="20" fill="#555"/></g>`;
   return picture(`${defs}${potGradient}`, body, { vignette: 0.3 });
