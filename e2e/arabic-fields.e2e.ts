@@ -11,7 +11,7 @@ async function fillEveryField(page: Page, text: string): Promise<string[]> {
   const labels: string[] = [];
   for (let i = 0; i < (await fields.count()); i += 1) {
     const field = fields.nth(i);
-    if ((await field.getAttribute('type')) === 'file') continue;
+    if (['file', 'checkbox', 'radio'].includes((await field.getAttribute('type')) ?? '')) continue;
     await field.fill(text);
     labels.push((await field.getAttribute('aria-label')) ?? '');
   }
@@ -98,6 +98,25 @@ describe('text fields filled in Arabic', () => {
     await page.locator('input[aria-label]:visible').first().waitFor({ timeout: 20_000 });
     const labels = await fillEveryField(page, ARABIC);
     expect(labels.length).toBeGreaterThanOrEqual(3);
+    expect(await fieldLayoutProblems(page)).toEqual([]);
+  });
+
+  test('the add-news form and the change-password dialog keep every label in the window and clear of its text', async () => {
+    const email = await createMember({ role: 'publisher', language: 'ar', first_name: 'Nour' });
+    app = await openApp({ locale: 'ar' });
+    const { page } = app;
+    await signIn(page, email);
+    await page.getByText('أهلاً، Nour', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.goto(new URL('/news/add', page.url()).toString());
+    await page.waitForURL(/\/news\/add$/, { timeout: 20_000 });
+    await page.locator('input[aria-label]:visible').first().waitFor({ timeout: 20_000 });
+    expect((await fillEveryField(page, ARABIC)).length).toBeGreaterThanOrEqual(4);
+    expect(await fieldLayoutProblems(page)).toEqual([]);
+
+    await page.goto(new URL('/profile/security', page.url()).toString());
+    await page.getByText('تغيير كلمة المرور').first().click();
+    await page.getByTestId('change-password-dialog').waitFor();
+    expect(await fillEveryField(page, 'كلمة سر')).toHaveLength(3);
     expect(await fieldLayoutProblems(page)).toEqual([]);
   });
 });

@@ -19,7 +19,8 @@ export function fieldLayoutProblems(page: Page): Promise<FieldLayoutProblem[]> {
     for (const field of fields) {
       const label = field.getAttribute('aria-label');
       const box = field.getBoundingClientRect();
-      if (!label || box.width === 0 || field.type === 'file' || field.closest('[aria-hidden="true"]')) continue;
+      const notText = ['file', 'checkbox', 'radio'].includes(field.type);
+      if (!label || box.width === 0 || notText || field.closest('[aria-hidden="true"]')) continue;
       let drawn: HTMLElement | null = null;
       for (let ancestor = field.parentElement, depth = 0; ancestor && depth < 8 && !drawn; depth += 1) {
         drawn =
