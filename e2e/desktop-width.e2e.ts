@@ -20,26 +20,38 @@ async function box(locator: Locator) {
   return found;
 }
 
-/** How much each picture showing `fileName` is enlarged on screen: 1 is its own size. */
-function drawnScales(page: Page, fileName: string): Promise<number[]> {
+/** Each picture showing `fileName`: how much it is enlarged (1 is its own size) and whether it fills its frame. */
+function drawnPictures(page: Page, fileName: string): Promise<{ scale: number; fills: boolean }[]> {
   return page.evaluate((name) => {
-    const scales: number[] = [];
+    const drawn: { scale: number; fills: boolean }[] = [];
     for (const img of Array.from(document.querySelectorAll('img'))) {
       if (!img.src.includes(name) || img.naturalWidth === 0) continue;
       const layer = img.previousElementSibling as HTMLElement | null;
       const frame = img.parentElement?.getBoundingClientRect();
       if (!layer || !frame) continue;
       const size = getComputedStyle(layer).backgroundSize;
-      const drawnWidth = /^(\d+(?:\.\d+)?)px/.exec(size)?.[1];
-      if (size === 'cover') scales.push(Math.max(frame.width / img.naturalWidth, frame.height / img.naturalHeight));
-      else if (size === 'contain')
-        scales.push(Math.min(frame.width / img.naturalWidth, frame.height / img.naturalHeight));
-      else if (drawnWidth) scales.push(Number(drawnWidth) / img.naturalWidth);
-      else scales.push(1);
+      const px = /^(\d+(?:\.\d+)?)px (\d+(?:\.\d+)?)px$/.exec(size);
+      if (size === 'cover') {
+        drawn.push({ scale: Math.max(frame.width / img.naturalWidth, frame.height / img.naturalHeight), fills: true });
+      } else if (px) {
+        const [width, height] = [Number(px[1]), Number(px[2])];
+        drawn.push({ scale: width / img.naturalWidth, fills: width >= frame.width && height >= frame.height });
+      } else {
+        drawn.push({
+          scale: size === 'contain' ? Math.min(frame.width / img.naturalWidth, frame.height / img.naturalHeight) : 1,
+          fills: false,
+        });
+      }
     }
-    return scales;
+    return drawn;
   }, fileName);
 }
+
+const pictureShown = (page: Page, fileName: string) =>
+  page.waitForFunction(
+    (name) => Array.from(document.images).some((i) => i.src.includes(name) && i.complete && i.naturalWidth > 0),
+    fileName,
+  );
 
 describe('on a desktop-sized window', () => {
   let app: OpenedApp | undefined;
@@ -62,7 +74,7 @@ describe('on a desktop-sized window', () => {
     for (const b of boxes) expect(b.y).toBeLessThan(DESKTOP.height);
   });
 
-  test('a place picture smaller than its frame is not enlarged, and the frame keeps to the column', async () => {
+  test('place pictures keep to the column and are never enlarged: a small one keeps its size, a large one fills the frame', async () => {
     const fileName = `journey-small-${Date.now().toString(36)}.png`;
     const objectPath = `rozudar_avaziza/${fileName}`;
     const upload = await service()
@@ -89,14 +101,16 @@ describe('on a desktop-sized window', () => {
       const frame = await box(pictures);
       expect(frame.width).toBeLessThanOrEqual(COLUMN);
       expect(Math.abs(frame.x + frame.width / 2 - DESKTOP.width / 2)).toBeLessThanOrEqual(2);
-      await page.waitForFunction(
-        (name) => Array.from(document.images).some((i) => i.src.includes(name) && i.complete && i.naturalWidth > 0),
-        fileName,
-      );
-      const scales = await drawnScales(page, fileName);
-      expect(scales).toHaveLength(1);
-      const [scale] = scales;
-      expect(scale).toBeLessThanOrEqual(1);
+      await pictureShown(page, fileName);
+      const [small] = await drawnPictures(page, fileName);
+      expect(small.scale).toBeLessThanOrEqual(1);
+
+      // A picture larger than the frame fills it, scaled down.
+      await page.goto(webUrl('/places/7a1ce000-0000-4000-8000-000000000001'));
+      await pictureShown(page, 'cedar_house.jpg');
+      const [large] = await drawnPictures(page, 'cedar_house.jpg');
+      expect(large).toEqual({ scale: expect.any(Number), fills: true });
+      expect(large.scale).toBeLessThanOrEqual(1);
     } finally {
       await service().from('places').delete().eq('id', id);
       await service().storage.from('places').remove([objectPath]);

@@ -318,7 +318,7 @@ describe('6. stored script', () => {
         { role: 'service_role', claims: { role: 'service_role' } },
       ),
     );
-    for (const url of [`news/${path}`, 'places/rozudar_avaziza/logo_seed_1.png']) {
+    for (const url of [`news/${path}`, 'places/rozudar_avaziza/cedar_house.jpg']) {
       const served = await fetch(`${backend.url}/storage/v1/object/public/${url}`);
       expect(served.headers.get('x-content-type-options')).toBe('nosniff');
       expect(served.headers.get('content-security-policy')).toMatch(/default-src 'none'.*sandbox/);

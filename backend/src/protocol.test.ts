@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { decode } from 'jpeg-js';
 import { signJwt } from './jwt';
 import type { LocalBackend } from './index';
 import { DEMO_USERS, createTestClient, signInAs, startTestBackend } from './testing';
@@ -444,6 +445,12 @@ describe('tokens on REST', () => {
   });
 });
 
+/** What each extension of the demo files must be served as, and how its bytes begin. */
+const SEEDED_FILE_TYPES: Record<string, { type: string; magic: string }> = {
+  jpg: { type: 'image/jpeg', magic: 'ffd8ff' },
+  pdf: { type: 'application/pdf', magic: '25504446' },
+};
+
 describe('storage', () => {
   const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
@@ -484,15 +491,30 @@ describe('storage', () => {
     expect(await res.text()).toBe('first');
   });
 
-  test('seeded pictures are served from the URLs stored in the rows', async () => {
-    const { data } = await resident
-      .from('places')
-      .select('images')
-      .eq('id', '7a1ce000-0000-4000-8000-000000000001')
-      .single();
-    const res = await fetch(data!.images[0]);
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toBe('image/png');
+  test('every file the seeded rows point at is served with its type, and pictures are big enough for a header', async () => {
+    const places = await service.from('places').select('images, pdf_url');
+    const news = await service.from('news').select('cover_url');
+    const urls = [
+      ...places.data!.flatMap((row) => [...(row.images ?? []), row.pdf_url]),
+      ...news.data!.map((row) => row.cover_url),
+    ].filter((url): url is string => typeof url === 'string' && url.includes('/storage/v1/object/public/'));
+    expect(urls.length).toBeGreaterThan(0);
+    const problems: string[] = [];
+    for (const url of urls) {
+      const extension = url.split('.').pop() ?? '';
+      const expected = SEEDED_FILE_TYPES[extension];
+      const res = await fetch(url);
+      const bytes = Buffer.from(await res.arrayBuffer());
+      if (!expected) problems.push(`${url}: no expectation for .${extension}`);
+      else if (res.status !== 200) problems.push(`${url}: ${res.status}`);
+      else if (res.headers.get('content-type') !== expected.type)
+        problems.push(`${url}: served as ${res.headers.get('content-type')}`);
+      else if (!bytes.subarray(0, expected.magic.length / 2).equals(Buffer.from(expected.magic, 'hex')))
+        problems.push(`${url}: not a ${extension} file`);
+      else if (extension === 'jpg' && decode(bytes, { useTArray: true }).width < 1000)
+        problems.push(`${url}: narrower than 1000 px`);
+    }
+    expect(problems).toEqual([]);
   });
 
   test('an unknown object or bucket is answered with 400 and a 404 inside', async () => {

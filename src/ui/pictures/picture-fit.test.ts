@@ -1,4 +1,4 @@
-import { naturalSizeOf, pictureFit } from './picture-fit';
+import { pictureFit } from './picture-fit';
 
 describe('pictureFit', () => {
   const header = { width: 720, height: 405 };
@@ -13,16 +13,5 @@ describe('pictureFit', () => {
     ['a zero-sized picture', header, { width: 0, height: 0 }, 'center'],
   ] as const)('%s', (_case, box, natural, expected) => {
     expect(pictureFit(box, natural)).toBe(expected);
-  });
-});
-
-describe('naturalSizeOf', () => {
-  it.each([
-    ['native load event', { source: { width: 640, height: 480, uri: 'x' } }, { width: 640, height: 480 }],
-    ['web image element', { target: { naturalWidth: 96, naturalHeight: 64 } }, { width: 96, height: 64 }],
-    ['nothing usable', { target: {} }, null],
-    ['no event', null, null],
-  ])('%s', (_case, event, expected) => {
-    expect(naturalSizeOf(event)).toEqual(expected);
   });
 });

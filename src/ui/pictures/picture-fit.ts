@@ -10,14 +10,3 @@ export function pictureFit(box: Size | null, natural: Size | null): 'cover' | 'c
   const coverScale = Math.max(box.width / natural.width, box.height / natural.height);
   return coverScale <= 1 ? 'cover' : 'center';
 }
-
-/** The loaded picture's own size from a load event (native: `source`; web: the DOM image). */
-export function naturalSizeOf(nativeEvent: unknown): Size | null {
-  const event = nativeEvent as {
-    source?: { width?: number; height?: number };
-    target?: { naturalWidth?: number; naturalHeight?: number };
-  } | null;
-  const width = event?.source?.width ?? event?.target?.naturalWidth;
-  const height = event?.source?.height ?? event?.target?.naturalHeight;
-  return typeof width === 'number' && typeof height === 'number' && width > 0 && height > 0 ? { width, height } : null;
-}

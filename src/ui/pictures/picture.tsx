@@ -1,7 +1,7 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Image, type ImageStyle, type LayoutChangeEvent, type StyleProp } from 'react-native';
 
-import { naturalSizeOf, pictureFit, type Size } from './picture-fit';
+import { pictureFit, type Size } from './picture-fit';
 
 /**
  * A picture from an address, never enlarged past its own size; `fallback`
@@ -20,7 +20,7 @@ export function Picture({
   box?: Size;
 }) {
   const [failed, setFailed] = useState(false);
-  const [natural, setNatural] = useState<Size | null>(null);
+  const natural = useNaturalSize(uri);
   const [measured, setMeasured] = useState<Size | null>(null);
   if (failed) return <>{fallback}</>;
 
@@ -36,9 +36,27 @@ export function Picture({
       style={style}
       resizeMode={pictureFit(box ?? measured, natural)}
       onLayout={onLayout}
-      onLoad={(e) => setNatural(naturalSizeOf(e.nativeEvent))}
       onError={() => setFailed(true)}
       accessibilityIgnoresInvertColors
     />
   );
+}
+
+/** The picture's own size once known; the load event does not carry it on the web. */
+function useNaturalSize(uri: string): Size | null {
+  const [size, setSize] = useState<{ uri: string; size: Size } | null>(null);
+  useEffect(() => {
+    let current = true;
+    Image.getSize(
+      uri,
+      (width, height) => {
+        if (current) setSize({ uri, size: { width, height } });
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [uri]);
+  return size?.uri === uri ? size.size : null;
 }

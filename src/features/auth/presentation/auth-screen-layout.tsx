@@ -1,7 +1,7 @@
 import MaterialIcons from '@/ui/icons/material-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { FixedLeftToRight } from '@/core/locale/layout-direction';
 import { useAppTheme } from '@/core/theme/use-app-theme';
@@ -43,9 +43,16 @@ export function AuthScreenLayout({
 }
 
 /** "Don't have an account? Sign Up": a line of text followed by a text button. */
-export const authFooterStyle = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 24 },
-}).row;
+export function AuthFooter({ question, action, onPress }: { question: string; action: string; onPress: () => void }) {
+  return (
+    <View style={styles.footer}>
+      <Text variant="bodyMedium">{question}</Text>
+      <Button mode="text" compact onPress={onPress}>
+        {action}
+      </Button>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
@@ -53,4 +60,5 @@ const styles = StyleSheet.create({
   icon: { alignSelf: 'center', marginBottom: 16 },
   heading: { fontWeight: 'bold', textAlign: 'center' },
   subtitle: { textAlign: 'center', marginTop: 8, marginBottom: 32 },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 24 },
 });

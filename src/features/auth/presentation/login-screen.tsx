@@ -9,7 +9,7 @@ import { useAppNavigation } from '@/core/navigation/use-app-navigation';
 import { useSchemaForm } from '@/core/forms/use-schema-form';
 import { useAsyncStateListener, useAsyncStateUi } from '@/utils/async-state-ui';
 
-import { authFooterStyle, AuthScreenLayout } from './auth-screen-layout';
+import { AuthFooter, AuthScreenLayout } from './auth-screen-layout';
 import { signInFormSchema } from '../domain/auth-forms';
 import { AuthFormField } from './auth-text-field';
 import { BusyButton } from './busy-button';
@@ -63,12 +63,7 @@ export function LoginScreen() {
         >
           Sign in with Google
         </Button>
-        <View style={authFooterStyle}>
-          <Text variant="bodyMedium">{"Don't have an account? "}</Text>
-          <Button mode="text" compact onPress={() => navigation.push('/signup')}>
-            Sign Up
-          </Button>
-        </View>
+        <AuthFooter question={"Don't have an account? "} action="Sign Up" onPress={() => navigation.push('/signup')} />
       </AuthScreenLayout>
       {dialog}
     </>

@@ -1,14 +1,13 @@
 import { Stack } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
 import { signUpAction, signupControllerProvider } from '../data/signup-controller';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
 import { useSchemaForm } from '@/core/forms/use-schema-form';
 import { useAsyncStateListener, useAsyncStateUi } from '@/utils/async-state-ui';
 
-import { authFooterStyle, AuthScreenLayout } from './auth-screen-layout';
+import { AuthFooter, AuthScreenLayout } from './auth-screen-layout';
 import { signUpFormSchema } from '../domain/auth-forms';
 import { AuthFormField } from './auth-text-field';
 import { BusyButton } from './busy-button';
@@ -83,12 +82,7 @@ export function SignupScreen() {
           onSubmitEditing={submit}
         />
         <BusyButton label="Sign Up" busy={busy} onPress={() => void submit()} />
-        <View style={authFooterStyle}>
-          <Text variant="bodyMedium">{'Already have an account? '}</Text>
-          <Button mode="text" compact onPress={() => navigation.go('/login')}>
-            Sign In
-          </Button>
-        </View>
+        <AuthFooter question={'Already have an account? '} action="Sign In" onPress={() => navigation.go('/login')} />
       </AuthScreenLayout>
       {dialog}
     </>
