@@ -188,6 +188,9 @@ describe('profile tab in the browser', () => {
     const { page } = app;
     await openProfile(page);
     const logout = page.getByTestId('profile-logout');
+    // Named by its text alone: the icon's glyph is hidden from screen readers.
+    await logout.waitFor();
+    await expect(page.getByRole('button', { name: 'Logout', exact: true }).count()).resolves.toBe(1);
     await logout.click();
     const dialog = page.getByTestId('logout-dialog');
     await dialog.getByText('Are you sure you want to sign out?').waitFor();

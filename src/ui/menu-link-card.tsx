@@ -31,7 +31,7 @@ export function MenuLinkCard({ icon, title, subtitle, onPress, highlighted = fal
       <TouchableRipple onPress={onPress} accessibilityRole="button" testID={testID} style={styles.ripple} borderless>
         <View style={styles.row}>
           <View style={[styles.badge, { backgroundColor: `${theme.colors.primary}1A` }]}>
-            <MaterialIcons name={icon} size={24} color={theme.colors.primary} aria-hidden />
+            <MaterialIcons name={icon} size={24} color={theme.colors.primary} />
           </View>
           <View style={styles.texts}>
             <Text variant="titleMedium" style={[styles.title, { color: foreground }]}>
@@ -45,7 +45,6 @@ export function MenuLinkCard({ icon, title, subtitle, onPress, highlighted = fal
             name={rtl ? 'arrow-back-ios' : 'arrow-forward-ios'}
             size={16}
             color={theme.colors.onSurfaceVariant}
-            aria-hidden
           />
         </View>
       </TouchableRipple>

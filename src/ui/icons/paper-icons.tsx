@@ -48,8 +48,6 @@ export function PaperIcon({ name, color, size, direction, testID }: PaperIconPro
       color={color}
       size={size}
       testID={testID}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
       style={[{ lineHeight: size }, direction === 'rtl' && styles.mirrored]}
     />
   );

@@ -4,7 +4,7 @@ import { useAtom, useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { type Control, type FieldErrors, useController } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { debugLog } from '@/core/debug-log';
 import { useL10n } from '@/core/locale/l10n-context';
@@ -12,7 +12,7 @@ import { errorText } from '@/core/state/async-state';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { ACCENT_RED } from '@/core/theme/app-themes';
 import { useShowSnackBar } from '@/ui/snack-bar';
-import { FieldError, ThemedTextInput } from '@/ui/themed-text-input';
+import { FieldError, fieldIcon, ThemedTextInput } from '@/ui/themed-text-input';
 import type { PickedFile } from '@/platform/image-picker/types';
 import { filePickerServiceAtom, imagePickerServiceAtom } from '@/platform/services';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
@@ -155,9 +155,7 @@ export function PlaceFormScreen({ editing }: { editing: Place | null }) {
         control={control}
         name="locationUrl"
         keyboardType="url"
-        left={
-          <TextInput.Icon icon={({ size, color }) => <MaterialIcons name="location-on" size={size} color={color} />} />
-        }
+        left={fieldIcon('location-on')}
       />
       <View style={styles.row}>
         {(['latitude', 'longitude'] as const).map((key) => (

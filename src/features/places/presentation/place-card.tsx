@@ -74,7 +74,7 @@ export const ListedPlaceCard = memo(function ListedPlaceCard({
             ) : null}
             {distance !== null ? (
               <View style={styles.distance} testID="place-card-distance">
-                <MaterialIcons name="location-on" size={16} color={theme.colors.primary} aria-hidden />
+                <MaterialIcons name="location-on" size={16} color={theme.colors.primary} />
                 <Text variant="labelMedium" style={themed.distanceText}>
                   {distance}
                 </Text>

@@ -15,7 +15,7 @@ export function PlaceholderIcon({
 }) {
   return (
     <View style={[styles.box, { backgroundColor: theme.colors.surfaceVariant }, style]}>
-      <MaterialIcons name="store-mall-directory" size={size} color={theme.colors.primary} aria-hidden />
+      <MaterialIcons name="store-mall-directory" size={size} color={theme.colors.primary} />
     </View>
   );
 }

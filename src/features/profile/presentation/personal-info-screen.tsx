@@ -5,7 +5,7 @@ import { useAtom, useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { type Control, Controller, useForm, type UseFormReturn } from 'react-hook-form';
 import { type KeyboardTypeOptions, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import { useL10n, useTextStart } from '@/core/locale/l10n-context';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
@@ -15,6 +15,7 @@ import { useAppTheme } from '@/core/theme/use-app-theme';
 import { AsyncContent, CentredText } from '@/ui/async-content';
 import { useShowSnackBar } from '@/ui/snack-bar';
 import { FormTextField } from '@/ui/form-text-field';
+import { fieldIcon } from '@/ui/themed-text-input';
 
 import { savePersonalInfoAction } from '../data/profile-actions';
 import { userProfileProvider } from '../data/user-profile-provider';
@@ -179,7 +180,7 @@ function Field({
       name={name}
       label={label}
       keyboardType={keyboardType}
-      left={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />} />}
+      left={fieldIcon(icon)}
       dense
     />
   );
