@@ -6,7 +6,6 @@ import { REPO_ROOT } from './db';
 
 /** The server killed outright during a stream of acknowledged inserts loses none of them. */
 
-const TSX = path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
 const CLI = path.join(__dirname, 'cli.ts');
 
 interface Running {
@@ -17,7 +16,8 @@ interface Running {
 
 function start(dataDir: string): Promise<Running> {
   return new Promise((resolve, reject) => {
-    const child = spawn(TSX, [CLI, '--port', '0', '--data-dir', dataDir, '--quiet'], {
+    // One process: a signal to the tsx launcher would not reach the server it starts.
+    const child = spawn(process.execPath, ['--import', 'tsx', CLI, '--port', '0', '--data-dir', dataDir, '--quiet'], {
       cwd: REPO_ROOT,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
