@@ -1,42 +1,23 @@
-import { createClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
-import WebSocket from 'ws';
 
 import { axeViolations } from './support/axe';
-import {
-  DEMO_PASSWORD,
-  demoUsers,
-  e2eBackend,
-  openApp,
-  type OpenedApp,
-  signIn,
-  uniqueEmail,
-  webUrl,
-} from './support/harness';
-
-function backendClient(key: string) {
-  return createClient(e2eBackend().url, key, {
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-  });
-}
-
-const service = () => backendClient(e2eBackend().serviceRoleKey);
+import { anonClient, serviceClient } from './support/backend-client';
+import { DEMO_PASSWORD, demoUsers, openApp, type OpenedApp, signIn, uniqueEmail, webUrl } from './support/harness';
 
 /** A new onboarded resident of this journey alone, so the shared backend's demo users stay as they are. */
 async function newResident(prefix: string) {
   const email = uniqueEmail(prefix);
-  const { data, error } = await backendClient(e2eBackend().anonKey).auth.signUp({ email, password: DEMO_PASSWORD });
+  const { data, error } = await anonClient().auth.signUp({ email, password: DEMO_PASSWORD });
   if (error || !data.user) throw error ?? new Error('no user');
   const lastName = email.split('@')[0].split('-').slice(1).join('');
   const profile = { id: data.user.id, email, first_name: 'Journey', last_name: lastName, is_onboarded: true };
-  const { error: profileError } = await service().from('profiles').upsert(profile);
+  const { error: profileError } = await serviceClient().from('profiles').upsert(profile);
   if (profileError) throw profileError;
   return { id: data.user.id, email, name: `Journey ${lastName}` };
 }
 
 async function storedProfile(id: string) {
-  const { data, error } = await service().from('profiles').select('role, status').eq('id', id).single();
+  const { data, error } = await serviceClient().from('profiles').select('role, status').eq('id', id).single();
   if (error) throw error;
   return data;
 }
@@ -156,7 +137,7 @@ describe('administration in the browser', () => {
     await page.getByText('Notification sent successfully!').waitFor();
     await expect(page.getByLabel('Alert Title').inputValue()).resolves.toBe('');
     await expect(page.getByLabel('Alert Message').inputValue()).resolves.toBe('');
-    const { data } = await service().from('direct_notifications').select('body, compound_id').eq('title', title);
+    const { data } = await serviceClient().from('direct_notifications').select('body, compound_id').eq('title', title);
     expect(data).toEqual([{ body: 'Tomorrow 9–12', compound_id: 'rozudar_avaziza' }]);
   });
 

@@ -1,18 +1,13 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { createClient } from '@supabase/supabase-js';
 import type { Locator, Page } from 'playwright-core';
 
-import { demoUsers, e2eBackend, openApp, type OpenedApp, signIn, webUrl } from './support/harness';
+import { serviceClient } from './support/backend-client';
+import { demoUsers, openApp, type OpenedApp, signIn, webUrl } from './support/harness';
 
 const DESKTOP = { width: 1280, height: 800 };
 const COLUMN = 720;
-
-const service = () =>
-  createClient(e2eBackend().url, e2eBackend().serviceRoleKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-  });
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
@@ -77,14 +72,14 @@ describe('on a desktop-sized window', () => {
   test('place pictures keep to the column and are never enlarged: a small one keeps its size, a large one fills the frame', async () => {
     const fileName = `journey-small-${Date.now().toString(36)}.png`;
     const objectPath = `rozudar_avaziza/${fileName}`;
-    const upload = await service()
+    const upload = await serviceClient()
       .storage.from('places')
       .upload(objectPath, readFileSync(path.join(__dirname, 'fixtures/small-picture.png')), {
         contentType: 'image/png',
       });
     if (upload.error) throw upload.error;
-    const url = service().storage.from('places').getPublicUrl(objectPath).data.publicUrl;
-    const inserted = await service()
+    const url = serviceClient().storage.from('places').getPublicUrl(objectPath).data.publicUrl;
+    const inserted = await serviceClient()
       .from('places')
       .insert({ compound_id: 'rozudar_avaziza', category_id: 'cafes', name_en: 'Tiny Logo Kiosk', images: [url] })
       .select('id')
@@ -112,8 +107,8 @@ describe('on a desktop-sized window', () => {
       expect(large).toEqual({ scale: expect.any(Number), fills: true });
       expect(large.scale).toBeLessThanOrEqual(1);
     } finally {
-      await service().from('places').delete().eq('id', id);
-      await service().storage.from('places').remove([objectPath]);
+      await serviceClient().from('places').delete().eq('id', id);
+      await serviceClient().storage.from('places').remove([objectPath]);
     }
   });
 

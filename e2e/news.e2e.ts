@@ -1,9 +1,9 @@
-import { createClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 
 import { createResident } from './support/accounts';
 import { axeViolations } from './support/axe';
-import { demoUsers, e2eBackend, openApp, type OpenedApp, signIn, webUrl } from './support/harness';
+import { serviceClient } from './support/backend-client';
+import { demoUsers, openApp, type OpenedApp, signIn, webUrl } from './support/harness';
 
 // A one-pixel PNG.
 const PNG = Buffer.from(
@@ -11,15 +11,9 @@ const PNG = Buffer.from(
   'base64',
 );
 
-/** The service role: reads and checks rows past the access rules. */
-const service = () =>
-  createClient(e2eBackend().url, e2eBackend().serviceRoleKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-  });
-
 /** The compound's rows in the feed's order, as the backend gives them. */
 async function feedRows(): Promise<{ id: string; title_en: string; title_ar: string; is_important: boolean }[]> {
-  const { data, error } = await service()
+  const { data, error } = await serviceClient()
     .from('news')
     .select('id, title_en, title_ar, is_important')
     .eq('compound_id', 'rozudar_avaziza')
@@ -159,7 +153,7 @@ describe('news in the browser', () => {
     await page.getByRole('button', { name: 'نشر الخبر' }).click();
     await page.getByText('تم نشر الخبر بنجاح!').waitFor({ timeout: 20_000 });
     await page.waitForURL(/\/news$/);
-    const { data: stored } = await service()
+    const { data: stored } = await serviceClient()
       .from('news')
       .select('id, created_by, pinned_until')
       .eq('title_en', titleEn);
@@ -176,7 +170,7 @@ describe('news in the browser', () => {
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await page.waitForURL(/\/news$/);
     await card(page, id).waitFor({ state: 'detached' });
-    const { data: left } = await service().from('news').select('id').eq('id', id);
+    const { data: left } = await serviceClient().from('news').select('id').eq('id', id);
     expect(left).toEqual([]);
   });
 
@@ -207,7 +201,7 @@ describe('news in the browser', () => {
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await page.getByText(/^Error: \S/).waitFor();
     expect(page.url()).toMatch(new RegExp(`/news/${target.id}$`));
-    const { data: left } = await service().from('news').select('id').eq('id', target.id);
+    const { data: left } = await serviceClient().from('news').select('id').eq('id', target.id);
     expect(left).toEqual([{ id: target.id }]);
   });
 
@@ -246,7 +240,7 @@ describe('news in the browser', () => {
     await expect(page.getByLabel('Notification Title', { exact: true }).inputValue()).resolves.toBe('Short');
     await page.getByRole('button', { name: 'Change Cover Photo' }).waitFor();
     await expect(page.getByRole('button', { name: 'Publish News' }).isEnabled()).resolves.toBe(true);
-    const { data } = await service().from('news').select('id').eq('title_en', 'Refused notice');
+    const { data } = await serviceClient().from('news').select('id').eq('title_en', 'Refused notice');
     expect(data).toEqual([]);
   });
 });

@@ -1,29 +1,11 @@
-import { createClient } from '@supabase/supabase-js';
 import type { Page, Route } from 'playwright-core';
-import WebSocket from 'ws';
 
+import { createMember } from './support/accounts';
+import { anonClient, serviceClient } from './support/backend-client';
 import { placeCard } from './support/cards';
-import { DEMO_PASSWORD, demoUsers, e2eBackend, openApp, type OpenedApp, signIn, uniqueEmail } from './support/harness';
+import { DEMO_PASSWORD, demoUsers, openApp, type OpenedApp, signIn } from './support/harness';
 
 const HOME_POSITION = { latitude: 30.0125, longitude: 31.4089 };
-
-function backendClient(key: string) {
-  return createClient(e2eBackend().url, key, {
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-  });
-}
-
-/** A new onboarded resident whose profile language is Arabic. */
-async function arabicResident(): Promise<string> {
-  const email = uniqueEmail('places-ar');
-  const { data, error } = await backendClient(e2eBackend().anonKey).auth.signUp({ email, password: DEMO_PASSWORD });
-  if (error || !data.user) throw error ?? new Error('no user');
-  const profile = { id: data.user.id, email, first_name: 'Salma', language: 'ar', is_onboarded: true };
-  const { error: profileError } = await backendClient(e2eBackend().serviceRoleKey).from('profiles').upsert(profile);
-  if (profileError) throw profileError;
-  return email;
-}
 
 /** Holds matching requests until `release()`; `seen` resolves when the first one is held. */
 function holdRequests(page: Page, pattern: RegExp, method: string) {
@@ -80,7 +62,7 @@ describe('places directory in the browser', () => {
   });
 
   test('in Arabic the search matches Arabic names', async () => {
-    app = await signedIn(await arabicResident(), { locale: 'ar' });
+    app = await signedIn(await createMember({ role: 'user', language: 'ar', first_name: 'Salma' }), { locale: 'ar' });
     const { page } = app;
     await openMainCategory(page, 'مطاعم ومأكولات');
     await page.getByRole('button', { name: 'الكل في مطاعم ومأكولات' }).waitFor();
@@ -140,14 +122,14 @@ describe('places directory in the browser', () => {
   });
 
   test('the creator may delete but not edit, and the delete asks first', async () => {
-    const publisher = backendClient(e2eBackend().anonKey);
+    const publisher = anonClient();
     const { data: session, error } = await publisher.auth.signInWithPassword({
       email: demoUsers.publisher,
       password: DEMO_PASSWORD,
     });
     if (error) throw error;
     const name = `Journey Kiosk ${Math.random().toString(36).slice(2, 7)}`;
-    const service = backendClient(e2eBackend().serviceRoleKey);
+    const service = serviceClient();
     const inserted = await service
       .from('places')
       .insert({ compound_id: 'rozudar_avaziza', category_id: 'cafes', name_en: name, created_by: session.user.id })

@@ -1,18 +1,7 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
-
-import { demoUsers, e2eBackend, openApp, signIn } from './support/harness';
+import { serviceClient } from './support/backend-client';
+import { demoUsers, openApp, signIn } from './support/harness';
 
 /** Push alerts and the version gate in the browser, against the journeys' local backend. */
-
-function backendClient(key: string): SupabaseClient {
-  return createClient(e2eBackend().url, key, {
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-  });
-}
-
-const service = () => backendClient(e2eBackend().serviceRoleKey);
 
 // A one-pixel PNG for the cover.
 const PNG = Buffer.from(
@@ -42,7 +31,10 @@ const RECORD_NOTIFICATIONS = `
 
 afterAll(async () => {
   // Later journeys find the demo profiles as seeded.
-  await service().from('profiles').update({ fcm_token: null }).in('email', [demoUsers.resident, demoUsers.publisher]);
+  await serviceClient()
+    .from('profiles')
+    .update({ fcm_token: null })
+    .in('email', [demoUsers.resident, demoUsers.publisher]);
 });
 
 test('a resident with the app open sees the notification of news published with "Send Notification" on', async () => {
@@ -64,7 +56,11 @@ test('a resident with the app open sees the notification of news published with 
 
     // The page registered a development token, wrote it to the profile and listens for pushes.
     const residentToken = async () => {
-      const { data } = await service().from('profiles').select('fcm_token').eq('email', demoUsers.resident).single();
+      const { data } = await serviceClient()
+        .from('profiles')
+        .select('fcm_token')
+        .eq('email', demoUsers.resident)
+        .single();
       return String(data?.fcm_token ?? '');
     };
     await tokenStored;
@@ -109,11 +105,11 @@ test('a resident with the app open sees the notification of news published with 
 
 describe('the version gate', () => {
   afterEach(async () => {
-    await service().from('app_versions').delete().eq('platform', 'web');
+    await serviceClient().from('app_versions').delete().eq('platform', 'web');
   });
 
   test('with a "web" minimum above the app\'s version, the signed-in page shows "Update Required" in place of the tabs', async () => {
-    const { error } = await service().from('app_versions').insert({
+    const { error } = await serviceClient().from('app_versions').insert({
       platform: 'web',
       current_version: '99.0.0',
       min_version: '99.0.0',

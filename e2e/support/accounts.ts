@@ -1,6 +1,5 @@
-import { createClient } from '@supabase/supabase-js';
-
-import { DEMO_PASSWORD, e2eBackend, uniqueEmail } from './harness';
+import { anonClient, serviceClient } from './backend-client';
+import { DEMO_PASSWORD, uniqueEmail } from './harness';
 
 export interface ProfileSeed {
   first_name?: string;
@@ -11,8 +10,7 @@ export interface ProfileSeed {
 
 /** A new account with its profile row, made through the backend's public API as that user. */
 export async function createResident(seed: ProfileSeed = {}, password = 'Journey-pass-1') {
-  const { url, anonKey } = e2eBackend();
-  const client = createClient(url, anonKey, { auth: { persistSession: false, autoRefreshToken: false } });
+  const client = anonClient();
   const email = uniqueEmail('resident');
   const { data, error } = await client.auth.signUp({ email, password });
   if (error || !data.user) throw error ?? new Error('sign-up returned no user');
@@ -42,12 +40,10 @@ export interface MemberSeed {
 
 /** A new account whose profile row, role included, is written with the service key; returns its e-mail. */
 export async function createMember(seed: MemberSeed, password = DEMO_PASSWORD): Promise<string> {
-  const { url, anonKey, serviceRoleKey } = e2eBackend();
-  const options = { auth: { persistSession: false, autoRefreshToken: false } };
   const email = uniqueEmail(`member-${seed.role}`);
-  const { data, error } = await createClient(url, anonKey, options).auth.signUp({ email, password });
+  const { data, error } = await anonClient().auth.signUp({ email, password });
   if (error || !data.user) throw error ?? new Error('sign-up returned no user');
-  const { error: rowError } = await createClient(url, serviceRoleKey, options)
+  const { error: rowError } = await serviceClient()
     .from('profiles')
     .upsert({ id: data.user.id, email, status: 'active', is_onboarded: true, ...seed });
   if (rowError) throw rowError;
