@@ -109,10 +109,41 @@ describe('PlacesRepository against the local backend', () => {
     const id = await insertPlace(moderator);
     await repository.deletePlace(id);
     await expect(repository.getPlace(id)).rejects.toMatchObject({ code: 'PGRST116' });
-    // Nothing left to delete is reported, as is a delete the access rules filter out.
-    await expect(repository.deletePlace(id)).rejects.toThrow('The place was not deleted');
-    await expect(new PlacesRepository(resident).deletePlace(SEEDED_CAFE)).rejects.toThrow('The place was not deleted');
-    await expect(repository.getPlace(SEEDED_CAFE)).resolves.toMatchObject({ id: SEEDED_CAFE });
+  });
+
+  describe('deletePlace', () => {
+    test('a place another user deleted first counts as deleted', async () => {
+      const id = await insertPlace(moderator);
+      const admin = new PlacesRepository(await signInAs(backend, 'admin@velmora.test'));
+      await new PlacesRepository(moderator).deletePlace(id);
+      await expect(admin.deletePlace(id)).resolves.toBeUndefined();
+      await expect(new PlacesRepository(moderator).deletePlace(id)).resolves.toBeUndefined();
+    });
+
+    test.each([
+      ['a resident', 'resident@velmora.test'],
+      ['a publisher who did not create it', 'publisher@velmora.test'],
+    ])('a delete by %s is refused and the place stays', async (_, email) => {
+      const id = await insertPlace(moderator);
+      await expect(new PlacesRepository(await signInAs(backend, email)).deletePlace(id)).rejects.toThrow(
+        'The place was not deleted',
+      );
+      await expect(new PlacesRepository(moderator).getPlace(id)).resolves.toMatchObject({ id });
+    });
+
+    test('an ended session reads nothing, so a gone place is not taken for a done delete', async () => {
+      const id = await insertPlace(moderator);
+      await new PlacesRepository(moderator).deletePlace(id);
+      const ended = await signInAs(backend, 'admin@velmora.test');
+      const other = await signInAs(backend, 'admin@velmora.test');
+      const { error } = await other.auth.signOut({ scope: 'others' });
+      if (error) throw error;
+      const missing = { name: 'AuthSessionMissingError' };
+      await expect(new PlacesRepository(ended).deletePlace(id)).rejects.toMatchObject(missing);
+      // The client has dropped the ended session; signed out, the delete is refused outright.
+      await expect(new PlacesRepository(ended).deletePlace(SEEDED_CAFE)).rejects.toBeTruthy();
+      await expect(new PlacesRepository(moderator).getPlace(SEEDED_CAFE)).resolves.toMatchObject({ id: SEEDED_CAFE });
+    });
   });
 
   test('getPlacesByIds: an empty list makes no request', async () => {

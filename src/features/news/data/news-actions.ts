@@ -2,6 +2,7 @@ import type { Getter, Setter } from 'jotai';
 
 import { fileExtension } from '@/core/files/file-extension';
 import { actionAtom } from '@/core/state/action-state';
+import { refreshingOnFailure } from '@/core/state/refresh-on-failure';
 import type { AppStore } from '@/core/state/app-store';
 import { invalidateMember } from '@/core/state/query-atom';
 import { currentCompoundIdProvider } from '@/features/compounds';
@@ -18,8 +19,14 @@ export interface PublishRequest {
 }
 
 async function publishWork(get: Getter, set: Setter, request: PublishRequest, now: () => Date): Promise<void> {
-  const repository = get(newsRepositoryProvider);
   const compoundId = get(currentCompoundIdProvider);
+  const refresh = () => set(newsListProvider(compoundId));
+  await refreshingOnFailure(() => writeNews(get, compoundId, request, now), refresh);
+  refresh();
+}
+
+async function writeNews(get: Getter, compoundId: string, request: PublishRequest, now: () => Date): Promise<void> {
+  const repository = get(newsRepositoryProvider);
   const bytes = await request.cover.readBytes();
   const extension = fileExtension(request.cover.name);
   const publishedAt = now();
@@ -29,7 +36,6 @@ async function publishWork(get: Getter, set: Setter, request: PublishRequest, no
     coverObjectPath(publishedAt.getTime(), extension),
   );
   await repository.addNews(buildNewsRow({ compoundId, values: request.values, coverUrl, now: publishedAt }));
-  set(newsListProvider(compoundId));
 }
 
 /**
@@ -45,9 +51,12 @@ export const publishAction = actionAtom((get, set, request: PublishRequest) =>
   publishWork(get, set, request, () => new Date()),
 );
 
-/** Deletes an announcement; the compound's feed is fetched again. */
+/** Deletes an announcement; the compound's feed is fetched again, after a refusal too. */
 export const deleteNewsAction = actionAtom(async (get, set, id: string) => {
-  await get(newsRepositoryProvider).deleteNews(id);
-  set(newsListProvider(get(currentCompoundIdProvider)));
-  invalidateMember(set, newsByIdProvider, id);
+  const refresh = () => {
+    set(newsListProvider(get(currentCompoundIdProvider)));
+    invalidateMember(set, newsByIdProvider, id);
+  };
+  await refreshingOnFailure(() => get(newsRepositoryProvider).deleteNews(id), refresh);
+  refresh();
 });

@@ -1,6 +1,6 @@
 import type { TablesInsert } from '@/core/backend/database.types';
 import type { BackendClient } from '@/core/backend/supabase-client';
-import { expectChangedRow } from '@/core/rows/changed-row';
+import { expectChangedRow, expectRemovedRow } from '@/core/rows/changed-row';
 
 import { News } from '../domain/news';
 
@@ -36,11 +36,16 @@ export class NewsRepository {
     expectChangedRow(rows, 'The announcement was not published');
   }
 
-  /** A delete that removes no row (already gone, or not allowed) is a failure. */
+  /** An announcement that is already gone counts as deleted; one the access rules keep is a failure. */
   async deleteNews(id: string): Promise<void> {
     const { data: rows, error } = await this._client.from('news').delete().eq('id', id).select('id');
     if (error) throw error;
-    expectChangedRow(rows, 'The announcement was not deleted');
+    await expectRemovedRow({
+      removed: rows,
+      readBack: () => this._client.from('news').select('id').eq('id', id).maybeSingle(),
+      liveSession: () => this._client.auth.getUser(),
+      message: 'The announcement was not deleted',
+    });
   }
 
   /** Uploads without overwriting and returns the object's public URL. */

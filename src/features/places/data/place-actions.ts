@@ -1,6 +1,7 @@
 import type { Getter, Setter } from 'jotai';
 
 import { actionAtom } from '@/core/state/action-state';
+import { refreshingOnFailure } from '@/core/state/refresh-on-failure';
 import type { AppStore } from '@/core/state/app-store';
 import { invalidateMember } from '@/core/state/query-atom';
 import { currentCompoundIdProvider } from '@/features/compounds';
@@ -22,7 +23,7 @@ export interface PlaceSaveRequest {
   editing: Place | null;
 }
 
-async function savePlaceWork(get: Getter, set: Setter, request: PlaceSaveRequest, now: () => number): Promise<void> {
+async function writePlace(get: Getter, request: PlaceSaveRequest, now: () => number): Promise<void> {
   const repository = get(placesRepositoryProvider);
   const compoundId = get(currentCompoundIdProvider);
 
@@ -44,13 +45,19 @@ async function savePlaceWork(get: Getter, set: Setter, request: PlaceSaveRequest
     menuUrl,
     editing: request.editing,
   });
-  if (request.editing) {
-    await repository.updatePlace(request.editing.id, payload);
-    invalidateMember(set, placeDetailsProvider, request.editing.id);
-  } else {
-    await repository.addPlace(payload);
-  }
-  set(placesListProvider(compoundId));
+  if (request.editing) await repository.updatePlace(request.editing.id, payload);
+  else await repository.addPlace(payload);
+}
+
+async function savePlaceWork(get: Getter, set: Setter, request: PlaceSaveRequest, now: () => number): Promise<void> {
+  const compoundId = get(currentCompoundIdProvider);
+  // After a failure too: an edit refused because the place has gone shows that it has.
+  const refresh = () => {
+    if (request.editing) invalidateMember(set, placeDetailsProvider, request.editing.id);
+    set(placesListProvider(compoundId));
+  };
+  await refreshingOnFailure(() => writePlace(get, request, now), refresh);
+  refresh();
 }
 
 /**
@@ -67,13 +74,26 @@ export const savePlaceAction = actionAtom((get, set, request: PlaceSaveRequest) 
   savePlaceWork(get, set, request, Date.now),
 );
 
-/** Deletes a place; the compound's list and any favourites list showing it are fetched again. */
+/**
+ * Deletes a place; the compound's list and any favourites list showing it are fetched
+ * again, and after a refusal the details too, so every screen shows the row as it is.
+ */
 export const deletePlaceAction = actionAtom(async (get, set, placeId: string) => {
-  await get(placesRepositoryProvider).deletePlace(placeId);
-  set(placesListProvider(get(currentCompoundIdProvider)));
-  favoritedPlacesProvider.forEachKey((favorites) => {
-    if (favorites.includes(placeId)) set(favoritedPlacesProvider(favorites));
-  });
+  const refreshLists = () => {
+    set(placesListProvider(get(currentCompoundIdProvider)));
+    favoritedPlacesProvider.forEachKey((favorites) => {
+      if (favorites.includes(placeId)) set(favoritedPlacesProvider(favorites));
+    });
+  };
+  await refreshingOnFailure(
+    () => get(placesRepositoryProvider).deletePlace(placeId),
+    () => {
+      refreshLists();
+      invalidateMember(set, placeDetailsProvider, placeId);
+    },
+  );
+  // The details screen leaves on success; fetching its row again would only find it gone.
+  refreshLists();
 });
 
 /** Adds or removes a place from the user's favourites; the heart follows the live profile's echo. */

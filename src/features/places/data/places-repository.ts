@@ -1,6 +1,6 @@
 import type { BackendClient } from '@/core/backend/supabase-client';
 import type { TablesInsert, TablesUpdate } from '@/core/backend/database.types';
-import { expectChangedRow } from '@/core/rows/changed-row';
+import { expectChangedRow, expectRemovedRow } from '@/core/rows/changed-row';
 
 import { Category } from '../domain/category';
 import { Place } from '../domain/place';
@@ -57,10 +57,16 @@ export class PlacesRepository {
     expectChangedRow(rows, 'The place was not updated');
   }
 
+  /** A place that is already gone counts as deleted; one the access rules keep is a failure. */
   async deletePlace(id: string): Promise<void> {
     const { data: rows, error } = await this._client.from('places').delete().eq('id', id).select('id');
     if (error) throw error;
-    expectChangedRow(rows, 'The place was not deleted');
+    await expectRemovedRow({
+      removed: rows,
+      readBack: () => this._client.from('places').select('id').eq('id', id).maybeSingle(),
+      liveSession: () => this._client.auth.getUser(),
+      message: 'The place was not deleted',
+    });
   }
 
   /** Uploads without overwriting and returns the object's public URL. */
