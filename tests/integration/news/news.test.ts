@@ -184,17 +184,24 @@ describe('publishing', () => {
     expect(new Uint8Array(await cover.arrayBuffer())).toEqual(PNG);
   });
 
-  test("a resident's insert is refused, shown as an error, and the form's values are kept", async () => {
+  test("a resident's insert is refused, shown as an error, the form's values are kept and the feed is fetched again", async () => {
     const store = await storeFor('resident@velmora.test');
+    const unwatch = store.sub(newsListProvider(COMPOUND), () => undefined);
     const before = await listOf(store);
+    // Published by someone else meanwhile: the feed shows it only if it is fetched again.
+    const meanwhile = unique('Meanwhile');
+    const inserted = await service.from('news').insert({ compound_id: COMPOUND, title_en: meanwhile });
+    if (inserted.error) throw inserted.error;
     const values = form({ titleAr: 'عنوان' });
     const kept = { ...values };
     const error = await failureOf(publishNews(store, { values, cover: fakePickedFile('cover.png', PNG) }));
     expect(error).not.toBeNull();
     expect(lookupAppLocalizations('en').saveError(errorText(error))).toMatch(/^Error: \S/);
     expect(values).toEqual(kept);
-    store.set(newsListProvider(COMPOUND));
-    expect((await listOf(store)).length).toBe(before.length);
+    const after = await listOf(store, COMPOUND, (news) => news.some((n) => n.titleEn === meanwhile));
+    expect(after.length).toBe(before.length + 1);
+    expect(after.some((n) => n.titleEn === values.titleEn)).toBe(false);
+    unwatch();
   });
 });
 
@@ -215,15 +222,40 @@ describe('deleting', () => {
     expect(after.some((n) => n.id === news.id)).toBe(false);
   });
 
-  test('a delete the access rules filter out is a failure, and the item stays', async () => {
+  test('a second delete of an item another user deleted first is done, and that feed drops it', async () => {
+    const { store: first, news } = await publishedBy('moderator@velmora.test');
+    const second = await storeFor('admin@velmora.test');
+    const unwatch = second.sub(newsListProvider(COMPOUND), () => undefined);
+    await listOf(second, COMPOUND, (list) => list.some((n) => n.id === news.id));
+
+    expect((await first.set(deleteNewsAction, news.id)).ok).toBe(true);
+    const result = await second.set(deleteNewsAction, news.id);
+    expect(result).toEqual({ ok: true, value: undefined });
+    await listOf(second, COMPOUND, (list) => !list.some((n) => n.id === news.id));
+    unwatch();
+  });
+
+  test.each([
+    ['a resident', 'resident@velmora.test'],
+    ['a publisher who is not the author', 'publisher@velmora.test'],
+  ])('a delete by %s is refused, the item stays and the feed is fetched again', async (_, email) => {
     const { news } = await publishedBy('moderator@velmora.test');
-    const store = await storeFor('publisher@velmora.test');
-    await listOf(store);
+    const store = await storeFor(email);
+    const unwatch = store.sub(newsListProvider(COMPOUND), () => undefined);
+    await listOf(store, COMPOUND, (list) => list.some((n) => n.id === news.id));
+    // Edited meanwhile: the feed shows the new title only if it is fetched again.
+    const renamed = unique('Renamed');
+    const { error } = await service.from('news').update({ title_en: renamed }).eq('id', news.id);
+    if (error) throw error;
+
     const result = await store.set(deleteNewsAction, news.id);
     expect(result.ok).toBe(false);
     expect(result.ok ? null : result.error).toBeInstanceOf(RowNotChangedError);
+    expect(errorText(result.ok ? null : result.error)).toBe('The announcement was not deleted');
+    await listOf(store, COMPOUND, (list) => list.some((n) => n.titleEn === renamed));
     const { data } = await service.from('news').select('id').eq('id', news.id);
     expect(data).toEqual([{ id: news.id }]);
+    unwatch();
   });
 });
 
