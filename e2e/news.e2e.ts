@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 
 import { createResident } from './support/accounts';
 import { axeViolations } from './support/axe';
-import { serviceClient } from './support/backend-client';
-import { demoUsers, openApp, type OpenedApp, signIn, webUrl } from './support/harness';
+import { anonClient, serviceClient } from './support/backend-client';
+import { DEMO_PASSWORD, demoUsers, openApp, type OpenedApp, signIn, webUrl } from './support/harness';
 
 // A one-pixel PNG.
 const PNG = Buffer.from(
@@ -203,6 +203,33 @@ describe('news in the browser', () => {
     expect(page.url()).toMatch(new RegExp(`/news/${target.id}$`));
     const { data: left } = await serviceClient().from('news').select('id').eq('id', target.id);
     expect(left).toEqual([{ id: target.id }]);
+  });
+
+  test('deleting an item another user has just deleted drops the card without an error', async () => {
+    const title = `Deleted twice ${Math.random().toString(36).slice(2, 7)}`;
+    const inserted = await serviceClient()
+      .from('news')
+      .insert({ compound_id: 'rozudar_avaziza', title_en: title, body_en: 'Body', date: new Date().toISOString() })
+      .select('id')
+      .single();
+    if (inserted.error) throw inserted.error;
+    const id = (inserted.data as { id: string }).id;
+    app = await openFeed(demoUsers.moderator);
+    const { page } = app;
+    const target = card(page, id);
+    await target.scrollIntoViewIfNeeded();
+
+    // The admin deletes it from another device while the moderator's feed still shows it.
+    const admin = anonClient();
+    const signedIn = await admin.auth.signInWithPassword({ email: demoUsers.admin, password: DEMO_PASSWORD });
+    if (signedIn.error) throw signedIn.error;
+    const removed = await admin.from('news').delete().eq('id', id).select('id');
+    expect(removed.data).toEqual([{ id }]);
+
+    await target.getByLabel(`Delete News: ${title}`).click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await target.waitFor({ state: 'detached' });
+    await expect(page.getByText(/^Error: /).count()).resolves.toBe(0);
   });
 
   test('a refused insert shows "Error: …" and keeps the whole form', async () => {

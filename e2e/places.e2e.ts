@@ -165,6 +165,37 @@ describe('places directory in the browser', () => {
     expect(left.data).toEqual([]);
   });
 
+  test('deleting a place another user has just deleted goes back to a list without it, and no error', async () => {
+    const name = `Deleted Twice ${Math.random().toString(36).slice(2, 7)}`;
+    const inserted = await serviceClient()
+      .from('places')
+      .insert({ compound_id: 'rozudar_avaziza', category_id: 'cafes', name_en: name })
+      .select('id')
+      .single();
+    if (inserted.error) throw inserted.error;
+    const id = (inserted.data as { id: string }).id;
+    app = await signedIn(demoUsers.moderator);
+    const { page } = app;
+    await openMainCategory(page, 'Food & Dining');
+    await page.getByLabel('Search in Food & Dining...').fill(name.toLowerCase());
+    await placeCard(page, name).click();
+    await page.getByRole('heading', { name }).first().waitFor();
+
+    // The admin deletes it from another device while the moderator's screen still shows it.
+    const admin = anonClient();
+    const signedInAdmin = await admin.auth.signInWithPassword({ email: demoUsers.admin, password: DEMO_PASSWORD });
+    if (signedInAdmin.error) throw signedInAdmin.error;
+    const removed = await admin.from('places').delete().eq('id', id).select('id');
+    expect(removed.data).toEqual([{ id }]);
+
+    await page.getByRole('button', { name: 'Delete Place' }).click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.waitForURL(/\/places(\?category=[\w-]+)?$/);
+    await placeCard(page, name).waitFor({ state: 'detached' });
+    await page.getByText('No results found!').waitFor();
+    await expect(page.getByText(/^Error: /).count()).resolves.toBe(0);
+  });
+
   test('without a position no distance is shown', async () => {
     app = await signedIn(demoUsers.resident, { geolocation: null });
     const { page } = app;
