@@ -7,7 +7,8 @@ import type { ActionAtom } from '@/core/state/action-state';
 import type { QueryAtom } from '@/core/state/query-atom';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { CentredSpinner, CentredText } from '@/ui/async-content';
-import { materialIcon, type MaterialIconName } from '@/ui/material-icon';
+import type { IconName } from '@/ui/icons/material-icons';
+import { materialIcon } from '@/ui/material-icon';
 import { useShowSnackBar } from '@/ui/snack-bar';
 import type { Profile } from '@/features/profile';
 
@@ -19,10 +20,10 @@ import { UserListRow } from './user-list-row';
 export interface ManagedUsersListProps {
   list: QueryAtom<Profile[]>;
   emptyText: string;
-  badge: { icon: MaterialIconName; colour: string };
+  badge: { icon: IconName; colour: string };
   action: {
     atom: ActionAtom<[string], void>;
-    icon: MaterialIconName;
+    icon: IconName;
     colour: keyof typeof BADGE_COLOURS;
     tooltip: string;
     done: string;
