@@ -9,13 +9,13 @@ import { textStartFor } from '@/core/locale/l10n-context';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { useShowSnackBar } from '@/ui/snack-bar';
+import { useShowError } from '@/ui/use-show-error';
 import { FormTextField } from '@/ui/form-text-field';
 import { currentCompoundIdProvider } from '@/features/compounds';
 import { userProfileProvider } from '@/features/profile';
 
 import { sendDirectAlertAction } from '../data/admin-actions';
 import { type DirectAlertForm, directAlertNotice, directAlertSchema, emptyDirectAlert } from '../domain/direct-alert';
-import { adminErrorText } from './admin-texts';
 import { AdminScreenFrame } from './admin-screen-frame';
 
 const LTR = textStartFor(false);
@@ -29,6 +29,7 @@ export function AdminNotificationsScreen() {
   const [sendState, send] = useAtom(sendDirectAlertAction);
   const sending = sendState.status === 'loading';
   const showSnackBar = useShowSnackBar();
+  const showError = useShowError({ fixedEnglish: true });
   const isMounted = useIsMounted();
   const { control, handleSubmit, reset } = useForm<DirectAlertForm>({
     defaultValues: emptyDirectAlert,
@@ -44,7 +45,7 @@ export function AdminNotificationsScreen() {
       showSnackBar('Notification sent successfully!', { tone: 'success' });
       reset(emptyDirectAlert);
     } else {
-      showSnackBar(adminErrorText(result.error), { tone: 'error' });
+      showError(result.error);
     }
   });
 

@@ -34,7 +34,7 @@ describe('ForgotPasswordScreen', () => {
     expect(screen.queryByText(/we will send you a link/)).toBeNull();
   });
 
-  test('a failure shows "Error: " and the text, and the form stays filled', async () => {
+  test('a failure shows "Error: " and the reason, and the form stays filled', async () => {
     renderAppScreen(
       '/forgot-password',
       ForgotPasswordScreen,
@@ -46,7 +46,7 @@ describe('ForgotPasswordScreen', () => {
     );
     fireEvent.changeText(screen.getByLabelText('Email Address'), 'a@b');
     await act(async () => fireEvent.press(screen.getByLabelText('Send Reset Link')));
-    expect(await screen.findByText('Error: Too many requests')).toBeTruthy();
+    expect(await screen.findByText('Error: Too many attempts. Wait a moment and try again.')).toBeTruthy();
     expect(screen.getByLabelText('Email Address').props.value).toBe('a@b');
     expect(screen.getByLabelText('Send Reset Link')).not.toBeDisabled();
   });

@@ -33,14 +33,14 @@ export class NewsRepository {
   async addNews(data: TablesInsert<'news'>): Promise<void> {
     const { data: rows, error } = await this._client.from('news').insert(data).select('id');
     if (error) throw error;
-    expectChangedRow(rows, 'The announcement was not published');
+    expectChangedRow(rows, 'newsNotPublished');
   }
 
   /** A delete that removes no row (already gone, or not allowed) is a failure. */
   async deleteNews(id: string): Promise<void> {
     const { data: rows, error } = await this._client.from('news').delete().eq('id', id).select('id');
     if (error) throw error;
-    expectChangedRow(rows, 'The announcement was not deleted');
+    expectChangedRow(rows, 'newsNotDeleted');
   }
 
   /** Uploads without overwriting and returns the object's public URL. */

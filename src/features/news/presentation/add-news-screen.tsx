@@ -9,12 +9,12 @@ import { Button, Divider, Switch, Text } from 'react-native-paper';
 
 import { useL10n, useTextStart } from '@/core/locale/l10n-context';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
-import { errorText } from '@/core/state/async-state';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import type { PickedFile } from '@/platform/image-picker/types';
 import { imagePickerServiceAtom } from '@/platform/services';
 import { useShowSnackBar } from '@/ui/snack-bar';
+import { useShowError } from '@/ui/use-show-error';
 import { FormTextField } from '@/ui/form-text-field';
 
 import { publishAction } from '../data/news-actions';
@@ -32,6 +32,7 @@ export function AddNewsScreen() {
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
   const showSnackBar = useShowSnackBar();
+  const showError = useShowError();
   const imagePicker = useAtomValue(imagePickerServiceAtom);
   const [publishState, publish] = useAtom(publishAction);
   const busy = publishState.status === 'loading';
@@ -71,7 +72,7 @@ export function AddNewsScreen() {
       navigation.pop();
       showSnackBar(l10n.newsPublished, { tone: 'success' });
     } else {
-      showSnackBar(l10n.saveError(errorText(result.error)), { tone: 'error' });
+      showError(result.error);
     }
   });
 

@@ -54,13 +54,13 @@ export class PlacesRepository {
   async updatePlace(id: string, data: TablesUpdate<'places'>): Promise<void> {
     const { data: rows, error } = await this._client.from('places').update(data).eq('id', id).select('id');
     if (error) throw error;
-    expectChangedRow(rows, 'The place was not updated');
+    expectChangedRow(rows, 'placeNotUpdated');
   }
 
   async deletePlace(id: string): Promise<void> {
     const { data: rows, error } = await this._client.from('places').delete().eq('id', id).select('id');
     if (error) throw error;
-    expectChangedRow(rows, 'The place was not deleted');
+    expectChangedRow(rows, 'placeNotDeleted');
   }
 
   /** Uploads without overwriting and returns the object's public URL. */

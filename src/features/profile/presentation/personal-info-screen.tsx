@@ -9,11 +9,11 @@ import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import { useL10n, useTextStart } from '@/core/locale/l10n-context';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
-import { errorText } from '@/core/state/async-state';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { AsyncContent, CentredText } from '@/ui/async-content';
 import { useShowSnackBar } from '@/ui/snack-bar';
+import { useShowError } from '@/ui/use-show-error';
 import { FormTextField } from '@/ui/form-text-field';
 import { fieldIcon } from '@/ui/themed-text-input';
 
@@ -53,7 +53,7 @@ export function PersonalInfoScreen() {
             state.status !== 'error' && profile ? () => <SaveButton form={form} profile={profile} /> : undefined,
         }}
       />
-      <AsyncContent state={state} error={(error) => <CentredText>{`Error: ${errorText(error)}`}</CentredText>}>
+      <AsyncContent state={state}>
         {(current) =>
           current ? (
             <PersonalInfoForm form={form} profile={current} />
@@ -71,6 +71,7 @@ function SaveButton({ form, profile }: { form: Form; profile: Profile }) {
   const theme = useAppTheme();
   const navigation = useAppNavigation();
   const showSnackBar = useShowSnackBar();
+  const showError = useShowError();
   const isMounted = useIsMounted();
   const [saveState, save] = useAtom(savePersonalInfoAction);
   const saving = saveState.status === 'loading';
@@ -82,7 +83,7 @@ function SaveButton({ form, profile }: { form: Form; profile: Profile }) {
       showSnackBar(l10n.personalInfoSaved, { tone: 'success' });
       navigation.pop();
     } else {
-      showSnackBar(`Error: ${errorText(result.error)}`, { tone: 'error' });
+      showError(result.error);
     }
   };
 
