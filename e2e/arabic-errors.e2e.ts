@@ -32,19 +32,19 @@ describe('errors in Arabic', () => {
   test('with the backend stopped a category and a save end with the Arabic error', async () => {
     app = await signedInInArabic();
     const { page } = app;
+    await page.route(`${e2eBackend().url}/**`, (route) => route.abort('connectionrefused'));
+    await visible(page, 'مطاعم ومأكولات').first().click();
+    await page.waitForURL(/\/places/);
+    await visible(page, UNREACHABLE_AR).waitFor({ timeout: 20_000 });
+
     await page.getByRole('tab', { name: 'الملف' }).click();
     await page.getByRole('button', { name: /المعلومات الشخصية/ }).click();
     await page.waitForURL(/\/profile\/personal-info$/);
     const firstName = page.getByLabel('الاسم الأول').locator('visible=true');
     await page.waitForFunction(`document.querySelector('input[aria-label="الاسم الأول"]')?.value === 'Salma'`);
-
-    await page.route(`${e2eBackend().url}/**`, (route) => route.abort('connectionrefused'));
     await firstName.fill('Rania');
     await page.getByRole('button', { name: 'حفظ' }).locator('visible=true').click();
     await visible(page, UNREACHABLE_AR).waitFor({ timeout: 15_000 });
     expect(await firstName.inputValue()).toBe('Rania');
-
-    await page.goto(new URL('/places?category=food_dining', page.url()).href);
-    await visible(page, UNREACHABLE_AR).waitFor({ timeout: 20_000 });
   });
 });
