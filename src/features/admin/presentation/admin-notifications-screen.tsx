@@ -1,10 +1,9 @@
 import MaterialIcons from '@/ui/icons/material-icons';
-import { zodResolver } from '@hookform/resolvers/zod';
 import { useAtom, useAtomValue } from 'jotai';
-import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { useSchemaForm } from '@/core/forms/use-schema-form';
 import { textStartFor } from '@/core/locale/l10n-context';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { useAppTheme } from '@/core/theme/use-app-theme';
@@ -31,12 +30,10 @@ export function AdminNotificationsScreen() {
   const showSnackBar = useShowSnackBar();
   const showError = useShowError({ fixedEnglish: true });
   const isMounted = useIsMounted();
-  const { control, handleSubmit, reset } = useForm<DirectAlertForm>({
-    defaultValues: emptyDirectAlert,
-    resolver: zodResolver(directAlertSchema),
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-  });
+  const { control, handleSubmit, reset } = useSchemaForm<DirectAlertForm, DirectAlertForm>(
+    directAlertSchema,
+    emptyDirectAlert,
+  );
 
   const onSend = handleSubmit(async (alert) => {
     const result = await send(alert);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { renderAppScreen } from '@/testing/render-app-screen';
 
@@ -16,6 +16,18 @@ describe('ForgotPasswordScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Email Address'), email);
     fireEvent.press(screen.getByLabelText('Send Reset Link'));
     expect(await screen.findByText(message)).toBeTruthy();
+    expect(recoverRequests(requests)).toEqual([]);
+  });
+
+  test('after a failed submit the message follows the field as it changes and goes once it is valid', async () => {
+    const { requests } = renderAppScreen('/forgot-password', ForgotPasswordScreen);
+    fireEvent.press(screen.getByLabelText('Send Reset Link'));
+    expect(await screen.findByText('Required')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Email Address'), 'ab');
+    expect(await screen.findByText('Invalid email')).toBeTruthy();
+    expect(screen.queryByText('Required')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Email Address'), 'a@b');
+    await waitFor(() => expect(screen.queryByText('Invalid email')).toBeNull());
     expect(recoverRequests(requests)).toEqual([]);
   });
 

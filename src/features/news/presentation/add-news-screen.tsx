@@ -1,12 +1,12 @@
 import MaterialIcons from '@/ui/icons/material-icons';
-import { zodResolver } from '@hookform/resolvers/zod';
 import { Stack } from 'expo-router';
 import { useAtom, useAtomValue } from 'jotai';
 import { useMemo, useState } from 'react';
-import { useForm, useWatch } from 'react-hook-form';
+import { useWatch } from 'react-hook-form';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Switch, Text } from 'react-native-paper';
 
+import { useSchemaForm } from '@/core/forms/use-schema-form';
 import { useL10n, useTextStart } from '@/core/locale/l10n-context';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
 import { useIsMounted } from '@/core/state/use-mounted';
@@ -40,12 +40,7 @@ export function AddNewsScreen() {
   const [picking, setPicking] = useState(false);
 
   const schema = useMemo(() => newsFormSchema(l10n.required), [l10n.required]);
-  const { control, handleSubmit, setValue } = useForm<NewsFormValues>({
-    defaultValues: emptyNewsForm,
-    resolver: zodResolver(schema),
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-  });
+  const { control, handleSubmit, setValue } = useSchemaForm<NewsFormValues, NewsFormValues>(schema, emptyNewsForm);
   const [sendNotification, isImportant, pinnedUntil] = useWatch({
     control,
     name: ['sendNotification', 'isImportant', 'pinnedUntil'],

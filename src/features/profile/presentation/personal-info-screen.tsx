@@ -1,12 +1,12 @@
 import MaterialIcons from '@/ui/icons/material-icons';
-import { zodResolver } from '@hookform/resolvers/zod';
 import { Stack } from 'expo-router';
 import { useAtom, useAtomValue } from 'jotai';
 import { useEffect } from 'react';
-import { type Control, Controller, useForm, type UseFormReturn } from 'react-hook-form';
+import { type Control, Controller, type UseFormReturn } from 'react-hook-form';
 import { type KeyboardTypeOptions, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
+import { useSchemaForm } from '@/core/forms/use-schema-form';
 import { useL10n, useTextStart } from '@/core/locale/l10n-context';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
 import { useIsMounted } from '@/core/state/use-mounted';
@@ -37,11 +37,7 @@ export function PersonalInfoScreen() {
   usePageTitle(l10n.profileMenuPersonalInfo);
   const state = useAtomValue(userProfileProvider);
   // The form outlives the profile's states, so typed text survives a failing stream.
-  const form = useForm<PersonalInfoValues>({
-    defaultValues: EMPTY_PERSONAL_INFO,
-    resolver: zodResolver(personalInfoSchema),
-    mode: 'onSubmit',
-  });
+  const form = useSchemaForm<PersonalInfoValues, PersonalInfoValues>(personalInfoSchema, EMPTY_PERSONAL_INFO);
   const profile = state.hasValue ? state.value : null;
 
   return (
