@@ -24,6 +24,18 @@ const restrictedPaths = [
 ];
 const iconFamilies = { group: ['@expo/vector-icons/*'], message: "Use '@/ui/icons/material-icons'." };
 
+// Errors reach the reader through the catalogue (`l10n.error`, `useShowError`), in the reader's language.
+const errorTextByHand = [
+  {
+    selector: 'Literal[value=/^Error: /]',
+    message: "Show errors with useShowError() or l10n.error(), not a hand-made 'Error: '.",
+  },
+  {
+    selector: 'TemplateElement[value.raw=/^Error: /]',
+    message: "Show errors with useShowError() or l10n.error(), not a hand-made 'Error: '.",
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -38,6 +50,7 @@ module.exports = defineConfig([
       // A type and a value of the same name (AsyncState) are merged on purpose; tsc catches real clashes.
       '@typescript-eslint/no-redeclare': 'off',
       'no-restricted-imports': ['error', { paths: restrictedPaths, patterns: [iconFamilies] }],
+      'no-restricted-syntax': ['error', ...errorTextByHand],
     },
   },
   // Layers point one way: app -> features -> core, platform, ui.
@@ -109,6 +122,8 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.test.{ts,tsx}', 'e2e/**/*.ts', 'tests/**/*.ts', 'bench/**/*.ts'],
+    // Tests read what the reader sees.
+    rules: { 'no-restricted-syntax': 'off' },
     languageOptions: {
       globals: {
         jest: 'readonly',

@@ -261,7 +261,7 @@ describe('news in the browser', () => {
     await page.getByRole('button', { name: 'Change Cover Photo' }).waitFor();
 
     await page.getByRole('button', { name: 'Publish News' }).click();
-    await page.getByText('Error: new row violates row-level security policy').waitFor({ timeout: 20_000 });
+    await page.getByText('Error: You are not allowed to do this.').waitFor({ timeout: 20_000 });
     expect(page.url()).toMatch(/\/news\/add$/);
     await expect(page.getByLabel('Title (English)', { exact: true }).inputValue()).resolves.toBe('Refused notice');
     await expect(page.getByLabel('Notification Title', { exact: true }).inputValue()).resolves.toBe('Short');

@@ -118,6 +118,10 @@ describe('profile tab in the browser', () => {
 
     await page.getByRole('button', { name: 'Change Password' }).click();
     const dialog = page.getByTestId('change-password-dialog');
+    await dialog.getByLabel('Old Password').waitFor();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Change Password' }).click();
     await dialog.getByLabel('Old Password').fill('not-the-password');
     await dialog.getByLabel('New Password').fill('Journey-pass-2');
     await dialog.getByLabel('Confirm Password').fill('Journey-pass-2');
@@ -196,6 +200,11 @@ describe('profile tab in the browser', () => {
     await dialog.getByText('Are you sure you want to sign out?').waitFor();
     await expectAccessible(page);
     await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/profile');
+    await logout.click();
+    await dialog.getByText('Are you sure you want to sign out?').waitFor();
+    await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
     expect(new URL(page.url()).pathname).toBe('/profile');
 

@@ -1,6 +1,7 @@
 import type { AppLocalizations } from './app-localizations';
 import { accountsTexts } from './parts/accounts';
 import { adminTexts } from './parts/admin';
+import { errorTexts } from './parts/errors';
 import { favoritesTexts } from './parts/favorites';
 import { homeTexts } from './parts/home';
 import { newsTexts } from './parts/news';
@@ -12,6 +13,7 @@ import { versioningTexts } from './parts/versioning';
 export const AppLocalizationsAr: AppLocalizations = {
   localeName: 'ar',
   ...shellTexts.ar,
+  ...errorTexts.ar,
   ...accountsTexts.ar,
   ...placesTexts.ar,
   ...newsTexts.ar,

@@ -1,5 +1,6 @@
 import { accountsTexts } from './parts/accounts';
 import { adminTexts } from './parts/admin';
+import { errorTexts } from './parts/errors';
 import { favoritesTexts } from './parts/favorites';
 import { homeTexts } from './parts/home';
 import { newsTexts } from './parts/news';
@@ -12,6 +13,7 @@ import { versioningTexts } from './parts/versioning';
 export const AppLocalizationsEn = {
   localeName: 'en' as 'en' | 'ar',
   ...shellTexts.en,
+  ...errorTexts.en,
   ...accountsTexts.en,
   ...placesTexts.en,
   ...newsTexts.en,

@@ -1,3 +1,6 @@
+import { SERVICE_UNREACHABLE_MESSAGE, ServiceUnreachableError } from '@/core/backend/timed-fetch';
+import { Failure } from '@/core/errors/failure';
+
 import { AppLocalizationsAr } from './app-localizations-ar';
 import { AppLocalizationsEn } from './app-localizations-en';
 import { isSupportedLocale, lookupAppLocalizations } from './app-localizations';
@@ -22,11 +25,35 @@ describe('locale rules', () => {
     );
   });
 
-  test('error texts keep the error text unchanged', () => {
-    const error = new Error('Invalid login credentials');
-    expect(AppLocalizationsEn.error(error)).toBe('Error: Invalid login credentials');
-    expect(AppLocalizationsAr.error(error)).toBe('خطأ: Invalid login credentials');
-    expect(AppLocalizationsEn.error('plain')).toBe('Error: plain');
+  test.each<[string, unknown, string, string]>([
+    [
+      'a wrong password',
+      new Error('Invalid login credentials'),
+      'Error: Invalid login credentials',
+      'خطأ: بيانات الدخول غير صحيحة',
+    ],
+    [
+      'a failure the app names',
+      new Failure('incorrectOldPassword'),
+      'Error: Incorrect old password',
+      'خطأ: كلمة المرور القديمة غير صحيحة',
+    ],
+    [
+      'no answer',
+      new ServiceUnreachableError('network'),
+      `Error: ${SERVICE_UNREACHABLE_MESSAGE}`,
+      'خطأ: تعذّر الوصول إلى الخدمة. تحقّق من الاتصال وحاول مرة أخرى.',
+    ],
+    [
+      'a database error about a bad id',
+      { code: '22P02', message: 'invalid input syntax for type uuid: "x"' },
+      'Error: This item no longer exists.',
+      'خطأ: هذا العنصر لم يعد موجوداً.',
+    ],
+    ['an unknown error keeps its words', 'plain', 'Error: plain', 'خطأ: حدث خطأ غير متوقع (plain)'],
+  ])("error texts in the reader's language: %s", (_name, error, english, arabic) => {
+    expect(AppLocalizationsEn.error(error)).toBe(english);
+    expect(AppLocalizationsAr.error(error)).toBe(arabic);
   });
 
   test('the named members and the app title in both languages', () => {

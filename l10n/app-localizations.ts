@@ -27,6 +27,6 @@ export function lookupAppLocalizations(locale: string): AppLocalizations {
       return AppLocalizationsEn;
   }
   throw new Error(
-    `AppLocalizations.delegate failed to load unsupported locale "${locale}". This is likely an issue with the localizations generation tool. Please file an issue on GitHub with a reproducible sample app and the gen-l10n configuration that was used.`,
+    `AppLocalizations.delegate failed to load unsupported locale "${locale}". The text catalogue has no texts for it: this is a fault of the catalogue, not of the caller.`,
   );
 }

@@ -8,7 +8,6 @@ export const homeTexts = defineTexts(
     watchAd: 'Watch Ad',
     thankYouForWatching: 'Thank you for watching!',
     pressBackAgainToExit: 'Press back again to exit',
-    categoriesError: (error: string) => `Error: ${error}`,
 
     searchBuilding: 'Search Building...',
     clearSearch: 'Clear',
@@ -42,7 +41,6 @@ export const homeTexts = defineTexts(
     uploadingAndSaving: 'Uploading files and saving...',
     placeAdded: 'Place added successfully!',
     placeUpdated: 'Place updated successfully!',
-    saveError: (error: string) => `Error: ${error}`,
     logoTypeRefused: (name: string) => `"${name}" cannot be used as a logo: pick a JPG or PNG picture.`,
     menuTypeRefused: (name: string) => `"${name}" cannot be used as a menu: pick a PDF, JPG or PNG file.`,
   },
@@ -52,7 +50,6 @@ export const homeTexts = defineTexts(
     watchAd: 'ادعمنا',
     thankYouForWatching: 'شكراً للمشاهدة!',
     pressBackAgainToExit: 'اضغط مرة أخرى للخروج',
-    categoriesError: (error: string) => `Error: ${error}`,
 
     searchBuilding: 'بحث عن عمارة...',
     clearSearch: 'مسح',
@@ -86,7 +83,6 @@ export const homeTexts = defineTexts(
     uploadingAndSaving: 'جاري رفع الملفات والحفظ...',
     placeAdded: 'تمت إضافة المكان بنجاح!',
     placeUpdated: 'تم تحديث المكان بنجاح!',
-    saveError: (error: string) => `Error: ${error}`,
     logoTypeRefused: (name: string) => `لا يمكن استخدام "${name}" شعاراً: اختر صورة JPG أو PNG.`,
     menuTypeRefused: (name: string) => `لا يمكن استخدام "${name}" منيو: اختر ملف PDF أو JPG أو PNG.`,
   },

@@ -1,19 +1,8 @@
-import { isServiceUnreachable } from '@/core/backend/timed-fetch';
-import { errorText } from '@/core/state/async-state';
-
 import { defineTexts } from '../define-texts';
-
-const UNREACHABLE_AR = 'تعذّر الوصول إلى الخدمة. تحقّق من الاتصال وحاول مرة أخرى.';
-
-function arabicReason(error: unknown): string {
-  return isServiceUnreachable(error) ? UNREACHABLE_AR : errorText(error);
-}
 
 export const shellTexts = defineTexts(
   {
     appTitle: 'Velmora Guide',
-    error: (error: unknown) => `Error: ${errorText(error)}`,
-    errorReason: (error: unknown) => errorText(error),
     latitude: 'Latitude',
     longitude: 'Longitude',
     news: 'News',
@@ -30,8 +19,6 @@ export const shellTexts = defineTexts(
   },
   {
     appTitle: 'دليل فيلمورا',
-    error: (error: unknown) => `خطأ: ${arabicReason(error)}`,
-    errorReason: (error: unknown) => arabicReason(error),
     latitude: 'دائرة العرض (Latitude)',
     longitude: 'خط الطول (Longitude)',
     news: 'أخبار',

@@ -1,10 +1,7 @@
-import MaterialIcons from '@/ui/icons/material-icons';
-import type { ComponentProps } from 'react';
-
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+import MaterialIcons, { type IconName } from '@/ui/icons/material-icons';
 
 /** A Paper icon source drawing a Material Icons glyph. */
-export function materialIcon(name: MaterialIconName) {
+export function materialIcon(name: IconName) {
   function Icon({ size, color }: { size: number; color: string }) {
     return <MaterialIcons name={name} size={size} color={color} />;
   }

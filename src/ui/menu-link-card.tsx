@@ -5,10 +5,10 @@ import { Card, Text, TouchableRipple } from 'react-native-paper';
 import { useIsRtl } from '@/core/locale/l10n-context';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 
-import type { MaterialIconName } from './material-icon';
+import type { IconName } from './icons/material-icons';
 
 interface Props {
-  icon: MaterialIconName;
+  icon: IconName;
   title: string;
   subtitle: string;
   onPress: () => void;

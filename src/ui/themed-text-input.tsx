@@ -1,4 +1,4 @@
-import MaterialIcons from '@/ui/icons/material-icons';
+import MaterialIcons, { type IconName } from '@/ui/icons/material-icons';
 import { type ComponentProps, type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
@@ -88,8 +88,6 @@ export function ThemedTextInput({
     </View>
   );
 }
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /**
  * A decorative icon inside a field: drawn, but neither a tab stop nor announced. A plain

@@ -4,7 +4,6 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { AppDialog } from '@/ui/app-dialog';
 
 import { type AsyncState, errorText } from '@/core/state/async-state';
-import { useEscapeKey } from '@/ui/use-escape-key';
 
 /** The error's text as the dialog shows it, with every "Exception: " removed. */
 export function errorDialogText(error: unknown): string {
@@ -31,7 +30,6 @@ export function useAsyncStateUi(): {
     if (text !== null) setMessage(text);
   }, []);
   const close = useCallback(() => setMessage(null), []);
-  useEscapeKey(message !== null, close);
   const dialog = (
     <Portal>
       <AppDialog visible={message !== null} onDismiss={close} testID="error-dialog">

@@ -1,7 +1,4 @@
-import type MaterialIcons from '@/ui/icons/material-icons';
-import type { ComponentProps } from 'react';
-
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import type { IconName } from '@/ui/icons/material-icons';
 
 // Keys are what the `icon` column holds; three differ from their glyph names.
 const iconsByKey: ReadonlyMap<string, IconName> = new Map<string, IconName>([

@@ -3,8 +3,8 @@ import { type DefaultValues, type FieldValues, useForm } from 'react-hook-form';
 import type { z } from 'zod';
 
 /**
- * A react-hook-form form whose rules are the given schema, checked only when the form is
- * submitted (never while typing, not even after a failed submit).
+ * The one form hook: a react-hook-form form whose rules are the given schema, checked when the form
+ * is submitted and, after a failed submit, on every change, so a message goes as soon as its field is valid.
  */
 export function useSchemaForm<Input extends FieldValues, Output extends FieldValues>(
   schema: z.ZodType<Output, Input>,
@@ -14,6 +14,6 @@ export function useSchemaForm<Input extends FieldValues, Output extends FieldVal
     resolver: zodResolver(schema),
     defaultValues,
     mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
+    reValidateMode: 'onChange',
   });
 }

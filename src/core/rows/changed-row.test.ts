@@ -23,10 +23,10 @@ describe('expectRemovedRow', () => {
     ],
   ])('%s', async (_, removed, readBack, liveSession, expected) => {
     const reads = jest.fn(readBack);
-    const outcome = expectRemovedRow({ removed, readBack: reads, liveSession, message: 'not deleted' });
+    const outcome = expectRemovedRow({ removed, readBack: reads, liveSession, failure: 'placeNotDeleted' });
     if (expected === null) await expect(outcome).resolves.toBeUndefined();
     else if (expected === RowNotChangedError)
-      await expect(outcome).rejects.toThrow(new RowNotChangedError('not deleted'));
+      await expect(outcome).rejects.toThrow(new RowNotChangedError('placeNotDeleted'));
     else await expect(outcome).rejects.toBe(expected);
     expect(reads).toHaveBeenCalledTimes(removed && removed.length > 0 ? 0 : 1);
   });

@@ -1,11 +1,13 @@
+import { Failure, type FailureKey } from '../errors/failure';
+
 /**
  * The access rules filter out rows a caller may not change, and the write then
  * succeeds having changed nothing; asking for the rows back tells the two apart.
  */
-export class RowNotChangedError extends Error {}
+export class RowNotChangedError extends Failure {}
 
-export function expectChangedRow(rows: readonly unknown[] | null, message: string): void {
-  if (!rows || rows.length === 0) throw new RowNotChangedError(message);
+export function expectChangedRow(rows: readonly unknown[] | null, failure: FailureKey): void {
+  if (!rows || rows.length === 0) throw new RowNotChangedError(failure);
 }
 
 interface ReadBackResult {
@@ -20,7 +22,7 @@ export interface RemovedRowCheck {
   readBack: () => PromiseLike<ReadBackResult>;
   /** Asks the auth service whether the caller's session is live; fails when it is not. */
   liveSession: () => PromiseLike<ReadBackResult>;
-  message: string;
+  failure: FailureKey;
 }
 
 /**
@@ -29,11 +31,11 @@ export interface RemovedRowCheck {
  * signed-in user may read, where an unreadable row is an absent one. An ended session
  * reads nothing at all, so an absent row counts as gone only for a live session.
  */
-export async function expectRemovedRow({ removed, readBack, liveSession, message }: RemovedRowCheck): Promise<void> {
+export async function expectRemovedRow({ removed, readBack, liveSession, failure }: RemovedRowCheck): Promise<void> {
   if (removed && removed.length > 0) return;
   const row = await readBack();
   if (row.error) throw row.error;
-  if (row.data !== null) throw new RowNotChangedError(message);
+  if (row.data !== null) throw new RowNotChangedError(failure);
   const session = await liveSession();
   if (session.error) throw session.error;
 }

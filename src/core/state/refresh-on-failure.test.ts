@@ -11,7 +11,7 @@ describe('refreshingOnFailure', () => {
   });
 
   test.each([
-    ['a write the access rules filter out refreshes', new RowNotChangedError('The place was not deleted'), 1],
+    ['a write the access rules filter out refreshes', new RowNotChangedError('placeNotDeleted'), 1],
     ['an error the backend answered refreshes', { code: '42501', message: 'permission denied' }, 1],
     ['a storage refusal refreshes', new Error('The resource already exists'), 1],
     ['a request that never reached the backend does not', new ServiceUnreachableError('network'), 0],

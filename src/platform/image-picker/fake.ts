@@ -1,4 +1,4 @@
-import type { ImagePickerService, PickedFile } from './types';
+import type { PickedFile } from './types';
 
 export function fakePickedFile(
   name: string,
@@ -6,11 +6,4 @@ export function fakePickedFile(
   mimeType?: string,
 ): PickedFile {
   return { name, uri: `memory://${name}`, mimeType, readBytes: async () => bytes.slice().buffer };
-}
-
-export class FakeImagePicker implements ImagePickerService {
-  constructor(public next: PickedFile | null = null) {}
-  async pickImage() {
-    return this.next;
-  }
 }

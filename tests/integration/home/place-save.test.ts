@@ -130,7 +130,9 @@ describe('saving a place', () => {
       (e: unknown) => e,
     );
     expect(error).not.toBeNull();
-    expect(lookupAppLocalizations('en').saveError(errorText(error))).toMatch(/^Error: \S/);
+    // Refused by the access rules: said in the reader's language, not in the database's words.
+    expect(lookupAppLocalizations('en').error(error)).toBe('Error: You are not allowed to do this.');
+    expect(lookupAppLocalizations('ar').error(error)).toBe('خطأ: لا يُسمح لك بهذا الإجراء.');
 
     const withoutLogo = await savePlace(store, {
       subCategoryId: 'cafes',

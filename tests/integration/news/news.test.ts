@@ -196,7 +196,9 @@ describe('publishing', () => {
     const kept = { ...values };
     const error = await failureOf(publishNews(store, { values, cover: fakePickedFile('cover.png', PNG) }));
     expect(error).not.toBeNull();
-    expect(lookupAppLocalizations('en').saveError(errorText(error))).toMatch(/^Error: \S/);
+    // Refused by the access rules: said in the reader's language, not in the database's words.
+    expect(lookupAppLocalizations('en').error(error)).toBe('Error: You are not allowed to do this.');
+    expect(lookupAppLocalizations('ar').error(error)).toBe('خطأ: لا يُسمح لك بهذا الإجراء.');
     expect(values).toEqual(kept);
     const after = await listOf(store, COMPOUND, (news) => news.some((n) => n.titleEn === meanwhile));
     expect(after.length).toBe(before.length + 1);

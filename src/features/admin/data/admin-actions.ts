@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 
+import { Failure } from '@/core/errors/failure';
 import { actionAtom } from '@/core/state/action-state';
 import { currentCompoundIdProvider } from '@/features/compounds';
 import { currentOrNextProfile, type Profile } from '@/features/profile';
@@ -42,9 +43,9 @@ export const unbanUserAction = actionAtom(async (get, set, userId: string) => {
   set(bannedUsersListProvider);
 });
 
-export class UserNotFoundError extends Error {
+export class UserNotFoundError extends Failure {
   constructor() {
-    super('User not found');
+    super('userNotFound');
   }
 }
 

@@ -1,5 +1,6 @@
 import type { TablesUpdate } from '@/core/backend/database.types';
 import type { BackendClient } from '@/core/backend/supabase-client';
+import type { FailureKey } from '@/core/errors/failure';
 import { expectChangedRow } from '@/core/rows/changed-row';
 import { type AccountStatus, Profile, type Role } from '@/features/profile';
 
@@ -32,12 +33,12 @@ export class AdminRepository {
 
   /** Returns the stored row; a change the access rules filter out is a failure. */
   updateUserRole(userId: string, role: Role): Promise<Profile> {
-    return this._update(userId, { role }, "The user's role was not changed");
+    return this._update(userId, { role }, 'roleNotChanged');
   }
 
   /** Returns the stored row; a change the access rules filter out is a failure. */
   updateUserStatus(userId: string, status: AccountStatus): Promise<Profile> {
-    return this._update(userId, { status }, "The user's status was not changed");
+    return this._update(userId, { status }, 'statusNotChanged');
   }
 
   private async _listWhere(column: 'role' | 'status', value: Role | AccountStatus): Promise<Profile[]> {
@@ -50,7 +51,7 @@ export class AdminRepository {
     return data.map((row) => Profile.fromJson(row));
   }
 
-  private async _update(userId: string, change: TablesUpdate<'profiles'>, failure: string) {
+  private async _update(userId: string, change: TablesUpdate<'profiles'>, failure: FailureKey) {
     const { data, error } = await this._client.from('profiles').update(change).eq('id', userId).select('*');
     if (error) throw error;
     expectChangedRow(data, failure);

@@ -11,6 +11,6 @@ export class DirectNotificationsRepository {
       .insert({ compound_id: compoundId, title, body, user_id: senderId })
       .select('id');
     if (error) throw error;
-    expectChangedRow(data, 'The alert was not filed');
+    expectChangedRow(data, 'alertNotFiled');
   }
 }

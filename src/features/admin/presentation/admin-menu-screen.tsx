@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { useL10n } from '@/core/locale/l10n-context';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
-import type { MaterialIconName } from '@/ui/material-icon';
+import type { IconName } from '@/ui/icons/material-icons';
 import { MenuLinkCard } from '@/ui/menu-link-card';
 
 import { AdminScreenFrame } from './admin-screen-frame';
@@ -10,7 +10,7 @@ import { AdminScreenFrame } from './admin-screen-frame';
 type AdminPath = '/admin/search' | '/admin/moderators' | '/admin/banned' | '/admin/notifications';
 
 interface MenuCard {
-  icon: MaterialIconName;
+  icon: IconName;
   title: string;
   subtitle: string;
   path: AdminPath;

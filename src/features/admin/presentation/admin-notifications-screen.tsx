@@ -1,21 +1,20 @@
 import MaterialIcons from '@/ui/icons/material-icons';
-import { zodResolver } from '@hookform/resolvers/zod';
 import { useAtom, useAtomValue } from 'jotai';
-import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { useSchemaForm } from '@/core/forms/use-schema-form';
 import { textStartFor } from '@/core/locale/l10n-context';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { useShowSnackBar } from '@/ui/snack-bar';
+import { useShowError } from '@/ui/use-show-error';
 import { FormTextField } from '@/ui/form-text-field';
 import { currentCompoundIdProvider } from '@/features/compounds';
 import { userProfileProvider } from '@/features/profile';
 
 import { sendDirectAlertAction } from '../data/admin-actions';
 import { type DirectAlertForm, directAlertNotice, directAlertSchema, emptyDirectAlert } from '../domain/direct-alert';
-import { adminErrorText } from './admin-texts';
 import { AdminScreenFrame } from './admin-screen-frame';
 
 const LTR = textStartFor(false);
@@ -29,13 +28,12 @@ export function AdminNotificationsScreen() {
   const [sendState, send] = useAtom(sendDirectAlertAction);
   const sending = sendState.status === 'loading';
   const showSnackBar = useShowSnackBar();
+  const showError = useShowError({ fixedEnglish: true });
   const isMounted = useIsMounted();
-  const { control, handleSubmit, reset } = useForm<DirectAlertForm>({
-    defaultValues: emptyDirectAlert,
-    resolver: zodResolver(directAlertSchema),
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-  });
+  const { control, handleSubmit, reset } = useSchemaForm<DirectAlertForm, DirectAlertForm>(
+    directAlertSchema,
+    emptyDirectAlert,
+  );
 
   const onSend = handleSubmit(async (alert) => {
     const result = await send(alert);
@@ -44,7 +42,7 @@ export function AdminNotificationsScreen() {
       showSnackBar('Notification sent successfully!', { tone: 'success' });
       reset(emptyDirectAlert);
     } else {
-      showSnackBar(adminErrorText(result.error), { tone: 'error' });
+      showError(result.error);
     }
   });
 

@@ -7,22 +7,23 @@ import type { ActionAtom } from '@/core/state/action-state';
 import type { QueryAtom } from '@/core/state/query-atom';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { CentredSpinner, CentredText } from '@/ui/async-content';
-import { materialIcon, type MaterialIconName } from '@/ui/material-icon';
+import type { IconName } from '@/ui/icons/material-icons';
+import { materialIcon } from '@/ui/material-icon';
 import { useShowSnackBar } from '@/ui/snack-bar';
+import { useShowError } from '@/ui/use-show-error';
 import type { Profile } from '@/features/profile';
 
 import { userTitle } from '../domain/user-management';
-import { adminErrorText } from './admin-texts';
 import { BADGE_COLOURS, UserBadge } from './user-badge';
 import { UserListRow } from './user-list-row';
 
 export interface ManagedUsersListProps {
   list: QueryAtom<Profile[]>;
   emptyText: string;
-  badge: { icon: MaterialIconName; colour: string };
+  badge: { icon: IconName; colour: string };
   action: {
     atom: ActionAtom<[string], void>;
-    icon: MaterialIconName;
+    icon: IconName;
     colour: keyof typeof BADGE_COLOURS;
     tooltip: string;
     done: string;
@@ -39,14 +40,15 @@ export function ManagedUsersList({ list, emptyText, badge, action }: ManagedUser
   const state = useAtomValue(list);
   const [actionState, run] = useAtom(action.atom);
   const showSnackBar = useShowSnackBar();
+  const showError = useShowError({ fixedEnglish: true });
   const isMounted = useIsMounted();
   const [kept, setKept] = useState<readonly Profile[]>(EMPTY);
 
   // The rows of the last load, shown again when a reload fails.
   if (state.status === 'data' && state.value !== kept) setKept(state.value);
   useEffect(() => {
-    if (state.status === 'error') showSnackBar(adminErrorText(state.error), { tone: 'error' });
-  }, [state, showSnackBar]);
+    if (state.status === 'error') showError(state.error);
+  }, [state, showError]);
 
   if (!state.hasValue && state.status === 'loading') return <CentredSpinner />;
   const rows = state.hasValue ? (state.value as readonly Profile[]) : kept;
@@ -56,7 +58,7 @@ export function ManagedUsersList({ list, emptyText, badge, action }: ManagedUser
     const result = await run(profile.id);
     if (!isMounted()) return;
     if (result.ok) showSnackBar(action.done, { tone: 'success' });
-    else showSnackBar(adminErrorText(result.error), { tone: 'error' });
+    else showError(result.error);
   };
 
   return (

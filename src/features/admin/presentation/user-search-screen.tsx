@@ -6,20 +6,20 @@ import { TextInput } from 'react-native-paper';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { CentredSpinner, CentredText } from '@/ui/async-content';
 import { materialIcon } from '@/ui/material-icon';
-import { useShowSnackBar } from '@/ui/snack-bar';
+import { useShowError } from '@/ui/use-show-error';
 import { ThemedTextInput } from '@/ui/themed-text-input';
 import type { Profile } from '@/features/profile';
 
 import { searchUsersRequest, toggleUserRoleAction, toggleUserStatusAction } from '../data/admin-actions';
 import type { UserMenuValue } from '../domain/user-management';
-import { adminErrorText, USER_SEARCH_HINT } from './admin-texts';
+import { USER_SEARCH_HINT } from './admin-texts';
 import { AdminScreenFrame } from './admin-screen-frame';
 import { initialUserSearchView, LatestUserSearch } from './latest-user-search';
 import { UserResultCard } from './user-result-card';
 
 /** Finds users by e-mail and changes their role or status in place. */
 export function UserSearchScreen() {
-  const showSnackBar = useShowSnackBar();
+  const showError = useShowError({ fixedEnglish: true });
   const isMounted = useIsMounted();
   const searchUsers = useSetAtom(searchUsersRequest);
   const [, toggleRole] = useAtom(toggleUserRoleAction);
@@ -29,18 +29,16 @@ export function UserSearchScreen() {
   const searchRef = useRef<LatestUserSearch | null>(null);
 
   useEffect(() => {
-    const search = new LatestUserSearch(searchUsers, setView, (error) =>
-      showSnackBar(adminErrorText(error), { tone: 'error' }),
-    );
+    const search = new LatestUserSearch(searchUsers, setView, showError);
     searchRef.current = search;
     return () => search.close();
-  }, [searchUsers, showSnackBar]);
+  }, [searchUsers, showError]);
 
   const onChoose = async (value: UserMenuValue, profile: Profile) => {
     const result = await (value === 'toggle_role' ? toggleRole(profile) : toggleStatus(profile));
     if (!isMounted()) return;
     if (result.ok) searchRef.current?.replace(result.value);
-    else showSnackBar(adminErrorText(result.error), { tone: 'error' });
+    else showError(result.error);
   };
 
   const submit = () => searchRef.current?.search(text);

@@ -3,6 +3,7 @@ import { atom } from 'jotai';
 
 import type { BackendClient } from '@/core/backend/supabase-client';
 import { appSettings } from '@/core/config/app-settings';
+import { Failure } from '@/core/errors/failure';
 import { plainLog } from '@/core/debug-log';
 import type { GoogleSignInService } from '@/platform/google-sign-in/types';
 import type { PackageInfoService } from '@/platform/package-info/types';
@@ -59,10 +60,10 @@ export class AuthRepository {
       const account = await googleSignIn.signIn();
       if (!account) {
         plainLog('Google Sign-In aborted by user.');
-        throw new Error('Sign in aborted');
+        throw new Failure('signInAborted');
       }
       plainLog(`Google Sign-In success: ${account.email}`);
-      if (!account.idToken) throw new Error('No ID Token found.');
+      if (!account.idToken) throw new Failure('noIdToken');
       const { data, error } = await this.client.auth.signInWithIdToken({
         provider: 'google',
         token: account.idToken,

@@ -1,12 +1,10 @@
-import MaterialIcons from '@/ui/icons/material-icons';
-import type { ComponentProps, ReactNode } from 'react';
+import MaterialIcons, { type IconName } from '@/ui/icons/material-icons';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { FixedLeftToRight } from '@/core/locale/layout-direction';
 import { useAppTheme } from '@/core/theme/use-app-theme';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The sign-in screens' frame, left to right in either language: centred and scrollable, a large icon, a bold heading and a muted line. */
 export function AuthScreenLayout({

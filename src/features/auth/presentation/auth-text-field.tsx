@@ -1,11 +1,8 @@
-import type MaterialIcons from '@/ui/icons/material-icons';
-import type { ComponentProps } from 'react';
+import type { IconName } from '@/ui/icons/material-icons';
 import { type Control, type FieldValues, type Path, useController } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
 import { FieldError, fieldIcon, ThemedTextInput } from '@/ui/themed-text-input';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export interface AuthTextFieldProps {
   label: string;

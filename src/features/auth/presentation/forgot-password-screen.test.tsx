@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { renderAppScreen } from '@/testing/render-app-screen';
 
@@ -19,6 +19,18 @@ describe('ForgotPasswordScreen', () => {
     expect(recoverRequests(requests)).toEqual([]);
   });
 
+  test('after a failed submit the message follows the field as it changes and goes once it is valid', async () => {
+    const { requests } = renderAppScreen('/forgot-password', ForgotPasswordScreen);
+    fireEvent.press(screen.getByLabelText('Send Reset Link'));
+    expect(await screen.findByText('Required')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Email Address'), 'ab');
+    expect(await screen.findByText('Invalid email')).toBeTruthy();
+    expect(screen.queryByText('Required')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Email Address'), 'a@b');
+    await waitFor(() => expect(screen.queryByText('Invalid email')).toBeNull());
+    expect(recoverRequests(requests)).toEqual([]);
+  });
+
   test('"a@b" is sent as typed; the green confirmation shows over the sign-in screen', async () => {
     const bodies: unknown[] = [];
     const screens = { login: LoginScreen, 'forgot-password': ForgotPasswordScreen };
@@ -34,7 +46,7 @@ describe('ForgotPasswordScreen', () => {
     expect(screen.queryByText(/we will send you a link/)).toBeNull();
   });
 
-  test('a failure shows "Error: " and the text, and the form stays filled', async () => {
+  test('a failure shows "Error: " and the reason, and the form stays filled', async () => {
     renderAppScreen(
       '/forgot-password',
       ForgotPasswordScreen,
@@ -46,7 +58,7 @@ describe('ForgotPasswordScreen', () => {
     );
     fireEvent.changeText(screen.getByLabelText('Email Address'), 'a@b');
     await act(async () => fireEvent.press(screen.getByLabelText('Send Reset Link')));
-    expect(await screen.findByText('Error: Too many requests')).toBeTruthy();
+    expect(await screen.findByText('Error: Too many attempts. Wait a moment and try again.')).toBeTruthy();
     expect(screen.getByLabelText('Email Address').props.value).toBe('a@b');
     expect(screen.getByLabelText('Send Reset Link')).not.toBeDisabled();
   });

@@ -1,12 +1,12 @@
 import { Stack } from 'expo-router';
 import { useAtom } from 'jotai';
 
-import { errorText } from '@/core/state/async-state';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { sendPasswordResetAction } from '../data/password-reset-actions';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
 import { useSchemaForm } from '@/core/forms/use-schema-form';
 import { useShowSnackBar } from '@/ui/snack-bar';
+import { useShowError } from '@/ui/use-show-error';
 
 import { AuthScreenLayout } from './auth-screen-layout';
 import { resetFormSchema } from '../domain/auth-forms';
@@ -21,6 +21,7 @@ export function ForgotPasswordScreen() {
   usePageTitle('Reset Password');
   const isMounted = useIsMounted();
   const showSnackBar = useShowSnackBar();
+  const showError = useShowError({ fixedEnglish: true });
   const { control, handleSubmit } = useSchemaForm(resetFormSchema, { email: '' });
   const [state, sendReset] = useAtom(sendPasswordResetAction);
 
@@ -31,7 +32,7 @@ export function ForgotPasswordScreen() {
       showSnackBar(RESET_LINK_SENT, { tone: 'success' });
       navigation.pop();
     } else {
-      showSnackBar(`Error: ${errorText(result.error)}`, { tone: 'error' });
+      showError(result.error);
     }
   });
 

@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { useL10n } from '@/core/locale/l10n-context';
-import { errorText } from '@/core/state/async-state';
+
 import { favoritedPlacesProvider, type Place, PlaceCard } from '@/features/places';
 import { userProfileProvider } from '@/features/profile';
 import { AsyncContent, CentredText } from '@/ui/async-content';
@@ -38,7 +38,7 @@ function FavoritePlaces({ favorites }: { favorites: readonly string[] }) {
   return (
     <AsyncContent
       state={state}
-      error={(error) => <CentredText>{l10n.favoritesLoadError(errorText(error))}</CentredText>}
+      error={(error) => <CentredText>{l10n.favoritesLoadError(l10n.errorReason(error))}</CentredText>}
     >
       {(places) =>
         places.length === 0 ? (

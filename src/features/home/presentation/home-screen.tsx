@@ -6,7 +6,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '@/core/locale/l10n-context';
-import { errorText, valueOf } from '@/core/state/async-state';
+import { valueOf } from '@/core/state/async-state';
 import { ACCENT_RED, INK } from '@/core/theme/app-themes';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { BuildingSearchWidget } from '@/features/buildings';
@@ -50,7 +50,7 @@ export function HomeScreen() {
     grid = (
       <View style={styles.filler}>
         <Text variant="bodyLarge" style={styles.centredText}>
-          {l10n.categoriesError(errorText(categories.error))}
+          {l10n.error(categories.error)}
         </Text>
       </View>
     );

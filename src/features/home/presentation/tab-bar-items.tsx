@@ -1,12 +1,10 @@
-import MaterialIcons from '@/ui/icons/material-icons';
-import { type ComponentProps, type ReactNode, useEffect, useRef } from 'react';
+import MaterialIcons, { type IconName } from '@/ui/icons/material-icons';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ACCENT_RED } from '@/core/theme/app-themes';
 import { useAppTheme } from '@/core/theme/use-app-theme';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const easeOutBack = Easing.out(Easing.back(1.70158));
 

@@ -33,7 +33,7 @@ export class NewsRepository {
   async addNews(data: TablesInsert<'news'>): Promise<void> {
     const { data: rows, error } = await this._client.from('news').insert(data).select('id');
     if (error) throw error;
-    expectChangedRow(rows, 'The announcement was not published');
+    expectChangedRow(rows, 'newsNotPublished');
   }
 
   /** An announcement that is already gone counts as deleted; one the access rules keep is a failure. */
@@ -44,7 +44,7 @@ export class NewsRepository {
       removed: rows,
       readBack: () => this._client.from('news').select('id').eq('id', id).maybeSingle(),
       liveSession: () => this._client.auth.getUser(),
-      message: 'The announcement was not deleted',
+      failure: 'newsNotDeleted',
     });
   }
 

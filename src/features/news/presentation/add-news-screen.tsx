@@ -1,20 +1,20 @@
 import MaterialIcons from '@/ui/icons/material-icons';
-import { zodResolver } from '@hookform/resolvers/zod';
 import { Stack } from 'expo-router';
 import { useAtom, useAtomValue } from 'jotai';
 import { useMemo, useState } from 'react';
-import { useForm, useWatch } from 'react-hook-form';
+import { useWatch } from 'react-hook-form';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Switch, Text } from 'react-native-paper';
 
+import { useSchemaForm } from '@/core/forms/use-schema-form';
 import { useL10n, useTextStart } from '@/core/locale/l10n-context';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
-import { errorText } from '@/core/state/async-state';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import type { PickedFile } from '@/platform/image-picker/types';
 import { imagePickerServiceAtom } from '@/platform/services';
 import { useShowSnackBar } from '@/ui/snack-bar';
+import { useShowError } from '@/ui/use-show-error';
 import { FormTextField } from '@/ui/form-text-field';
 
 import { publishAction } from '../data/news-actions';
@@ -32,6 +32,7 @@ export function AddNewsScreen() {
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
   const showSnackBar = useShowSnackBar();
+  const showError = useShowError();
   const imagePicker = useAtomValue(imagePickerServiceAtom);
   const [publishState, publish] = useAtom(publishAction);
   const busy = publishState.status === 'loading';
@@ -39,12 +40,7 @@ export function AddNewsScreen() {
   const [picking, setPicking] = useState(false);
 
   const schema = useMemo(() => newsFormSchema(l10n.required), [l10n.required]);
-  const { control, handleSubmit, setValue } = useForm<NewsFormValues>({
-    defaultValues: emptyNewsForm,
-    resolver: zodResolver(schema),
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-  });
+  const { control, handleSubmit, setValue } = useSchemaForm<NewsFormValues, NewsFormValues>(schema, emptyNewsForm);
   const [sendNotification, isImportant, pinnedUntil] = useWatch({
     control,
     name: ['sendNotification', 'isImportant', 'pinnedUntil'],
@@ -71,7 +67,7 @@ export function AddNewsScreen() {
       navigation.pop();
       showSnackBar(l10n.newsPublished, { tone: 'success' });
     } else {
-      showSnackBar(l10n.saveError(errorText(result.error)), { tone: 'error' });
+      showError(result.error);
     }
   });
 

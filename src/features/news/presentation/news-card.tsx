@@ -7,7 +7,7 @@ import { useL10n, useTextStart } from '@/core/locale/l10n-context';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
 import { ACCENT_RED } from '@/core/theme/app-themes';
 import { useAppTheme } from '@/core/theme/use-app-theme';
-import type { IconName } from '@/utils/category-utils';
+import type { IconName } from '@/ui/icons/material-icons';
 import { materialIcon } from '@/ui/material-icon';
 import { Picture } from '@/ui/pictures/picture';
 

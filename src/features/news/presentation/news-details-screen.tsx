@@ -12,7 +12,7 @@ import { useRouteExtra } from '@/core/navigation/use-route-extra';
 import { ACCENT_RED } from '@/core/theme/app-themes';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { InlineAdWidget } from '@/features/ads';
-import type { IconName } from '@/utils/category-utils';
+import type { IconName } from '@/ui/icons/material-icons';
 import { AsyncContent, CentredSpinner, CentredText } from '@/ui/async-content';
 import { CONTENT_MAX_WIDTH } from '@/ui/layout/content-column';
 import { materialIcon } from '@/ui/material-icon';

@@ -4,7 +4,7 @@ import { Appbar, FAB } from 'react-native-paper';
 
 import { useIsRtl, useL10n } from '@/core/locale/l10n-context';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
-import { errorText } from '@/core/state/async-state';
+
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { InlineAdWidget } from '@/features/ads';
 import { currentCompoundIdProvider } from '@/features/compounds';
@@ -42,7 +42,7 @@ export function NewsFeedScreen() {
       </Appbar.Header>
       <AsyncContent
         state={state}
-        error={(error) => <CentredText>{l10n.errorLoadingNews(errorText(error))}</CentredText>}
+        error={(error) => <CentredText>{l10n.errorLoadingNews(l10n.errorReason(error))}</CentredText>}
       >
         {(news) =>
           news.length === 0 ? (

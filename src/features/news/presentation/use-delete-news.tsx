@@ -3,10 +3,9 @@ import { useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { AppDialog } from '@/ui/app-dialog';
 
-import { useL10n } from '@/core/locale/l10n-context';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { ACCENT_RED } from '@/core/theme/app-themes';
-import { useShowSnackBar } from '@/ui/snack-bar';
+import { useShowError } from '@/ui/use-show-error';
 
 import { deleteNewsAction } from '../data/news-actions';
 
@@ -22,9 +21,8 @@ export interface DeleteDialogTexts {
  * in the snack bar and leaves everything as it was.
  */
 export function useDeleteNews(id: string, texts: DeleteDialogTexts, onDeleted?: () => void) {
-  const l10n = useL10n();
   const isMounted = useIsMounted();
-  const showSnackBar = useShowSnackBar();
+  const showError = useShowError();
   const [state, run] = useAtom(deleteNewsAction);
   const [asking, setAsking] = useState(false);
 
@@ -34,7 +32,7 @@ export function useDeleteNews(id: string, texts: DeleteDialogTexts, onDeleted?: 
     const result = await run(id);
     if (!isMounted()) return;
     if (result.ok) onDeleted?.();
-    else showSnackBar(l10n.error(result.error), { tone: 'error' });
+    else showError(result.error);
   };
 
   const dialog = (

@@ -1,6 +1,6 @@
-import MaterialIcons from '@/ui/icons/material-icons';
+import MaterialIcons, { type IconName } from '@/ui/icons/material-icons';
 import { useAtomValue, useSetAtom } from 'jotai';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { type Control, useController } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -23,7 +23,6 @@ import {
 } from '../domain/onboarding-form';
 import { OptionCard } from './option-card';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 type OnboardingControl = Control<OnboardingForm>;
 
 function Step({

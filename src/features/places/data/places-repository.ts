@@ -54,7 +54,7 @@ export class PlacesRepository {
   async updatePlace(id: string, data: TablesUpdate<'places'>): Promise<void> {
     const { data: rows, error } = await this._client.from('places').update(data).eq('id', id).select('id');
     if (error) throw error;
-    expectChangedRow(rows, 'The place was not updated');
+    expectChangedRow(rows, 'placeNotUpdated');
   }
 
   /** A place that is already gone counts as deleted; one the access rules keep is a failure. */
@@ -65,7 +65,7 @@ export class PlacesRepository {
       removed: rows,
       readBack: () => this._client.from('places').select('id').eq('id', id).maybeSingle(),
       liveSession: () => this._client.auth.getUser(),
-      message: 'The place was not deleted',
+      failure: 'placeNotDeleted',
     });
   }
 

@@ -12,6 +12,7 @@ import { errorText } from '@/core/state/async-state';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { ACCENT_RED } from '@/core/theme/app-themes';
 import { useShowSnackBar } from '@/ui/snack-bar';
+import { useShowError } from '@/ui/use-show-error';
 import { FieldError, fieldIcon, ThemedTextInput } from '@/ui/themed-text-input';
 import type { PickedFile } from '@/platform/image-picker/types';
 import { filePickerServiceAtom, imagePickerServiceAtom } from '@/platform/services';
@@ -44,6 +45,7 @@ export function PlaceFormScreen({ editing }: { editing: Place | null }) {
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
   const showSnackBar = useShowSnackBar();
+  const showError = useShowError();
   const imagePicker = useAtomValue(imagePickerServiceAtom);
   const filePicker = useAtomValue(filePickerServiceAtom);
 
@@ -99,7 +101,7 @@ export function PlaceFormScreen({ editing }: { editing: Place | null }) {
       navigation.pop();
       showSnackBar(editing ? l10n.placeUpdated : l10n.placeAdded);
     } else {
-      showSnackBar(l10n.saveError(errorText(result.error)));
+      showError(result.error);
     }
   };
   // The sub-category's "Required" sits under a drop-down that may be out of sight or disabled.

@@ -3,13 +3,11 @@ import { AppDialog } from '@/ui/app-dialog';
 
 import { useL10n } from '@/core/locale/l10n-context';
 import { useAppTheme } from '@/core/theme/use-app-theme';
-import { useEscapeKey } from '@/ui/use-escape-key';
 
 /** Asks before a place is deleted; any dismissal counts as no. */
 export function DeletePlaceDialog({ visible, onAnswer }: { visible: boolean; onAnswer: (yes: boolean) => void }) {
   const l10n = useL10n();
   const theme = useAppTheme();
-  useEscapeKey(visible, () => onAnswer(false));
   return (
     <Portal>
       <AppDialog visible={visible} onDismiss={() => onAnswer(false)}>

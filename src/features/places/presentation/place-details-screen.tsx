@@ -17,7 +17,7 @@ import { urlLauncherServiceAtom } from '@/platform/services';
 import type { UrlLauncherService } from '@/platform/url-launcher/types';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
 import { useRouteExtra } from '@/core/navigation/use-route-extra';
-import { useShowSnackBar } from '@/ui/snack-bar';
+import { useShowError } from '@/ui/use-show-error';
 
 import { placeDetailsProvider } from '../data/place-queries';
 import { deletePlaceAction, toggleFavoriteAction } from '../data/place-actions';
@@ -86,7 +86,7 @@ function PlaceDetails({ placeId, place }: { placeId: string; place: Place }) {
   const launcher = useAtomValue(urlLauncherServiceAtom);
   const viewer = useLastViewerProfile();
   const textStart = useTextStart();
-  const showSnackBar = useShowSnackBar();
+  const showError = useShowError();
   const [favoriteState, toggleFavorite] = useAtom(toggleFavoriteAction);
   const deletePlace = useSetAtom(deletePlaceAction);
   const distance = useDistanceText(place.coordinates);
@@ -102,7 +102,7 @@ function PlaceDetails({ placeId, place }: { placeId: string; place: Place }) {
   const onToggleFavorite = async () => {
     if (!viewer) return;
     const result = await toggleFavorite({ userId: viewer.id, favorites: viewer.favorites, placeId: place.id });
-    if (!result.ok && isMounted()) showSnackBar(l10n.error(result.error));
+    if (!result.ok && isMounted()) showError(result.error);
   };
 
   const onDeleteAnswer = async (yes: boolean) => {
@@ -111,7 +111,7 @@ function PlaceDetails({ placeId, place }: { placeId: string; place: Place }) {
     const result = await deletePlace(placeId);
     if (!isMounted()) return;
     if (result.ok) navigation.pop();
-    else showSnackBar(l10n.error(result.error));
+    else showError(result.error);
   };
 
   const favoriteHint = isFavorite ? l10n.removeFromFavorites : l10n.addToFavorites;

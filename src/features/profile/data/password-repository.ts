@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 
 import { type BackendClient, supabaseClientProvider } from '@/core/backend/supabase-client';
+import { Failure } from '@/core/errors/failure';
 
 /** The signed-in user's password, changed against the auth service. */
 export class PasswordRepository {
@@ -13,7 +14,7 @@ export class PasswordRepository {
   async changePassword(oldPassword: string, newPassword: string): Promise<void> {
     const { data } = await this.client.auth.getSession();
     const email = data.session?.user.email;
-    if (!email) throw new Error('User not logged in');
+    if (!email) throw new Failure('notSignedIn');
     let verified = false;
     try {
       const { error } = await this.client.auth.signInWithPassword({ email, password: oldPassword });
@@ -21,7 +22,7 @@ export class PasswordRepository {
     } catch {
       verified = false;
     }
-    if (!verified) throw new Error('Incorrect old password');
+    if (!verified) throw new Failure('incorrectOldPassword');
     const { error } = await this.client.auth.updateUser({ password: newPassword });
     if (error) throw error;
   }

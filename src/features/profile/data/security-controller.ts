@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 
 import { sharedPreferencesProvider } from '@/core/services/preferences';
+import { Failure } from '@/core/errors/failure';
 import { AsyncState } from '@/core/state/async-state';
 import { asyncStateAtom } from '@/core/state/async-state-atom';
 import { biometricsServiceAtom } from '@/platform/services';
@@ -47,14 +48,14 @@ export const toggleBiometricAction = atom(null, async (get, set, enable: boolean
   try {
     if (enable) {
       const biometrics = get(biometricsServiceAtom);
-      if (!(await biometrics.canCheckBiometrics())) throw new Error('Biometrics not available on this device');
+      if (!(await biometrics.canCheckBiometrics())) throw new Failure('biometricsUnavailable');
       const authenticated = await biometrics.authenticate(BIOMETRIC_REASON, {
         useErrorDialogs: true,
         stickyAuth: false,
         sensitiveTransaction: true,
         biometricOnly: true,
       });
-      if (!authenticated) throw new Error('Authentication failed');
+      if (!authenticated) throw new Failure('authenticationFailed');
     }
     const preferences = await get(sharedPreferencesProvider);
     await preferences.setBool(BIOMETRIC_PREFERENCE_KEY, enable);

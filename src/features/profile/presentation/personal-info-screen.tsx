@@ -1,19 +1,19 @@
 import MaterialIcons from '@/ui/icons/material-icons';
-import { zodResolver } from '@hookform/resolvers/zod';
 import { Stack } from 'expo-router';
 import { useAtom, useAtomValue } from 'jotai';
 import { useEffect } from 'react';
-import { type Control, Controller, useForm, type UseFormReturn } from 'react-hook-form';
+import { type Control, Controller, type UseFormReturn } from 'react-hook-form';
 import { type KeyboardTypeOptions, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
+import { useSchemaForm } from '@/core/forms/use-schema-form';
 import { useL10n, useTextStart } from '@/core/locale/l10n-context';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
-import { errorText } from '@/core/state/async-state';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { AsyncContent, CentredText } from '@/ui/async-content';
 import { useShowSnackBar } from '@/ui/snack-bar';
+import { useShowError } from '@/ui/use-show-error';
 import { FormTextField } from '@/ui/form-text-field';
 import { fieldIcon } from '@/ui/themed-text-input';
 
@@ -37,11 +37,7 @@ export function PersonalInfoScreen() {
   usePageTitle(l10n.profileMenuPersonalInfo);
   const state = useAtomValue(userProfileProvider);
   // The form outlives the profile's states, so typed text survives a failing stream.
-  const form = useForm<PersonalInfoValues>({
-    defaultValues: EMPTY_PERSONAL_INFO,
-    resolver: zodResolver(personalInfoSchema),
-    mode: 'onSubmit',
-  });
+  const form = useSchemaForm<PersonalInfoValues, PersonalInfoValues>(personalInfoSchema, EMPTY_PERSONAL_INFO);
   const profile = state.hasValue ? state.value : null;
 
   return (
@@ -53,7 +49,7 @@ export function PersonalInfoScreen() {
             state.status !== 'error' && profile ? () => <SaveButton form={form} profile={profile} /> : undefined,
         }}
       />
-      <AsyncContent state={state} error={(error) => <CentredText>{`Error: ${errorText(error)}`}</CentredText>}>
+      <AsyncContent state={state}>
         {(current) =>
           current ? (
             <PersonalInfoForm form={form} profile={current} />
@@ -71,6 +67,7 @@ function SaveButton({ form, profile }: { form: Form; profile: Profile }) {
   const theme = useAppTheme();
   const navigation = useAppNavigation();
   const showSnackBar = useShowSnackBar();
+  const showError = useShowError();
   const isMounted = useIsMounted();
   const [saveState, save] = useAtom(savePersonalInfoAction);
   const saving = saveState.status === 'loading';
@@ -82,7 +79,7 @@ function SaveButton({ form, profile }: { form: Form; profile: Profile }) {
       showSnackBar(l10n.personalInfoSaved, { tone: 'success' });
       navigation.pop();
     } else {
-      showSnackBar(`Error: ${errorText(result.error)}`, { tone: 'error' });
+      showError(result.error);
     }
   };
 

@@ -12,7 +12,7 @@ import { useAppNavigation } from '@/core/navigation/use-app-navigation';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { ACCENT_RED } from '@/core/theme/app-themes';
 import { AsyncContent } from '@/ui/async-content';
-import { useShowSnackBar } from '@/ui/snack-bar';
+import { useShowError } from '@/ui/use-show-error';
 
 import { signOutAction } from '../data/profile-actions';
 import { userProfileProvider } from '../data/user-profile-provider';
@@ -28,14 +28,14 @@ export function ProfileScreen() {
   const l10n = useL10n();
   usePageTitle(l10n.profileTitle);
   const state = useAtomValue(userProfileProvider);
-  const showSnackBar = useShowSnackBar();
+  const showError = useShowError();
   const [signOutState, signOut] = useAtom(signOutAction);
   const isMounted = useIsMounted();
 
   // The router brings a signed-out user to the sign-in screen.
   const signOutNow = async () => {
     const result = await signOut();
-    if (!result.ok && isMounted()) showSnackBar(l10n.error(result.error), { tone: 'error' });
+    if (!result.ok && isMounted()) showError(result.error);
   };
   const busy = signOutState.status === 'loading';
 
@@ -104,7 +104,7 @@ function ProfileMenu({ profile }: { profile: Profile }) {
   const l10n = useL10n();
   const iconContent = useIconButtonContentStyle() as object | undefined;
   const navigation = useAppNavigation();
-  const showSnackBar = useShowSnackBar();
+  const showError = useShowError();
   const isMounted = useIsMounted();
   const [signOutState, signOut] = useAtom(signOutAction);
   const [asking, setAsking] = useState(false);
@@ -116,7 +116,7 @@ function ProfileMenu({ profile }: { profile: Profile }) {
     const result = await signOut();
     if (!isMounted()) return;
     if (result.ok) navigation.go('/login');
-    else showSnackBar(l10n.error(result.error), { tone: 'error' });
+    else showError(result.error);
   };
   const busy = signOutState.status === 'loading';
 

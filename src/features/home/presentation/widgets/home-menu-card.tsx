@@ -1,12 +1,10 @@
-import MaterialIcons from '@/ui/icons/material-icons';
+import MaterialIcons, { type IconName } from '@/ui/icons/material-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ComponentProps, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/use-app-theme';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export interface HomeMenuCardProps {
   title: string;

@@ -1,11 +1,11 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { useAtom } from 'jotai';
 import { useMemo } from 'react';
-import { type Control, useForm } from 'react-hook-form';
+import type { Control } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { AppDialog } from '@/ui/app-dialog';
 
+import { useSchemaForm } from '@/core/forms/use-schema-form';
 import { useL10n } from '@/core/locale/l10n-context';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { FormTextField } from '@/ui/form-text-field';
@@ -35,7 +35,7 @@ export function ChangePasswordDialog({ onClose }: { onClose: () => void }) {
       }),
     [l10n],
   );
-  const form = useForm<ChangePasswordValues>({ defaultValues: EMPTY, resolver: zodResolver(schema), mode: 'onSubmit' });
+  const form = useSchemaForm<ChangePasswordValues, ChangePasswordValues>(schema, EMPTY);
   const loading = changeState.status === 'loading';
 
   const onValid = async ({ oldPassword, newPassword }: ChangePasswordValues) => {

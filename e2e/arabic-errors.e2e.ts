@@ -1,0 +1,50 @@
+import type { Page } from 'playwright-core';
+
+import { createMember } from './support/accounts';
+import { e2eBackend, openApp, type OpenedApp, signIn } from './support/harness';
+
+const UNREACHABLE_AR = 'خطأ: تعذّر الوصول إلى الخدمة. تحقّق من الاتصال وحاول مرة أخرى.';
+
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
+
+async function signedInInArabic(): Promise<OpenedApp> {
+  const app = await openApp({ locale: 'ar' });
+  await signIn(app.page, await createMember({ role: 'user', language: 'ar', first_name: 'Salma' }));
+  await visible(app.page, 'مطاعم ومأكولات').first().waitFor({ timeout: 20_000 });
+  return app;
+}
+
+describe('errors in Arabic', () => {
+  let app: OpenedApp | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  test('a load that fails on a bad address says so in Arabic, not in the database’s words', async () => {
+    app = await signedInInArabic();
+    const { page } = app;
+    await page.goto(new URL('/news/not-a-uuid', page.url()).href);
+    await visible(page, 'خطأ: هذا العنصر لم يعد موجوداً.').waitFor({ timeout: 15_000 });
+    expect(await page.getByText('invalid input syntax').count()).toBe(0);
+  });
+
+  test('with the backend stopped a category and a save end with the Arabic error', async () => {
+    app = await signedInInArabic();
+    const { page } = app;
+    await page.route(`${e2eBackend().url}/**`, (route) => route.abort('connectionrefused'));
+    await visible(page, 'مطاعم ومأكولات').first().click();
+    await page.waitForURL(/\/places/);
+    await visible(page, UNREACHABLE_AR).waitFor({ timeout: 20_000 });
+
+    await page.getByRole('tab', { name: 'الملف' }).click();
+    await page.getByRole('button', { name: /المعلومات الشخصية/ }).click();
+    await page.waitForURL(/\/profile\/personal-info$/);
+    const firstName = page.getByLabel('الاسم الأول').locator('visible=true');
+    await page.waitForFunction(`document.querySelector('input[aria-label="الاسم الأول"]')?.value === 'Salma'`);
+    await firstName.fill('Rania');
+    await page.getByRole('button', { name: 'حفظ' }).locator('visible=true').click();
+    await visible(page, UNREACHABLE_AR).waitFor({ timeout: 15_000 });
+    expect(await firstName.inputValue()).toBe('Rania');
+  });
+});
