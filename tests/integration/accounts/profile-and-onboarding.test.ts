@@ -48,11 +48,9 @@ async function rowOf(id: string) {
 
 describe('profile repository', () => {
   test('an update of a deleted row fails with the backend error', async () => {
-    const { client, id, email } = await newResident();
+    const { client, id } = await newResident();
     await env.service.from('profiles').delete().eq('id', id).throwOnError();
-    const update = new ProfileRepository(client).updateProfile(
-      newUserProfile({ id, email, firstName: 'X', lastName: null }),
-    );
+    const update = new ProfileRepository(client).updateColumns(id, { first_name: 'X' });
     await expect(update).rejects.toMatchObject({
       code: 'PGRST116',
       message: 'JSON object requested, multiple (or no) rows returned',
@@ -65,9 +63,8 @@ describe('profile repository', () => {
   test('an update returns the row as stored; empty favourites are stored as an empty list', async () => {
     const { client, id, email } = await newResident();
     const repository = new ProfileRepository(client);
-    const stored = await repository.updateProfile(
-      newUserProfile({ id, email, firstName: 'Huda', lastName: 'Nabil' }).copyWith({ age: 41, favorites: ['a', 'b'] }),
-    );
+    const stored = await repository.updateColumns(id, { age: 41, favorites: ['a', 'b'] });
+    expect(stored.email).toBe(email);
     expect(stored.age).toBe(41);
     expect(stored.favorites).toEqual(['a', 'b']);
     await repository.updateFavorites(id, []);
@@ -204,6 +201,24 @@ describe('onboarding', () => {
         'DEBUG: [OnboardingController] EXCEPTION CAUGHT: TypeError: Network request failed',
       ]),
     );
+    watcher.stop();
+  });
+
+  test('an onboarding finished after the push token was written keeps the token', async () => {
+    const { store, id } = await newResident();
+    const watcher = watch(store, onboardingControllerProvider);
+    await until(store, onboardingControllerProvider, (state) => state.status === 'data' && state.value === false);
+    // The device's token lands in the row while this store still holds the copy without it.
+    await env.service.from('profiles').update({ fcm_token: 'device-token-1' }).eq('id', id).throwOnError();
+    await store.set(completeOnboardingAction, {
+      aptNumber: '3',
+      area: 'Rozudar Avaziza',
+      buildingNumber: '4',
+      floorNumber: '5',
+      language: 'en',
+      themeMode: 'system',
+    });
+    expect(await rowOf(id)).toMatchObject({ fcm_token: 'device-token-1', is_onboarded: true, apt_number: '3' });
     watcher.stop();
   });
 });

@@ -79,7 +79,16 @@ export const completeOnboardingAction = atom(null, async (get, set, args: Comple
     };
     if (profile) {
       debugLog(TAG, `Requesting DB update for ID: ${profile.id}`);
-      await repository.updateProfile(profile.copyWith(changes));
+      // Only the onboarding's own columns: a whole row from this copy could undo a newer push token.
+      await repository.updateColumns(profile.id, {
+        apt_number: changes.aptNumber,
+        building_number: changes.buildingNumber,
+        floor_number: changes.floorNumber,
+        area: changes.area,
+        language: changes.language,
+        theme_mode: changes.themeMode,
+        is_onboarded: true,
+      });
     } else {
       debugLog(TAG, 'ERROR: Current Profile is NULL. Check RLS or if row exists.');
       // An account whose row was never written (a failed sign-up upsert) gets it now.

@@ -18,16 +18,10 @@ export class ProfileRepository {
     await this.client.from('profiles').upsert(profile.toJson(), { onConflict: 'id' }).throwOnError();
   }
 
-  /** Sends every column but `id` and returns the row as stored; a missing or hidden row fails. */
-  async updateProfile(profile: Profile): Promise<Profile> {
-    const { id: _id, ...columns } = profile.toJson();
-    debugLog(TAG, `Updating profile ${profile.id}`);
-    return this.updateRow(profile.id, columns);
-  }
-
   /**
-   * Sends only the given columns, so that two changes of different columns made in
-   * quick succession cannot overwrite each other with an older copy.
+   * Sends only the given columns and returns the row as stored (a missing or hidden row fails), so
+   * that two changes of different columns made in quick succession cannot overwrite each other with
+   * an older copy. Every write of an existing row goes through here.
    */
   async updateColumns(userId: string, columns: Partial<Omit<ProfileJson, 'id'>>): Promise<Profile> {
     debugLog(TAG, `Updating profile ${userId}`);
