@@ -5,3 +5,4 @@ export { themeControllerProvider, themeModeLongForm, updateThemeModeAction } fro
 export { currentOrNextProfile, refreshUserProfileAction, userProfileProvider } from './data/user-profile-provider';
 export { newUserProfile, newUserProfileOf } from './domain/new-user-profile';
 export { type AccountStatus, Profile, type Role } from './domain/profile';
+export { useLastViewerProfile, useViewerProfile } from './presentation/use-viewer-profile';

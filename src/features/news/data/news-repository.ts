@@ -1,5 +1,6 @@
 import type { TablesInsert } from '@/core/backend/database.types';
 import type { BackendClient } from '@/core/backend/supabase-client';
+import { type UploadBody, uploadPublicFile } from '@/core/backend/public-upload';
 import { expectChangedRow, expectRemovedRow } from '@/core/rows/changed-row';
 
 import { News } from '../domain/news';
@@ -49,10 +50,7 @@ export class NewsRepository {
   }
 
   /** Uploads without overwriting and returns the object's public URL. */
-  async uploadFile(bytes: ArrayBuffer | Uint8Array | Blob, contentType: string, path: string): Promise<string> {
-    const bucket = this._client.storage.from(NEWS_BUCKET);
-    const { error } = await bucket.upload(path, bytes, { cacheControl: '3600', upsert: false, contentType });
-    if (error) throw error;
-    return bucket.getPublicUrl(path).data.publicUrl;
+  uploadFile(bytes: UploadBody, contentType: string, path: string): Promise<string> {
+    return uploadPublicFile(this._client, NEWS_BUCKET, bytes, contentType, path);
   }
 }

@@ -15,7 +15,7 @@ import type { News } from '../domain/news';
 import { cardDateText } from '../domain/news-dates';
 import { mayDeleteNews, newsMarksAt } from '../domain/news-marks';
 import { useDeleteNews } from './use-delete-news';
-import { useNewsViewer } from './use-news-viewer';
+import { useViewerProfile } from '@/features/profile';
 
 const COVER_HEIGHT = 180;
 
@@ -82,7 +82,7 @@ export const NewsCard = memo(function NewsCard({ news }: { news: News }) {
 
 function CardDeleteControl({ news }: { news: News }) {
   const l10n = useL10n();
-  const viewer = useNewsViewer();
+  const viewer = useViewerProfile();
   const { ask, busy, dialog } = useDeleteNews(news.id, {
     title: l10n.deleteNewsTitle,
     question: l10n.deleteNewsQuestion,

@@ -23,7 +23,7 @@ import type { News } from '../domain/news';
 import { detailsDateText } from '../domain/news-dates';
 import { mayDeleteNews, newsMarksAt } from '../domain/news-marks';
 import { useDeleteNews } from './use-delete-news';
-import { useNewsViewer } from './use-news-viewer';
+import { useViewerProfile } from '@/features/profile';
 
 const HEADER_MAX = 260;
 const HEADER_MIN = 56;
@@ -173,7 +173,7 @@ function NewsDetails({ news }: { news: News }) {
 }
 
 function DetailsDeleteControl({ news, onDeleted }: { news: News; onDeleted: () => void }) {
-  const viewer = useNewsViewer();
+  const viewer = useViewerProfile();
   const { ask, busy, dialog } = useDeleteNews(news.id, TEXTS, onDeleted);
   if (!mayDeleteNews(viewer, news)) return null;
   return (

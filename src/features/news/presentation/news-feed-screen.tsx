@@ -16,7 +16,7 @@ import { materialIcon } from '@/ui/material-icon';
 import { newsListProvider } from '../data/news-queries';
 import type { News } from '../domain/news';
 import { NewsCard } from './news-card';
-import { useNewsViewer } from './use-news-viewer';
+import { useViewerProfile } from '@/features/profile';
 
 const newsKey = (news: News) => news.id;
 const renderNews = (news: News) => <NewsCard news={news} />;
@@ -30,7 +30,7 @@ export function NewsFeedScreen() {
   const navigation = useAppNavigation();
   const compoundId = useAtomValue(currentCompoundIdProvider);
   const state = useAtomValue(newsListProvider(compoundId));
-  const viewer = useNewsViewer();
+  const viewer = useViewerProfile();
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.app.scaffoldBackground }]}>

@@ -1,4 +1,5 @@
 import type { BackendClient } from '@/core/backend/supabase-client';
+import { type UploadBody, uploadPublicFile } from '@/core/backend/public-upload';
 import type { TablesInsert, TablesUpdate } from '@/core/backend/database.types';
 import { expectChangedRow, expectRemovedRow } from '@/core/rows/changed-row';
 
@@ -70,10 +71,7 @@ export class PlacesRepository {
   }
 
   /** Uploads without overwriting and returns the object's public URL. */
-  async uploadFile(bytes: ArrayBuffer | Uint8Array | Blob, contentType: string, path: string): Promise<string> {
-    const bucket = this._client.storage.from(PLACES_BUCKET);
-    const { error } = await bucket.upload(path, bytes, { cacheControl: '3600', upsert: false, contentType });
-    if (error) throw error;
-    return bucket.getPublicUrl(path).data.publicUrl;
+  uploadFile(bytes: UploadBody, contentType: string, path: string): Promise<string> {
+    return uploadPublicFile(this._client, PLACES_BUCKET, bytes, contentType, path);
   }
 }

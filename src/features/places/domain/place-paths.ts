@@ -12,4 +12,4 @@ export function editPlacePath(placeId: string): `/places/${string}/edit` {
   return `/places/${encodeURIComponent(placeId)}/edit`;
 }
 
-export const ADD_PLACE_PATH = '/places/add';
+export const ADD_PLACE_PATH = '/places/add' as const;

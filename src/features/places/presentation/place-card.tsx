@@ -14,6 +14,7 @@ import { Picture } from '@/ui/pictures/picture';
 import { placeCategoriesProvider } from '../data/place-queries';
 import { categoryById } from '../domain/category';
 import type { Place } from '../domain/place';
+import { placeDetailsPath } from '../domain/place-paths';
 import { FadeInUpView } from './fade-in-up-view';
 import { PlaceholderIcon } from './placeholder-icon';
 
@@ -57,7 +58,7 @@ export const ListedPlaceCard = memo(function ListedPlaceCard({
         <Pressable
           accessibilityRole="button"
           testID={`place-card-${place.id}`}
-          onPress={() => navigation.push(`/places/${place.id}`, place)}
+          onPress={() => navigation.push(placeDetailsPath(place.id), place)}
           style={styles.row}
         >
           <PlacePicture uri={place.images?.[0]} theme={theme} />

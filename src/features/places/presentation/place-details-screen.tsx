@@ -31,7 +31,7 @@ import { DeletePlaceDialog } from './delete-place-dialog';
 import { materialIcon } from './material-icon-source';
 import { PlaceImagePager } from './place-image-pager';
 import { PlaceNotFound } from './place-not-found';
-import { useLastViewerProfile } from './use-viewer-profile';
+import { useLastViewerProfile } from '@/features/profile';
 import { useIconButtonContentStyle } from '@/ui/icon-button-content';
 import { usePageTitle } from '@/core/navigation/page-title';
 

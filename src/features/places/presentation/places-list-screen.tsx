@@ -18,11 +18,12 @@ import type { Category } from '../domain/category';
 import { mainCategoryOf, selectedCategoryOf } from '../domain/category-chips';
 import type { Place } from '../domain/place';
 import { filterByCategory, filterIndexed, searchIndexOf } from '../domain/place-filter';
+import { ADD_PLACE_PATH } from '../domain/place-paths';
 import { CategoryChipRow } from './category-chip-row';
 import { materialIcon } from './material-icon-source';
 import { ListedPlaceCard } from './place-card';
 import { useCategoryInAddress } from './use-category-in-address';
-import { useViewerProfileData } from './use-viewer-profile';
+import { useViewerProfile } from '@/features/profile';
 import { usePageTitle } from '@/core/navigation/page-title';
 
 const noCategories: readonly Category[] = [];
@@ -36,7 +37,7 @@ export function PlacesListScreen() {
   const placesState = useAtomValue(placesListProvider(compoundId));
   const categoriesState = useAtomValue(placeCategoriesProvider);
   const selectedId = useAtomValue(selectedPlaceCategoryIdProvider);
-  const viewer = useViewerProfileData();
+  const viewer = useViewerProfile();
   const rtl = useIsRtl();
   useCategoryInAddress();
 
@@ -71,7 +72,7 @@ export function PlacesListScreen() {
           icon={materialIcon('add')}
           style={styles.fab}
           accessibilityLabel={l10n.addPlaceButton}
-          onPress={() => navigation.push('/places/add')}
+          onPress={() => navigation.push(ADD_PLACE_PATH)}
         />
       ) : null}
     </View>

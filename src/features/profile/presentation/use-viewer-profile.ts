@@ -1,11 +1,12 @@
 import { useAtomValue } from 'jotai';
 
 import { valueOf } from '@/core/state/async-state';
-import { userProfileProvider } from '@/features/profile';
-import type { Profile } from '@/features/profile';
+
+import { userProfileProvider } from '../data/user-profile-provider';
+import type { Profile } from '../domain/profile';
 
 /** The live profile while it holds data; null while it loads, failed or is absent. */
-export function useViewerProfileData(): Profile | null {
+export function useViewerProfile(): Profile | null {
   const state = useAtomValue(userProfileProvider);
   return state.status === 'data' ? state.value : null;
 }
