@@ -1,4 +1,4 @@
-import type { AuthChangeEvent, AuthResponse, AuthTokenResponse, Session } from '@supabase/supabase-js';
+import type { AuthResponse, AuthTokenResponse } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 
 import type { BackendClient } from '@/core/backend/supabase-client';
@@ -10,8 +10,6 @@ import type { PackageInfoService } from '@/platform/package-info/types';
 import { googleSignInServiceAtom, packageInfoServiceAtom } from '@/platform/services';
 
 import { supabaseClientProvider } from '@/core/backend/supabase-client';
-
-export type AuthStateListener = (event: AuthChangeEvent, session: Session | null) => void;
 
 export interface GoogleSignInDeps {
   googleSignIn: GoogleSignInService;
@@ -86,18 +84,6 @@ export class AuthRepository {
   async signOut(): Promise<void> {
     const { error } = await this.client.auth.signOut();
     if (error) throw error;
-  }
-
-  /** Every auth event of the client; a new listener first receives the current session. */
-  authStateChanges(listener: AuthStateListener): () => void {
-    const { data } = this.client.auth.onAuthStateChange(listener);
-    return () => data.subscription.unsubscribe();
-  }
-
-  /** The signed-in user's auth record as the client holds it, or null. */
-  async currentUser() {
-    const { data } = await this.client.auth.getSession();
-    return data.session?.user ?? null;
   }
 }
 
