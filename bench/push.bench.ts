@@ -19,7 +19,9 @@ async function main() {
   await db.pg.exec(`
     insert into auth.users (id, email) select gen_random_uuid(), 'device' || g || '@bench.test' from generate_series(1, ${TOKENS}) g;
     insert into public.profiles (id, email, area, fcm_token, is_onboarded)
-      select id, email, 'rozudar_avaziza', 'bench-token-' || email, true from auth.users where email like '%@bench.test';`);
+      select id, email, 'rozudar_avaziza', 'bench-token-' || email, true from auth.users where email like '%@bench.test';
+    -- each signed in on its phone
+    insert into auth.sessions (id, user_id) select gen_random_uuid(), id from auth.users where email like '%@bench.test';`);
   const tokens = (
     await db.pg.query<{ t: string }>("select fcm_token as t from public.profiles where email like '%@bench.test'")
   ).rows.map((r) => r.t);

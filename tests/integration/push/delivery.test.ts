@@ -24,8 +24,11 @@ describeEachEngine((engine) => {
     const started = await engine.start();
     stopEngine = started.stop;
     backend = await startTestBackend(started.engine);
-    [publisher, admin, resident] = await Promise.all(
-      ['publisher@velmora.test', 'admin@velmora.test', 'resident@velmora.test'].map((e) => signInAs(backend, e)),
+    // Every demo account is signed in somewhere; the banned one too, so only its status keeps it out.
+    const clients = await Promise.all(DEMO_USERS.map((u) => signInAs(backend, u.email)));
+    const clientOf = (email: string) => clients[DEMO_USERS.findIndex((u) => u.email === email)];
+    [publisher, admin, resident] = ['publisher@velmora.test', 'admin@velmora.test', 'resident@velmora.test'].map(
+      clientOf,
     );
     for (const user of DEMO_USERS) {
       tokens[user.email] = `tok-${user.email}`;
@@ -55,10 +58,12 @@ describeEachEngine((engine) => {
   describe('who receives an alert', () => {
     let outsider: { id: string; token: string | null };
     let withoutToken: { id: string; token: string | null };
+    let signedOut: { id: string; token: string | null };
 
     beforeAll(async () => {
       [outsider] = await addUsers(backend, 1, { area: 'another_compound' });
       [withoutToken] = await addUsers(backend, 1, { withToken: false });
+      [signedOut] = await addUsers(backend, 1, { signedIn: false });
     });
 
     test('news with "send_notification" reaches every active resident with a token exactly once', async () => {
@@ -72,6 +77,7 @@ describeEachEngine((engine) => {
       expect(activeTokens().map((t) => standIn.deliveredTo(t))).toEqual(activeTokens().map(() => 1));
       expect(standIn.deliveredTo(tokens['banned@velmora.test'])).toBe(0);
       expect(standIn.deliveredTo(outsider.token!)).toBe(0);
+      expect(standIn.deliveredTo(signedOut.token!)).toBe(0);
       expect(standIn.deliveredCount).toBe(activeTokens().length);
       expect(standIn.received[0]).toMatchObject({ title: 'Water cut', body: 'From 9 to 12' });
       expect(withoutToken.token).toBeNull();

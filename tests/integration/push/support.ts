@@ -9,11 +9,14 @@ export interface Recipient {
   token: string | null;
 }
 
-/** Adds users with profiles straight into the database (no password hashing: fast for many). */
+/**
+ * Adds users with profiles straight into the database (no password hashing: fast for many), each
+ * signed in on one device (a live session) unless `signedIn` is false.
+ */
 export async function addUsers(
   backend: LocalBackend,
   count: number,
-  options: { area?: string; status?: 'active' | 'banned'; withToken?: boolean } = {},
+  options: { area?: string; status?: 'active' | 'banned'; withToken?: boolean; signedIn?: boolean } = {},
 ): Promise<Recipient[]> {
   const db = databaseOf(backend);
   const users: Recipient[] = Array.from({ length: count }, () => ({
@@ -32,6 +35,11 @@ export async function addUsers(
          select id, 'u-' || id || '@example.test', $3, $4, token, true from unnest($1::uuid[], $2::text[]) as t(id, token)`,
         [slice.map((u) => u.id), slice.map((u) => u.token), options.area ?? COMPOUND, options.status ?? 'active'],
       );
+      if (options.signedIn !== false)
+        await tx.query(
+          `insert into auth.sessions (id, user_id) select gen_random_uuid(), id from unnest($1::uuid[]) as t(id)`,
+          [slice.map((u) => u.id)],
+        );
     }
   });
   return users;

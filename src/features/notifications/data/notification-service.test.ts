@@ -4,7 +4,7 @@ import { createStore } from 'jotai';
 import { AsyncState } from '@/core/state/async-state';
 import { createSupabaseClient, supabaseClientProvider } from '@/core/backend/supabase-client';
 import { currentCompoundIdProvider } from '@/features/compounds';
-import { type Profile, profileRepositoryProvider, userProfileProvider } from '@/features/profile';
+import { type Profile, profileRepositoryProvider, signingOutProvider, userProfileProvider } from '@/features/profile';
 import { FakeLocalNotifications } from '@/platform/local-notifications/fake';
 import { FakePushMessaging } from '@/platform/push-messaging/fake';
 import { localNotificationsServiceAtom, pushMessagingServiceAtom } from '@/platform/services';
@@ -50,6 +50,7 @@ function setup(options: { token?: string | null; profile?: AsyncState<Profile | 
   const writes: Record<string, unknown>[] = [];
   let failNext: Error | null = null;
   ref.set(currentCompoundIdProvider, 'rozudar_avaziza');
+  ref.set(signingOutProvider, false);
   ref.set(userProfileProvider, options.profile ?? AsyncState.loading<Profile | null>());
   ref.set(profileRepositoryProvider, {
     async updateColumns(_id: string, columns: Record<string, unknown>) {
@@ -153,6 +154,44 @@ describe('profile sync', () => {
     await service.init();
     await settle();
     expect(lines).toContain('DEBUG: [NotificationService] Sync error: SERVICE_NOT_AVAILABLE');
+  });
+
+  describe('during a sign-out, which takes the token off the profile', () => {
+    test('a profile change writes nothing; a sign-out that fails leaves the token written again', async () => {
+      const { ref, service, writes, lines } = setup({ profile: AsyncState.data<Profile | null>(null) });
+      await service.init();
+      ref.emit(signingOutProvider, true);
+      // The echo of the cleared token.
+      ref.emit(userProfileProvider, profileOf({ area: 'rozudar_avaziza' }));
+      await settle();
+      expect(writes).toEqual([]);
+      expect(lines).toContain('DEBUG: [NotificationService] Sync skipped: Signing out.');
+      ref.emit(signingOutProvider, false);
+      await settle();
+      expect(writes).toEqual([{ fcm_token: 'device-token-123' }]);
+    });
+
+    test('a sync already waiting for the token when the sign-out starts writes nothing', async () => {
+      const { ref, push, service, writes } = setup({ profile: profileOf({ area: 'rozudar_avaziza' }) });
+      let answer: (token: string) => void = () => undefined;
+      jest.spyOn(push, 'getToken').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+      await service.init();
+      ref.set(signingOutProvider, true);
+      answer('device-token-123');
+      await settle();
+      expect(writes).toEqual([]);
+    });
+
+    test('after a sign-out that succeeded there is no profile and nothing is written', async () => {
+      const { ref, service, writes, lines } = setup({ profile: AsyncState.data<Profile | null>(null) });
+      await service.init();
+      ref.emit(signingOutProvider, true);
+      ref.set(userProfileProvider, AsyncState.loading<Profile | null>());
+      ref.emit(signingOutProvider, false);
+      await settle();
+      expect(writes).toEqual([]);
+      expect(lines).toContain('DEBUG: [NotificationService] Sync skipped: No profile.');
+    });
   });
 
   test('no printed line carries the token', async () => {

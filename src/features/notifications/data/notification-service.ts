@@ -4,7 +4,7 @@ import { debugLog } from '@/core/debug-log';
 import type { AppStore } from '@/core/state/app-store';
 import { errorText, valueOf } from '@/core/state/async-state';
 import { currentCompoundIdProvider } from '@/features/compounds';
-import { profileRepositoryProvider, userProfileProvider } from '@/features/profile';
+import { profileRepositoryProvider, signingOutProvider, userProfileProvider } from '@/features/profile';
 import type { AndroidNotificationDetails, LocalNotificationsService } from '@/platform/local-notifications/types';
 import type { PushMessage, PushMessagingService } from '@/platform/push-messaging/types';
 import { localNotificationsServiceAtom, pushMessagingServiceAtom } from '@/platform/services';
@@ -74,7 +74,7 @@ export class NotificationService {
     log('Initialization complete.');
   }
 
-  /** The four subscriptions live as long as the app. */
+  /** The five subscriptions live as long as the app. */
   private _setupListeners(): void {
     this.messaging.onMessage((message) => {
       this._handleForegroundMessage(message).catch((error: unknown) => log(`Show error: ${errorText(error)}`));
@@ -97,16 +97,25 @@ export class NotificationService {
       log(`Compound changed to: ${compoundId}, syncing...`);
       void this._syncProfile();
     });
+    // A sign-out clears the token first; if the sign-out then fails, the user is still here.
+    this.ref.listen(signingOutProvider, (signingOut) => {
+      if (!signingOut) void this._syncProfile();
+    });
   }
 
   /**
    * Writes the device token and the compound id to the profile when they differ. Only those two
    * columns are sent, so an older copy of the profile never undoes another change of the row.
+   * Nothing is written while a sign-out runs, which has just taken the token off the profile.
    */
   private async _syncProfile(): Promise<void> {
     const profile = valueOf(this.ref.read(userProfileProvider));
     if (!profile) {
       log('Sync skipped: No profile.');
+      return;
+    }
+    if (this.ref.read(signingOutProvider)) {
+      log('Sync skipped: Signing out.');
       return;
     }
     try {
@@ -121,7 +130,9 @@ export class NotificationService {
         log(`Area mismatch (${compoundId}), queueing update...`);
         changes.area = compoundId;
       }
-      if (Object.keys(changes).length > 0) {
+      if (this.ref.read(signingOutProvider)) {
+        log('Sync skipped: Signing out.');
+      } else if (Object.keys(changes).length > 0) {
         await this.ref.read(profileRepositoryProvider).updateColumns(profile.id, changes);
         log('Profile sync successful.');
       } else {

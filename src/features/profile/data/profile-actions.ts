@@ -1,10 +1,12 @@
-import { valueOf } from '@/core/state/async-state';
+import { debugLog } from '@/core/debug-log';
+import { errorText, valueOf } from '@/core/state/async-state';
 import { actionAtom } from '@/core/state/action-state';
 import { authRepositoryProvider } from '@/features/auth';
 
 import { personalInfoColumns, type PersonalInfoValues } from '../domain/personal-info-form';
 import { localeControllerProvider } from './locale-controller';
 import { profileRepositoryProvider } from './profile-repository';
+import { signingOutProvider } from './signing-out';
 import { themeControllerProvider } from './theme-controller';
 
 /**
@@ -22,7 +24,24 @@ export const savePersonalInfoAction = actionAtom(
   },
 );
 
-/** Signs out of the backend; the router follows the auth change. */
-export const signOutAction = actionAtom(async (get) => {
-  await get(authRepositoryProvider).signOut();
+/**
+ * Signs out of the backend; the router follows the auth change. The push token belongs to the
+ * device, not to the account, so it is taken off the profile first, while the session still
+ * allows the write. Sign-out ends every session of the account, so the token goes whichever
+ * device wrote it. A failed clear does not stop the sign-out.
+ */
+export const signOutAction = actionAtom(async (get, set) => {
+  const auth = get(authRepositoryProvider);
+  set(signingOutProvider, true);
+  try {
+    try {
+      const user = await auth.currentUser();
+      if (user) await get(profileRepositoryProvider).clearPushToken(user.id);
+    } catch (error) {
+      debugLog('ProfileActions', `Push token not cleared: ${errorText(error)}`);
+    }
+    await auth.signOut();
+  } finally {
+    set(signingOutProvider, false);
+  }
 });

@@ -28,6 +28,12 @@ export class ProfileRepository {
     return this.updateRow(userId, columns);
   }
 
+  /** Takes the device's push token off the profile; only `fcm_token` is written. */
+  async clearPushToken(userId: string): Promise<void> {
+    debugLog(TAG, `Clearing push token of ${userId}`);
+    await this.client.from('profiles').update({ fcm_token: null }).eq('id', userId).throwOnError();
+  }
+
   async updateFavorites(userId: string, favorites: readonly string[]): Promise<void> {
     await this.client
       .from('profiles')
