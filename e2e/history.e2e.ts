@@ -87,6 +87,20 @@ describe('browser history and addresses', () => {
     await page.waitForURL((url) => url.pathname === '/');
   });
 
+  test('signing in on a typed /login address shows the splash, then Home', async () => {
+    app = await openApp({ path: '/login' });
+    const { page } = app;
+    await page.getByLabel('Email').filter({ visible: true }).waitFor({ timeout: 20_000 });
+    expect(new URL(page.url()).pathname).toBe('/login');
+    const splashSeen = await watchSplash(page);
+    await signIn(page, demoUsers.resident);
+    await page.getByTestId('splash-screen').waitFor({ timeout: 10_000 });
+    expect(new URL(page.url()).pathname).toBe('/splash');
+    await page.waitForURL((url) => url.pathname === '/', { timeout: 20_000 });
+    await page.getByRole('tablist').waitFor({ timeout: 15_000 });
+    expect(await splashSeen()).toBe(true);
+  });
+
   test('an unknown place id shows a short not-found state with the way Home', async () => {
     app = await openApp();
     const { page } = app;

@@ -49,8 +49,7 @@ function authEvents() {
   };
 }
 
-function setup(initialUrl = '/') {
-  const events = authEvents();
+function setup(initialUrl = '/', events = authEvents()) {
   const store = createStore();
   store.set(supabaseClientProvider, events.client);
   renderRouter(
@@ -131,6 +130,30 @@ describe('router lifecycle', () => {
     expect(pathname()).toBe('/splash');
     await advance(3100);
     expect(pathname()).toBe('/login');
+  });
+
+  test('a sign-in from a typed /login shows the splash for three seconds, then Home', async () => {
+    const events = setup('/login');
+    await advance(500);
+    expect(pathname()).toBe('/login');
+    await act(async () => events.emit('SIGNED_IN', { user: { id: 'u1' } } as Session));
+    await advance(100);
+    expect(pathname()).toBe('/splash');
+    await advance(2800);
+    expect(pathname()).toBe('/splash');
+    await advance(300);
+    expect(pathname()).toBe('/');
+    expect(screen.getByText('Home screen')).toBeTruthy();
+  });
+
+  test('a signed-in start on a deep link opens that page, without the splash', async () => {
+    const events = authEvents();
+    events.emit('INITIAL_SESSION', { user: { id: 'u1' } } as Session);
+    setup('/profile', events);
+    await advance(500);
+    expect(pathname()).toBe('/profile');
+    await advance(3500);
+    expect(pathname()).toBe('/profile');
   });
 
   test.each([

@@ -13,7 +13,10 @@ import { profileDeliveredProvider, routerProvider } from './router-provider';
 interface LifecycleMemory {
   lastKey: string | null;
   started: boolean;
-  /** A start on a path handed in from outside (a deep link, a typed URL) keeps that path while the first values arrive. */
+  /**
+   * A start on a path handed in from outside (a deep link, a typed URL) keeps that path while the
+   * first values arrive; once the redirect rule has them, a change of user starts the splash again.
+   */
   deepLinkStart: boolean | null;
   /** The splash on screen was started by the app, not reached by the browser's back or forward. */
   splashStarted: boolean;
@@ -45,7 +48,10 @@ export function useRouterLifecycle(): boolean {
   const pathname = usePathname();
   const memoryRef = useRef(memoryOf(store));
   memoryRef.current.deepLinkStart ??= pathname !== '/' && pathname !== '/splash';
-  const settled = auth.status !== 'loading' && onboarding.status !== 'loading';
+  // The redirect rule has all it needs: the auth state, and for a signed-in user the onboarding
+  // state (which never loads while signed out).
+  const signedIn = auth.status === 'data' && auth.value !== null;
+  const settled = auth.status !== 'loading' && (!signedIn || onboarding.status !== 'loading');
 
   const { started, splashStarted } = memoryRef.current;
   const plainStart = !started && pathname === '/';

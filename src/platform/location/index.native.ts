@@ -1,17 +1,12 @@
 import * as Location from 'expo-location';
 
-import type { LocationPermission, LocationService } from './types';
-
-const toPermission = (p: Location.LocationPermissionResponse): LocationPermission => {
-  if (p.granted) return 'granted';
-  if (p.status === Location.PermissionStatus.UNDETERMINED) return 'undetermined';
-  return p.canAskAgain ? 'denied' : 'deniedForever';
-};
+import { fromExpoPermission } from './permission-states';
+import type { LocationService } from './types';
 
 export const location: LocationService = {
   isServiceEnabled: () => Location.hasServicesEnabledAsync(),
-  checkPermission: async () => toPermission(await Location.getForegroundPermissionsAsync()),
-  requestPermission: async () => toPermission(await Location.requestForegroundPermissionsAsync()),
+  checkPermission: async () => fromExpoPermission(await Location.getForegroundPermissionsAsync()),
+  requestPermission: async () => fromExpoPermission(await Location.requestForegroundPermissionsAsync()),
   async getCurrentPosition(timeoutMs) {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {

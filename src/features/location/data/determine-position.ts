@@ -4,17 +4,17 @@ export const POSITION_TIME_LIMIT_MS = 10_000;
 
 /**
  * The device position, or null when the service is off, the permission is
- * refused, or the request fails or takes too long. Errors of the service and
+ * refused, or the request fails or takes too long. A permission never asked,
+ * or refused but askable again, is asked for once. Errors of the service and
  * permission checks propagate.
  */
 export async function determinePosition(service: LocationService): Promise<Position | null> {
   if (!(await service.isServiceEnabled())) return null;
   let permission = await service.checkPermission();
-  if (permission === 'denied') {
+  if (permission === 'undetermined' || permission === 'denied') {
     permission = await service.requestPermission();
-    if (permission === 'denied') return null;
   }
-  if (permission === 'deniedForever') return null;
+  if (permission !== 'granted') return null;
   try {
     return await service.getCurrentPosition(POSITION_TIME_LIMIT_MS);
   } catch {
