@@ -26,6 +26,7 @@ const iconFamilies = { group: ['@expo/vector-icons/*'], message: "Use '@/ui/icon
 
 // Errors reach the reader through the catalogue (`l10n.error`, `useShowError`), in the reader's language.
 const errorTextByHand = [
+  { selector: 'Identifier[name=/^INTERNAL_/]', message: "Jotai's INTERNAL_ members are not its public API." },
   {
     selector: 'Literal[value=/^Error: /]',
     message: "Show errors with useShowError() or l10n.error(), not a hand-made 'Error: '.",

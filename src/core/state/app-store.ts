@@ -1,8 +1,30 @@
-import { createStore } from 'jotai';
+import { type Atom, atom, createStore } from 'jotai';
 
 export type AppStore = ReturnType<typeof createStore>;
 
+/** Read and listen to providers of the app's one store, for services that live outside React. */
+export interface ProviderRef {
+  read<T>(provider: Atom<T>): T;
+  listen<T>(provider: Atom<T>, listener: (value: T) => void, options?: { fireImmediately?: boolean }): () => void;
+}
+
+export function providerRefOf(store: AppStore): ProviderRef {
+  return {
+    read: (provider) => store.get(provider),
+    listen(provider, listener, options) {
+      const unsubscribe = store.sub(provider, () => listener(store.get(provider)));
+      if (options?.fireImmediately) listener(store.get(provider));
+      return unsubscribe;
+    },
+  };
+}
+
+/** The store's own reference, set by `createAppStore`; null in a store made otherwise. */
+export const providerRefAtom = atom<ProviderRef | null>(null);
+
 /** The app's one container; created once by start-up. */
 export function createAppStore(): AppStore {
-  return createStore();
+  const store = createStore();
+  store.set(providerRefAtom, providerRefOf(store));
+  return store;
 }

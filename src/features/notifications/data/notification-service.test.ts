@@ -1,6 +1,6 @@
 import type { Atom } from 'jotai';
-import { createStore } from 'jotai';
 
+import { createAppStore, type ProviderRef } from '@/core/state/app-store';
 import { AsyncState } from '@/core/state/async-state';
 import { createSupabaseClient, supabaseClientProvider } from '@/core/backend/supabase-client';
 import { currentCompoundIdProvider } from '@/features/compounds';
@@ -9,12 +9,7 @@ import { FakeLocalNotifications } from '@/platform/local-notifications/fake';
 import { FakePushMessaging } from '@/platform/push-messaging/fake';
 import { localNotificationsServiceAtom, pushMessagingServiceAtom } from '@/platform/services';
 
-import {
-  HIGH_IMPORTANCE_CHANNEL,
-  NotificationService,
-  notificationServiceProvider,
-  type ProviderRef,
-} from './notification-service';
+import { HIGH_IMPORTANCE_CHANNEL, NotificationService, notificationServiceProvider } from './notification-service';
 
 /** A provider container holding chosen values; `emit` changes one and tells its listeners. */
 class FakeRef implements ProviderRef {
@@ -232,7 +227,7 @@ describe('foreground messages', () => {
 });
 
 test("the provider makes one service per store from that store's platform services", async () => {
-  const store = createStore();
+  const store = createAppStore();
   store.set(
     supabaseClientProvider,
     createSupabaseClient({ url: 'http://127.0.0.1:9', anonKey: 'anon', persistSession: false }),

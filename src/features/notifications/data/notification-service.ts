@@ -1,7 +1,7 @@
 import { type Atom, atom } from 'jotai';
 
 import { debugLog } from '@/core/debug-log';
-import type { AppStore } from '@/core/state/app-store';
+import { type ProviderRef, providerRefAtom } from '@/core/state/app-store';
 import { errorText, valueOf } from '@/core/state/async-state';
 import { currentCompoundIdProvider } from '@/features/compounds';
 import { profileRepositoryProvider, signingOutProvider, userProfileProvider } from '@/features/profile';
@@ -22,23 +22,6 @@ export const HIGH_IMPORTANCE_CHANNEL: AndroidNotificationDetails = {
   vibrationPattern: [0, 500, 200, 500],
   icon: LAUNCHER_ICON,
 };
-
-/** Read and listen to providers of the app's one store. */
-export interface ProviderRef {
-  read<T>(provider: Atom<T>): T;
-  listen<T>(provider: Atom<T>, listener: (value: T) => void, options?: { fireImmediately?: boolean }): () => void;
-}
-
-export function providerRefOf(store: AppStore): ProviderRef {
-  return {
-    read: (provider) => store.get(provider),
-    listen(provider, listener, options) {
-      const unsubscribe = store.sub(provider, () => listener(store.get(provider)));
-      if (options?.fireImmediately) listener(store.get(provider));
-      return unsubscribe;
-    },
-  };
-}
 
 /**
  * Push permission, display of pushes that arrive in the foreground, and the device token and
@@ -157,21 +140,12 @@ export class NotificationService {
   }
 }
 
-const serviceHolder = atom<NotificationService | null>(null);
-serviceHolder.INTERNAL_onInit = (store) => {
-  store.set(
-    serviceHolder,
-    new NotificationService(
-      providerRefOf(store),
-      store.get(pushMessagingServiceAtom),
-      store.get(localNotificationsServiceAtom),
-    ),
-  );
-};
-
-/** The app's one `NotificationService`, made on first read with the store's platform services. */
+/**
+ * The app's one `NotificationService`, made on first read with the store's platform services; the
+ * store must come from `createAppStore`, which gives it its own reference.
+ */
 export const notificationServiceProvider: Atom<NotificationService> = atom((get) => {
-  const service = get(serviceHolder);
-  if (!service) throw new Error('The notification service was not created');
-  return service;
+  const ref = get(providerRefAtom);
+  if (!ref) throw new Error('The notification service needs a store made by createAppStore');
+  return new NotificationService(ref, get(pushMessagingServiceAtom), get(localNotificationsServiceAtom));
 });
