@@ -24,8 +24,8 @@ const restrictedPaths = [
 ];
 const iconFamilies = { group: ['@expo/vector-icons/*'], message: "Use '@/ui/icons/material-icons'." };
 
-// Errors reach the reader through the catalogue (`l10n.error`, `useShowError`), in the reader's language.
-const errorTextByHand = [
+// Jotai's public API only; errors reach the reader through the catalogue (`l10n.error`, `useShowError`).
+const oneWaySyntax = [
   { selector: 'Identifier[name=/^INTERNAL_/]', message: "Jotai's INTERNAL_ members are not its public API." },
   {
     selector: 'Literal[value=/^Error: /]',
@@ -51,7 +51,7 @@ module.exports = defineConfig([
       // A type and a value of the same name (AsyncState) are merged on purpose; tsc catches real clashes.
       '@typescript-eslint/no-redeclare': 'off',
       'no-restricted-imports': ['error', { paths: restrictedPaths, patterns: [iconFamilies] }],
-      'no-restricted-syntax': ['error', ...errorTextByHand],
+      'no-restricted-syntax': ['error', ...oneWaySyntax],
     },
   },
   // Layers point one way: app -> features -> core, platform, ui.
