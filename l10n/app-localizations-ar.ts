@@ -1,10 +1,12 @@
 import type { AppLocalizations } from './app-localizations';
 import { accountsTexts } from './parts/accounts';
 import { adminTexts } from './parts/admin';
+import { buildingsTexts } from './parts/buildings';
 import { errorTexts } from './parts/errors';
 import { favoritesTexts } from './parts/favorites';
 import { homeTexts } from './parts/home';
 import { newsTexts } from './parts/news';
+import { placeFormTexts } from './parts/place-form';
 import { placesTexts } from './parts/places';
 import { profileTexts } from './parts/profile';
 import { shellTexts } from './parts/shell';
@@ -18,6 +20,8 @@ export const AppLocalizationsAr: AppLocalizations = {
   ...placesTexts.ar,
   ...newsTexts.ar,
   ...homeTexts.ar,
+  ...buildingsTexts.ar,
+  ...placeFormTexts.ar,
   ...adminTexts.ar,
   ...profileTexts.ar,
   ...favoritesTexts.ar,

@@ -16,6 +16,7 @@ export const shellTexts = defineTexts(
     goHome: 'Go to home',
     loading: 'Loading',
     back: 'Back',
+    required: 'Required',
   },
   {
     appTitle: 'دليل فيلمورا',
@@ -32,5 +33,6 @@ export const shellTexts = defineTexts(
     goHome: 'إلى الرئيسية',
     loading: 'جارٍ التحميل',
     back: 'رجوع',
+    required: 'مطلوب',
   },
 );
