@@ -1,3 +1,11 @@
+import {
+  type JsonMap,
+  readBooleanOr,
+  readOptionalNumber,
+  readOptionalText,
+  readOptionalTextList,
+  readText,
+} from '@/core/rows/json-readers';
 import type { Tables } from '@/core/backend/database.types';
 
 /** A row of `profiles` as the schema defines it. */
@@ -67,50 +75,23 @@ const REQUIRED: ReadonlySet<FieldName> = new Set<FieldName>([
 
 export type ProfileChanges = { [K in FieldName]?: ProfileFields[K] | null };
 
-function typeError(key: string, expected: string, value: unknown): TypeError {
-  const actual = Array.isArray(value) ? 'array' : typeof value;
-  return new TypeError(`Profile column "${key}": expected ${expected}, got ${actual}`);
+function textOr(json: JsonMap, key: string, fallback: string): string {
+  return readOptionalText(json, key) ?? fallback;
 }
 
-function optionalText(json: Record<string, unknown>, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw typeError(key, 'a text', value);
-  return value;
+function textList(json: JsonMap, key: string): string[] {
+  return [...(readOptionalTextList(json, key) ?? [])];
 }
 
-function textOr(json: Record<string, unknown>, key: string, fallback: string): string {
-  return optionalText(json, key) ?? fallback;
-}
-
-function textList(json: Record<string, unknown>, key: string): string[] {
-  const value = json[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw typeError(key, 'a list of texts', value);
-  return value.map((element) => {
-    if (typeof element !== 'string') throw typeError(`${key}[]`, 'a text', element);
-    return element;
-  });
-}
-
-function optionalInteger(json: Record<string, unknown>, key: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw typeError(key, 'a number', value);
-  return Math.trunc(value) + 0; // + 0 turns -0 into 0
+function optionalInteger(json: JsonMap, key: string): number | null {
+  const value = readOptionalNumber(json, key);
+  return value === null ? null : Math.trunc(value) + 0; // + 0 turns -0 into 0
 }
 
 /** One of the values the schema allows; any other text reads as the fallback (no privileges). */
-function oneOf<T extends string>(json: Record<string, unknown>, key: string, allowed: Record<T, true>, fallback: T): T {
-  const value = optionalText(json, key);
+function oneOf<T extends string>(json: JsonMap, key: string, allowed: Record<T, true>, fallback: T): T {
+  const value = readOptionalText(json, key);
   return value !== null && Object.hasOwn(allowed, value) ? (value as T) : fallback;
-}
-
-function booleanOr(json: Record<string, unknown>, key: string, fallback: boolean): boolean {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'boolean') throw typeError(key, 'a boolean', value);
-  return value;
 }
 
 function listsEqual(a: readonly string[], b: readonly string[]): boolean {
@@ -174,26 +155,26 @@ export class Profile implements ProfileFields {
 
   /** Reads a row; a value of the wrong type fails with a `TypeError`, other columns are ignored. */
   static fromJson(json: Record<string, unknown>): Profile {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) throw typeError('row', 'an object', json);
-    const id = json.id;
-    if (typeof id !== 'string') throw typeError('id', 'a text', id);
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+      throw new TypeError('A profile row must be an object');
+    }
     return new Profile({
-      id,
-      email: optionalText(json, 'email'),
-      firstName: optionalText(json, 'first_name'),
-      lastName: optionalText(json, 'last_name'),
-      aptNumber: optionalText(json, 'apt_number'),
-      buildingNumber: optionalText(json, 'building_number'),
-      floorNumber: optionalText(json, 'floor_number'),
-      area: optionalText(json, 'area'),
+      id: readText(json, 'id'),
+      email: readOptionalText(json, 'email'),
+      firstName: readOptionalText(json, 'first_name'),
+      lastName: readOptionalText(json, 'last_name'),
+      aptNumber: readOptionalText(json, 'apt_number'),
+      buildingNumber: readOptionalText(json, 'building_number'),
+      floorNumber: readOptionalText(json, 'floor_number'),
+      area: readOptionalText(json, 'area'),
       age: optionalInteger(json, 'age'),
-      gender: optionalText(json, 'gender'),
+      gender: readOptionalText(json, 'gender'),
       language: textOr(json, 'language', 'en'),
       themeMode: textOr(json, 'theme_mode', 'system'),
-      isOnboarded: booleanOr(json, 'is_onboarded', false),
+      isOnboarded: readBooleanOr(json, 'is_onboarded', false),
       favorites: textList(json, 'favorites'),
       recentlyViewed: textList(json, 'recently_viewed'),
-      fcmToken: optionalText(json, 'fcm_token'),
+      fcmToken: readOptionalText(json, 'fcm_token'),
       role: oneOf(json, 'role', ROLES, 'user'),
       status: oneOf(json, 'status', STATUSES, 'active'),
     });
