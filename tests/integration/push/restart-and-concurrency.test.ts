@@ -85,7 +85,13 @@ describeEachEngine((engine) => {
     await waitFor(() => standIn.heldCount === 0);
     standIn.release();
 
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    // The killed dispatcher's claims are free again once their lease has run out.
+    await waitFor(
+      async () =>
+        (await databaseOf(backend).scalar(
+          "select count(*)::int from push.deliveries where status = 'sending' and lease_until >= now()",
+        )) === 0,
+    );
     const summary = await pushOf(backend).createDispatcher({ concurrency: 4 }).drain();
     expect(summary.sent).toBe(recipients.length - 20);
     expect(recipients.map((r) => standIn.deliveredTo(r.token!))).toEqual(recipients.map(() => 1));
