@@ -12,15 +12,24 @@ const PNG = Buffer.from(
 );
 
 /** The compound's rows in the feed's order, as the backend gives them. */
-async function feedRows(): Promise<{ id: string; title_en: string; title_ar: string; is_important: boolean }[]> {
+interface FeedRow {
+  id: string;
+  title_en: string;
+  title_ar: string;
+  is_important: boolean;
+  date: string | null;
+}
+
+/** The compound's items in the order the feed must show them, sorted here rather than by the query. */
+async function feedRows(): Promise<FeedRow[]> {
   const { data, error } = await serviceClient()
     .from('news')
-    .select('id, title_en, title_ar, is_important')
-    .eq('compound_id', 'rozudar_avaziza')
-    .order('is_important', { ascending: false, nullsFirst: false })
-    .order('date', { ascending: false, nullsFirst: false });
+    .select('id, title_en, title_ar, is_important, date')
+    .eq('compound_id', 'rozudar_avaziza');
   if (error) throw error;
-  return data;
+  const time = (row: FeedRow) => (row.date === null ? -Infinity : Date.parse(row.date));
+  // Important first, then newest first; an item without a date comes last.
+  return [...data].sort((a, b) => Number(b.is_important) - Number(a.is_important) || time(b) - time(a));
 }
 
 async function openFeed(
