@@ -1,4 +1,4 @@
-import type { AppLocalizations } from './app-localizations';
+import type { AppLocalizations } from './app-localizations-en';
 import { accountsTexts } from './parts/accounts';
 import { adminTexts } from './parts/admin';
 import { buildingsTexts } from './parts/buildings';

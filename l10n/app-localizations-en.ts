@@ -27,3 +27,6 @@ export const AppLocalizationsEn = {
   ...favoritesTexts.en,
   ...versioningTexts.en,
 };
+
+/** The catalogue's type: every member of the English texts. */
+export type AppLocalizations = typeof AppLocalizationsEn;

@@ -1,7 +1,7 @@
 import { AppLocalizationsAr } from './app-localizations-ar';
 import { AppLocalizationsEn } from './app-localizations-en';
 
-export type AppLocalizations = typeof AppLocalizationsEn;
+export type { AppLocalizations } from './app-localizations-en';
 
 export const supportedLanguageCodes = ['ar', 'en'] as const;
 export type LanguageCode = (typeof supportedLanguageCodes)[number];
