@@ -1,7 +1,9 @@
 import { AppLocalizationsAr } from './app-localizations-ar';
 import { AppLocalizationsEn } from './app-localizations-en';
 
-export type { AppLocalizations } from './app-localizations-en';
+import type { AppLocalizations } from './app-localizations-en';
+
+export type { AppLocalizations };
 
 export const supportedLanguageCodes = ['ar', 'en'] as const;
 export type LanguageCode = (typeof supportedLanguageCodes)[number];
