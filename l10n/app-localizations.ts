@@ -1,7 +1,5 @@
 import { AppLocalizationsAr } from './app-localizations-ar';
-import { AppLocalizationsEn } from './app-localizations-en';
-
-import type { AppLocalizations } from './app-localizations-en';
+import { type AppLocalizations, AppLocalizationsEn } from './app-localizations-en';
 
 export type { AppLocalizations };
 
