@@ -41,7 +41,9 @@ describe('errors in Arabic', () => {
     await page.getByRole('button', { name: /المعلومات الشخصية/ }).click();
     await page.waitForURL(/\/profile\/personal-info$/);
     const firstName = page.getByLabel('الاسم الأول').locator('visible=true');
-    await page.waitForFunction(`document.querySelector('input[aria-label="الاسم الأول"]')?.value === 'Salma'`);
+    await page.waitForFunction(
+      () => document.querySelector<HTMLInputElement>('input[aria-label="الاسم الأول"]')?.value === 'Salma',
+    );
     await firstName.fill('Rania');
     await page.getByRole('button', { name: 'حفظ' }).locator('visible=true').click();
     await visible(page, UNREACHABLE_AR).waitFor({ timeout: 15_000 });
