@@ -106,11 +106,22 @@ export class AccountChanges {
     this.mail.send({ to: email, subject: 'Reset your password', link: this.link(token, 'recovery') });
   }
 
+  /** Mails a new, unconfirmed account the link that confirms its address. */
+  async mailSignUpConfirmation(userId: string, email: string): Promise<void> {
+    const token = newRefreshToken();
+    await this.db.pg.query(
+      'update auth.users set confirmation_token = $2, confirmation_sent_at = now() where id = $1',
+      [userId, hashToken(token)],
+    );
+    this.mail.send({ to: email, subject: 'Confirm your signup', link: this.link(token, 'signup') });
+  }
+
   /** POST or GET /verify with a mailed link's token. */
   async verify(type: unknown, token: unknown): Promise<Verified> {
     if (typeof token !== 'string' || !token) throw authError(400, 'validation_failed', 'Verify requires a token');
     if (type === 'email_change') return this.confirmEmailChange(hashToken(token));
     if (type === 'recovery') return this.confirmRecovery(hashToken(token));
+    if (type === 'signup') return this.confirmSignUp(hashToken(token));
     throw authError(400, 'validation_failed', 'Verify requires a verification type');
   }
 
@@ -208,6 +219,17 @@ export class AccountChanges {
     );
     if (!found.rows.length) throw invalidLink();
     return { kind: 'signed-in', userId: found.rows[0].id, method: 'recovery' };
+  }
+
+  private async confirmSignUp(digest: string): Promise<Verified> {
+    const found = await this.db.pg.query<{ id: string }>(
+      `update auth.users set confirmation_token = '', email_confirmed_at = coalesce(email_confirmed_at, now())
+       where confirmation_token = $1 and confirmation_sent_at > now() - make_interval(secs => $2)
+       returning id`,
+      [digest, TOKEN_SECONDS],
+    );
+    if (!found.rows.length) throw invalidLink();
+    return { kind: 'signed-in', userId: found.rows[0].id, method: 'otp' };
   }
 
   /** A password change needs a session signed in recently, or the code of a reauthentication (used once). */

@@ -122,9 +122,9 @@ export class AuthService {
     const { userId, email } = await this.users.signUp(body, confirmed);
     if (confirmed) return this.sessions.issue(userId!, 'password');
     // Without auto-confirmation GoTrue answers with a bare user and no session, also for a repeated address.
-    return userId
-      ? this.users.jsonById(userId)
-      : { id: randomUUID(), aud: 'authenticated', role: '', email, identities: [] };
+    if (!userId) return { id: randomUUID(), aud: 'authenticated', role: '', email, identities: [] };
+    await this.changes.mailSignUpConfirmation(userId, email);
+    return this.users.jsonById(userId);
   }
 
   private async token({ req, url, body }: Request): Promise<unknown> {
