@@ -50,7 +50,7 @@ export class AuthLimits {
    * checked, so parallel guesses are bounded too, and given back unless the credentials were wrong.
    */
   async passwordSignIn<T>(client: string, email: unknown, attempt: () => Promise<T>): Promise<T> {
-    const pair = `${client} ${typeof email === 'string' ? email.toLowerCase() : ''}`;
+    const pair = `${client} ${typeof email === 'string' ? email.slice(0, 255).toLowerCase() : ''}`;
     const limits: Limit[] = [
       [this.perAddress, client],
       [this.perAddressAndEmail, pair],
