@@ -464,10 +464,9 @@ describe('an account kept from its owner, impersonated or taken over', () => {
     expect((await authRequest('POST', '/recover', undefined, { email: owner }, '127.0.0.131')).status).toBe(200);
     const mails = mailbox().to(owner);
     expect(mails.length).toBe(mailsBefore + 2);
-    const verified = await authRequest('POST', '/verify', undefined, {
-      type: 'recovery',
-      token_hash: tokenIn(mails[mails.length - 1].link!),
-    });
+    const link = mails[mails.length - 1].link!;
+    expect((await fetch(link)).status).toBe(400);
+    const verified = await authRequest('POST', '/verify', undefined, { type: 'recovery', token_hash: tokenIn(link) });
     expect(verified.status).toBe(200);
     expect((json(verified).user as { email: string }).email).toBe(owner);
     expect(await normalRead(backend, readerToken)).toBe(200);

@@ -66,7 +66,11 @@ export class AuthService {
       'POST /recover': ({ req, body }) => this.recover(req, body),
       'POST /verify': ({ body }) => this.verify(body.type, body.token_hash),
       'GET /verify': async ({ url }) => {
-        const verified = await this.changes.verify(url.searchParams.get('type'), url.searchParams.get('token'));
+        const type = url.searchParams.get('type');
+        // A reset link signs in, and a page gets no session: it is kept for verifyOtp.
+        if (type === 'recovery')
+          throw authError(400, 'validation_failed', 'Use this link with verifyOtp({ type: "recovery", token_hash })');
+        const verified = await this.changes.verify(type, url.searchParams.get('token'));
         // Opened from a mail: says what happened, and hands out no session in a page.
         return { message: verified.kind === 'pending' ? verified.message : 'Confirmed' };
       },
