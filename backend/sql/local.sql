@@ -31,3 +31,16 @@ begin
   return null;
 end;
 $$;
+
+-- Databases created before the auth service kept confirmation, e-mail change, reset and reauthentication tokens.
+alter table auth.users
+  add column if not exists confirmation_token varchar(255) default '',
+  add column if not exists confirmation_sent_at timestamptz,
+  add column if not exists recovery_token varchar(255) default '',
+  add column if not exists email_change varchar(255) default '',
+  add column if not exists email_change_token_new varchar(255) default '',
+  add column if not exists email_change_token_current varchar(255) default '',
+  add column if not exists email_change_confirm_status smallint default 0,
+  add column if not exists email_change_sent_at timestamptz,
+  add column if not exists reauthentication_token varchar(255) default '',
+  add column if not exists reauthentication_sent_at timestamptz;

@@ -418,4 +418,40 @@ describeEachEngine((engine) => {
       ).toBeNull();
     });
   });
+
+  describe("profiles.email is the account's address", () => {
+    const emailOf = async (id: string) => (await readBack('profiles', 'id', id))!.email;
+    const accountEmail = (actor: Actor) => DEMO_USERS.find((u) => u.id === ids[actor])!.email;
+
+    test.each(SIGNED_IN.filter((a) => a !== 'service'))(
+      '%s cannot set or clear it on their own row, by update or upsert',
+      async (actor) => {
+        for (const email of ['someone.else@velmora.test', null]) {
+          await clients[actor].from('profiles').update({ email }).eq('id', ids[actor]);
+          await clients[actor].from('profiles').upsert({ id: ids[actor], email });
+          expect(await emailOf(ids[actor])).toBe(accountEmail(actor));
+        }
+      },
+    );
+
+    test.each([
+      ['a new account inserting its own row', 'own'],
+      ['the service role', 'service'],
+    ])('%s cannot give the row another address', async (_label, who) => {
+      const email = `${unique('mail')}@example.test`;
+      const client = createTestClient(backend);
+      const { data } = await client.auth.signUp({ email, password: 'secret-pass' });
+      const writer = who === 'own' ? client : service;
+      await writer.from('profiles').insert({ id: data.user!.id, email: 'admin@velmora.test', role: 'user' });
+      expect(await emailOf(data.user!.id)).toBe(email);
+    });
+
+    test("a change of the account's address reaches the row", async () => {
+      const id = await newUserId();
+      await service.from('profiles').insert({ id, first_name: 'Moved' });
+      const moved = `${unique('moved')}@example.test`;
+      await service.auth.admin.updateUserById(id, { email: moved, email_confirm: true });
+      expect(await emailOf(id)).toBe(moved);
+    });
+  });
 });

@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type net from 'node:net';
+import { mailboxOf } from './auth';
 import { databaseOf, startLocalBackend, type LocalBackend } from './index';
 import {
   halfOpen,
@@ -208,7 +209,7 @@ describe('3. a realtime channel flood', () => {
 });
 
 describe('4. a sign-in brute force', () => {
-  test('is answered 429 with Retry-After per client address and per e-mail address', async () => {
+  test('is answered 429 with Retry-After per client and e-mail address, and per client address', async () => {
     const answers: RawAnswer[] = [];
     for (let i = 0; i < 40; i++)
       answers.push(await passwordSignIn('resident@velmora.test', `guess-${i}`, '127.0.0.40'));
@@ -216,9 +217,13 @@ describe('4. a sign-in brute force', () => {
     expect(limited.length).toBeGreaterThanOrEqual(10);
     expect(Number(limited[0].headers['retry-after'])).toBeGreaterThan(0);
     expect(json(limited[0]).code).toBe('over_request_rate_limit');
-    // The same address is refused for another account, and the same account from another address.
-    expect((await passwordSignIn('publisher@velmora.test', 'guess', '127.0.0.40')).status).toBe(429);
-    expect((await passwordSignIn('resident@velmora.test', 'guess', '127.0.0.41')).status).toBe(429);
+    // The same account from another client is not held up by those guesses.
+    expect((await passwordSignIn('resident@velmora.test', 'guess', '127.0.0.41')).status).toBe(400);
+    // Guesses spread over many accounts run into the client address's own limit.
+    let status = 0;
+    for (let i = 0; i < 60 && status !== 429; i++)
+      status = (await passwordSignIn(`sprayed-${i}@example.test`, 'guess', '127.0.0.40')).status;
+    expect(status).toBe(429);
     // Another client and another account are not affected.
     expect((await passwordSignIn('banned@velmora.test', 'guess', '127.0.0.42')).status).toBe(400);
     expect(await normalRead(backend, readerToken)).toBe(200);
@@ -421,4 +426,120 @@ describe('9. lesser faults', () => {
       log.mockRestore();
     }
   }, 60_000);
+});
+
+describe('an account kept from its owner, impersonated or taken over', () => {
+  const mailbox = () => mailboxOf(databaseOf(backend));
+  const tokenIn = (link: string) => new URL(link).searchParams.get('token')!;
+  const authRequest = (method: string, path: string, token: string | undefined, body: unknown, from?: string) =>
+    rawRequest(backend, `/auth/v1${path}`, {
+      method,
+      from,
+      headers: {
+        'content-type': 'application/json',
+        'x-supabase-api-version': '2024-01-01',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+
+  test('guesses and reset requests from one client neither lock the owner out nor stop their reset mail', async () => {
+    const owner = 'moderator@velmora.test';
+    const guesses: number[] = [];
+    for (let i = 0; i < 31; i++) guesses.push((await passwordSignIn(owner, `wrong-${i}`, '127.0.0.130')).status);
+    expect(guesses.filter((s) => s === 400).length).toBeLessThanOrEqual(5);
+    expect(guesses.filter((s) => s === 429).length).toBeGreaterThanOrEqual(26);
+    // The owner, from their own address, with the right password; the attacker keeps guessing meanwhile.
+    expect((await signInToken(owner, '127.0.0.131')).access_token).toBeTruthy();
+    expect((await passwordSignIn(owner, 'wrong-again', '127.0.0.130')).status).toBe(429);
+    expect((await signInToken(owner, '127.0.0.131')).access_token).toBeTruthy();
+
+    const mailsBefore = mailbox().to(owner).length;
+    const resets: number[] = [];
+    for (let i = 0; i < 3; i++)
+      resets.push((await authRequest('POST', '/recover', undefined, { email: owner }, '127.0.0.130')).status);
+    expect(resets).toEqual([200, 429, 429]);
+    expect(mailbox().to(owner).length).toBe(mailsBefore + 1);
+    // The owner's own request right after is answered, and its mail carries a link that works.
+    expect((await authRequest('POST', '/recover', undefined, { email: owner }, '127.0.0.131')).status).toBe(200);
+    const mails = mailbox().to(owner);
+    expect(mails.length).toBe(mailsBefore + 2);
+    const link = mails[mails.length - 1].link!;
+    expect((await fetch(link)).status).toBe(400);
+    const verified = await authRequest('POST', '/verify', undefined, { type: 'recovery', token_hash: tokenIn(link) });
+    expect(verified.status).toBe(200);
+    expect((json(verified).user as { email: string }).email).toBe(owner);
+    expect(await normalRead(backend, readerToken)).toBe(200);
+  }, 30_000);
+
+  test("a resident cannot show up in the admin's search under another address, or under none", async () => {
+    const resident = await signInAs(backend, 'resident@velmora.test');
+    const admin = await signInAs(backend, 'admin@velmora.test');
+    const search = async (text: string) =>
+      (await admin.from('profiles').select('id, email').ilike('email', `%${text}%`).limit(20)).data;
+    for (const email of ['moderator@velmora.test', null, 'MODERATOR@velmora.test']) {
+      await resident.from('profiles').update({ email }).eq('id', idOf('resident@velmora.test'));
+      await resident.from('profiles').upsert({ id: idOf('resident@velmora.test'), email });
+      expect(await search('moderator@velmora.test')).toEqual([
+        { id: idOf('moderator@velmora.test'), email: 'moderator@velmora.test' },
+      ]);
+      expect(await search('resident@velmora.test')).toEqual([
+        { id: idOf('resident@velmora.test'), email: 'resident@velmora.test' },
+      ]);
+    }
+    expect((await signInToken('moderator@velmora.test', '127.0.0.132')).access_token).toBeTruthy();
+    expect(await normalRead(backend, readerToken)).toBe(200);
+  });
+
+  test('a stolen access token changes neither the password nor the address', async () => {
+    const owner = `owner.${Date.now()}@example.test`;
+    const thief = `thief.${Date.now()}@example.test`;
+    await service.auth.admin.createUser({ email: owner, password: 'Owner-pass-1', email_confirm: true });
+    const signedIn = JSON.parse((await passwordSignIn(owner, 'Owner-pass-1', '127.0.0.133')).body);
+    const id = signedIn.user.id as string;
+    await service.from('profiles').insert({ id, first_name: 'Owner' });
+    // The token's session signed in a day ago (refreshed sessions live that long and longer).
+    await databaseOf(backend).pg.query(
+      "update auth.sessions set created_at = now() - interval '1 day' where user_id = $1",
+      [id],
+    );
+    const stolen = signedIn.access_token as string;
+
+    const both = await authRequest('PUT', '/user', stolen, { email: thief, password: 'Thief-pass-1' });
+    expect(both.status).toBe(400);
+    expect(json(both).code).toBe('reauthentication_needed');
+    const guessed = await authRequest('PUT', '/user', stolen, { password: 'Thief-pass-1', nonce: '123456' });
+    expect(json(guessed).code).toBe('reauthentication_not_valid');
+
+    // The e-mail change waits for both addresses: the thief's mailbox alone takes nothing.
+    const asked = await authRequest('PUT', '/user', stolen, { email: thief });
+    expect(asked.status).toBe(200);
+    expect(json(asked)).toMatchObject({ email: owner, new_email: thief });
+    const toThief = mailbox().to(thief);
+    expect(toThief).toHaveLength(1);
+    const opened = await fetch(toThief[0].link!);
+    expect(await opened.json()).toEqual({ message: expect.stringMatching(/confirm link sent to the other email/) });
+    const users = databaseOf(backend);
+    expect(await users.scalar('select email from auth.users where id = $1', [id])).toBe(owner);
+    expect(await users.scalar('select count(*)::int from auth.users where lower(email) = $1', [thief])).toBe(0);
+    expect((await readBackProfile(id)).email).toBe(owner);
+    // The owner still signs in with their own password.
+    expect((await passwordSignIn(owner, 'Owner-pass-1', '127.0.0.134')).status).toBe(200);
+    expect(await normalRead(backend, readerToken)).toBe(200);
+
+    // With the link the current address received too, the change is made, and the profile row follows.
+    const toOwner = mailbox().to(owner);
+    const confirmed = await authRequest('POST', '/verify', undefined, {
+      type: 'email_change',
+      token_hash: tokenIn(toOwner[toOwner.length - 1].link!),
+    });
+    expect(confirmed.status).toBe(200);
+    expect(await users.scalar('select email from auth.users where id = $1', [id])).toBe(thief);
+    expect((await readBackProfile(id)).email).toBe(thief);
+  }, 30_000);
+
+  async function readBackProfile(id: string) {
+    const { data } = await service.from('profiles').select('email').eq('id', id).single();
+    return data as { email: string | null };
+  }
 });

@@ -251,7 +251,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
   try {
     ({ db } = await openDatabase(opts, seed, settings, url));
     rest = new RestService(db, gateway);
-    auth = new AuthService(db, gateway, settings, `${url}/auth/v1`);
+    auth = new AuthService(db, gateway, settings, `${url}/auth/v1`, log);
     storage = new StorageService(db, gateway);
     realtime = new RealtimeService(db, gateway, settings.realtime);
     await realtime.start();

@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { decode } from 'jpeg-js';
+import { mailboxOf } from './auth';
 import { signJwt } from './jwt';
-import type { LocalBackend } from './index';
+import { databaseOf, type LocalBackend } from './index';
 import { DEMO_USERS, createTestClient, signInAs, startTestBackend } from './testing';
 
 let backend: LocalBackend;
@@ -552,5 +553,64 @@ describe('CORS', () => {
     });
     expect(answer.headers.get('access-control-allow-origin')).toBe('*');
     expect(answer.headers.get('access-control-allow-credentials')).toBeNull();
+  });
+});
+
+describe('mailed links and codes', () => {
+  const lastMail = (email: string) => mailboxOf(databaseOf(backend)).to(email).at(-1)!;
+
+  test('without auto-confirmation, the mailed link confirms a sign-up', async () => {
+    const confirming = await startTestBackend(undefined, { autoConfirm: false });
+    try {
+      const email = uniqueEmail('confirm');
+      const client = createTestClient(confirming);
+      const signedUp = await client.auth.signUp({ email, password: 'pass-word-1' });
+      expect(signedUp.data.session).toBeNull();
+      const early = await client.auth.signInWithPassword({ email, password: 'pass-word-1' });
+      expect(early.error).toMatchObject({ code: 'email_not_confirmed' });
+      const link = mailboxOf(databaseOf(confirming)).to(email).at(-1)!.link!;
+      expect((await fetch(link)).status).toBe(200);
+      expect((await fetch(link)).status).toBe(403);
+      expect((await client.auth.signInWithPassword({ email, password: 'pass-word-1' })).error).toBeNull();
+    } finally {
+      await confirming.stop();
+    }
+  });
+
+  test('a session signed in long ago sets a new password with the mailed reauthentication code, once', async () => {
+    const email = uniqueEmail('reauth');
+    const client = createTestClient(backend);
+    const { data } = await client.auth.signUp({ email, password: 'pass-word-1' });
+    await databaseOf(backend).pg.query(
+      "update auth.sessions set created_at = now() - interval '1 hour' where user_id = $1",
+      [data.user!.id],
+    );
+    expect((await client.auth.updateUser({ password: 'pass-word-2' })).error).toMatchObject({
+      code: 'reauthentication_needed',
+    });
+    expect((await client.auth.reauthenticate()).error).toBeNull();
+    expect((await client.auth.reauthenticate()).error).toMatchObject({ status: 429 });
+    const nonce = lastMail(email).code!;
+    expect(nonce).toMatch(/^\d{6}$/);
+    expect((await client.auth.updateUser({ password: 'pass-word-2', nonce })).error).toBeNull();
+    expect((await client.auth.updateUser({ password: 'pass-word-3', nonce })).error).toMatchObject({
+      code: 'reauthentication_not_valid',
+    });
+    expect((await signInAs(backend, email, 'pass-word-2')).auth).toBeTruthy();
+  });
+
+  test('an e-mail change through the client waits for both links', async () => {
+    const email = uniqueEmail('before');
+    const next = uniqueEmail('after');
+    const client = createTestClient(backend);
+    await client.auth.signUp({ email, password: 'pass-word-1' });
+    const asked = await client.auth.updateUser({ email: next });
+    expect(asked.data.user).toMatchObject({ email, new_email: next });
+    const tokenOf = (address: string) => new URL(lastMail(address).link!).searchParams.get('token')!;
+    const first = await client.auth.verifyOtp({ type: 'email_change', token_hash: tokenOf(next) });
+    expect(first.data.session).toBeNull();
+    const second = await client.auth.verifyOtp({ type: 'email_change', token_hash: tokenOf(email) });
+    expect(second.data.session?.user.email).toBe(next);
+    expect((await signInAs(backend, next, 'pass-word-1')).auth).toBeTruthy();
   });
 });

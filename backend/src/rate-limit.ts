@@ -1,6 +1,7 @@
 /**
  * Token buckets by key (an address, an e-mail): `perHour` requests an hour, in bursts of up to five
- * minutes' worth. Keeps at most maxKeys buckets, dropping the least recently used.
+ * minutes' worth unless `burst` says otherwise. Keeps at most maxKeys buckets, dropping the least
+ * recently used.
  */
 export class RateLimiter {
   private readonly buckets = new Map<string, { tokens: number; at: number }>();
@@ -10,8 +11,9 @@ export class RateLimiter {
     private readonly perHour: number,
     private readonly maxKeys = 100_000,
     private readonly now: () => number = Date.now,
+    burst?: number,
   ) {
-    this.burst = Math.max(1, Math.ceil(perHour / 12));
+    this.burst = Math.max(1, burst ?? Math.ceil(perHour / 12));
   }
 
   /** Takes one request for key: 0 when allowed, else the whole seconds until one is allowed again. */
@@ -30,5 +32,16 @@ export class RateLimiter {
       return 0;
     }
     return Math.max(1, Math.ceil((1 - bucket.tokens) / perMs / 1000));
+  }
+
+  /** Gives back one request taken for key, as for an attempt that turned out not to count. */
+  refund(key: string): void {
+    const bucket = this.buckets.get(key);
+    if (bucket) bucket.tokens = Math.min(this.burst, bucket.tokens + 1);
+  }
+
+  /** Forgets key: its next request starts from a full bucket. */
+  reset(key: string): void {
+    this.buckets.delete(key);
   }
 }

@@ -10,8 +10,23 @@ export interface Settings {
   googleClientId: string;
   /** The development stand-in for Google sign-in (mints ID tokens for any address); off unless asked for. */
   devGoogleSignIn: boolean;
-  /** Auth requests an hour, per client address and per e-mail address, as the hosted auth service counts them. */
-  rateLimits: { signIn: number; recover: number; refresh: number };
+  /** Auth requests an hour (0: no limit); see backend/README.md for what each counts. */
+  rateLimits: {
+    /** Failed password sign-ins, sign-ups and ID-token sign-ins, per client address. */
+    signIn: number;
+    /** Failed password sign-ins per client address and e-mail address together. */
+    signInPerEmail: number;
+    /** Password-reset requests per client address. */
+    recover: number;
+    /** Seconds between two mails to one address asked for by one client (or one account). */
+    emailIntervalSeconds: number;
+    /** Reset mails to one address, whoever asks. */
+    emailsPerAddress: number;
+    /** Token refreshes per client address. */
+    refresh: number;
+  };
+  /** A password change needs a session signed in within this many seconds, or a reauthentication code; 0: any session. */
+  recentSignInSeconds: number;
   realtime: {
     maxChannelsPerConnection: number;
     maxJoinsPerSecond: number;
@@ -53,9 +68,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     devGoogleSignIn: env.AUTH_DEV_GOOGLE_SIGN_IN === 'true',
     rateLimits: {
       signIn: n('AUTH_RATE_LIMIT_SIGN_IN', 360),
+      signInPerEmail: n('AUTH_RATE_LIMIT_SIGN_IN_PER_EMAIL', 60),
       recover: n('AUTH_RATE_LIMIT_RECOVER', 30),
+      emailIntervalSeconds: n('AUTH_EMAIL_MIN_INTERVAL', 60),
+      emailsPerAddress: n('AUTH_RATE_LIMIT_EMAILS_PER_ADDRESS', 30),
       refresh: n('AUTH_RATE_LIMIT_REFRESH', 1800),
     },
+    recentSignInSeconds: n('AUTH_PASSWORD_CHANGE_SIGN_IN_WITHIN', 600),
     realtime: {
       maxChannelsPerConnection: n('REALTIME_MAX_CHANNELS_PER_CONNECTION', 100),
       maxJoinsPerSecond: n('REALTIME_MAX_JOINS_PER_SECOND', 100),

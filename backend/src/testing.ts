@@ -7,16 +7,11 @@ import { readSettings, type Settings } from './settings';
 import { postgresUnavailable, startTestPostgres } from './testing-postgres';
 
 /**
- * Settings for tests: the development Google sign-in on, and no auth rate limits, since a test signs in
- * far more often than a person; a test of a limit passes its own.
+ * Settings for tests: the defaults, with the development Google sign-in on as `npm start` has it. The
+ * auth rate limits stay on: a sign-in that succeeds counts nothing.
  */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
-  return {
-    ...readSettings(),
-    devGoogleSignIn: true,
-    rateLimits: { signIn: 0, recover: 0, refresh: 0 },
-    ...overrides,
-  };
+  return { ...readSettings(), devGoogleSignIn: true, ...overrides };
 }
 
 /** An in-memory (or the given engine's), seeded, quiet backend on a free port, with the test settings. */

@@ -10,9 +10,9 @@ import { E2E_BACKEND_PORT, E2E_WEB_DIR, E2E_WEB_PORT } from './ports';
 const root = path.resolve(__dirname, '../..');
 
 /**
- * One seeded in-memory backend and the web build built against it, for every journey. The journeys sign
- * in through the development Google sign-in and far more often than a person would, so the test settings
- * turn the one on and the auth rate limits off.
+ * One seeded in-memory backend and the web build built against it, for every journey. The test settings
+ * are the defaults, auth rate limits included (sign-ins that succeed count nothing), with the development
+ * Google sign-in on, as `npm start` has it.
  */
 export default async function globalSetup() {
   const backend = await startLocalBackend({

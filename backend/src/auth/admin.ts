@@ -66,6 +66,26 @@ export class AdminApi {
   }
 
   private async update(id: string, body: Record<string, unknown>): Promise<unknown> {
+    if (body.email !== undefined) {
+      // The service role changes an address at once, as GoTrue's admin API does.
+      const email = validEmail(body.email);
+      const taken = await this.db.pg.query('select 1 from auth.users where lower(email) = $1 and id <> $2', [
+        email,
+        id,
+      ]);
+      if (taken.rows.length)
+        throw authError(422, 'email_exists', 'A user with this email address has already been registered');
+      await this.db.pg.query(
+        `update auth.users set email = $2, email_change = '', email_change_token_current = '',
+           email_change_token_new = '', updated_at = now() where id = $1`,
+        [id, email],
+      );
+      await this.db.pg.query(
+        `update auth.identities set identity_data = identity_data || jsonb_build_object('email', $2::text)
+         where user_id = $1 and provider = 'email'`,
+        [id, email],
+      );
+    }
     if (body.password !== undefined) {
       await this.db.pg.query('update auth.users set encrypted_password = $2, updated_at = now() where id = $1', [
         id,

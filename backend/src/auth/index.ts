@@ -3,16 +3,19 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database } from '../db';
 import type { Gateway } from '../gateway';
 import { clientAddress, discardBody, parseJson, readBody, send, sendError, sendJson } from '../http';
-import { RateLimiter } from '../rate-limit';
 import type { Settings } from '../settings';
+import { AccountChanges } from './account-changes';
 import { AdminApi } from './admin';
 import { API_VERSION, authAnswer, authError } from './errors';
 import { GoogleSignIn } from './google';
+import { AuthLimits } from './limits';
+import { Mailbox, registerMailbox } from './mailbox';
 import { hashPassword, verifyPassword } from './passwords';
 import { Sessions } from './sessions';
 import { bearerClaims } from './token';
 import { Users, objectOrEmpty, validEmail, type UserRow } from './users';
 
+export { mailboxOf, type Mail } from './mailbox';
 export { hashPassword } from './passwords';
 export { insertUser } from './users';
 
@@ -25,7 +28,6 @@ interface Request {
   body: Body;
 }
 type Handler = (request: Request) => Promise<unknown>;
-type Limited = 'signIn' | 'recover' | 'refresh';
 
 /** GoTrue's endpoints as supabase-js calls them. */
 export class AuthService {
@@ -33,34 +35,51 @@ export class AuthService {
   private readonly sessions: Sessions;
   private readonly google: GoogleSignIn;
   private readonly admin: AdminApi;
-  private readonly limiters: Record<Limited, RateLimiter>;
+  private readonly limits: AuthLimits;
+  private readonly changes: AccountChanges;
   private decoyHash?: Promise<string>;
   private readonly routes: Record<string, Handler>;
 
   constructor(
-    private readonly db: Database,
+    db: Database,
     private readonly gateway: Gateway,
     private readonly settings: Settings,
     issuer: string,
+    log: (line: string) => void = () => undefined,
   ) {
     this.users = new Users(db);
     this.sessions = new Sessions(db, this.users, settings.jwtSecret, issuer);
     this.google = new GoogleSignIn(db, settings);
     this.admin = new AdminApi(db, gateway, this.users);
-    const { signIn, recover, refresh } = settings.rateLimits;
-    this.limiters = {
-      signIn: new RateLimiter(signIn),
-      recover: new RateLimiter(recover),
-      refresh: new RateLimiter(refresh),
-    };
+    this.limits = new AuthLimits(settings.rateLimits);
+    const mailbox = new Mailbox(log);
+    registerMailbox(db, mailbox);
+    this.changes = new AccountChanges(db, this.users, settings, mailbox, issuer);
     this.routes = {
       'GET /health': async () => ({ version: 'local', name: 'GoTrue', description: 'Velmora local auth' }),
       'GET /settings': async () => this.publicSettings(),
-      'POST /signup': ({ req, body }) => this.limited(req, 'signIn', body.email, () => this.signUp(body)),
+      'POST /signup': ({ req, body }) => {
+        this.limits.signUp(clientAddress(req));
+        return this.signUp(body);
+      },
       'POST /token': (request) => this.token(request),
-      'POST /recover': ({ req, body }) => this.limited(req, 'recover', body.email, () => this.recover(body)),
+      'POST /recover': ({ req, body }) => this.recover(req, body),
+      'POST /verify': ({ body }) => this.verify(body.type, body.token_hash),
+      'GET /verify': async ({ url }) => {
+        const type = url.searchParams.get('type');
+        // A reset link signs in, and a page gets no session: it is kept for verifyOtp.
+        if (type === 'recovery')
+          throw authError(400, 'validation_failed', 'Use this link with verifyOtp({ type: "recovery", token_hash })');
+        const verified = await this.changes.verify(type, url.searchParams.get('token'));
+        // Opened from a mail: says what happened, and hands out no session in a page.
+        return { message: verified.kind === 'pending' ? verified.message : 'Confirmed' };
+      },
+      'GET /reauthenticate': async ({ req }) => this.changes.reauthenticate((await this.bearerUser(req)).user),
       'GET /user': async ({ req }) => this.users.json((await this.bearerUser(req)).user),
-      'PUT /user': async ({ req, body }) => this.users.update((await this.bearerUser(req)).user, body),
+      'PUT /user': async ({ req, body }) => {
+        const { user, sessionId } = await this.bearerUser(req);
+        return this.changes.update(user, sessionId, body);
+      },
       'POST /logout': ({ req, url }) => this.logout(req, url.searchParams.get('scope') ?? 'global'),
       'POST /dev/google-id-token': ({ body }) => this.google.mint(body),
     };
@@ -68,8 +87,9 @@ export class AuthService {
 
   async handle(req: IncomingMessage, res: ServerResponse, url: URL, subpath: string): Promise<void> {
     try {
-      this.gateway.requireApiKey(req, url);
       const route = `${req.method} ${subpath.replace(/\/+$/, '') || '/'}`;
+      // Links in mails are opened without a key, as the hosted gateway lets them through.
+      if (route !== 'GET /verify') this.gateway.requireApiKey(req, url);
       const handler = this.routes[route];
       if (!handler && !this.admin.matches(route)) throw authError(404, 'not_found', 'Not found');
       const body = req.method === 'POST' || req.method === 'PUT' ? await this.readJson(req) : {};
@@ -90,22 +110,6 @@ export class AuthService {
     );
   }
 
-  /** Runs fn when both the client address and the e-mail address (if any) are within their limit, else 429. */
-  private async limited<T>(req: IncomingMessage, kind: Limited, email: unknown, fn: () => Promise<T>): Promise<T> {
-    const limiter = this.limiters[kind];
-    let wait = limiter.take(`ip:${clientAddress(req)}`);
-    if (!wait && typeof email === 'string' && email) wait = limiter.take(`email:${email.toLowerCase()}`);
-    if (wait) {
-      throw authError(
-        429,
-        kind === 'recover' ? 'over_email_send_rate_limit' : 'over_request_rate_limit',
-        kind === 'recover' ? 'Email rate limit exceeded' : 'Request rate limit reached',
-        { 'retry-after': String(wait) },
-      );
-    }
-    return fn();
-  }
-
   private publicSettings(): unknown {
     return {
       external: { email: true, phone: false, google: this.google.enabled, anonymous_users: false },
@@ -122,21 +126,22 @@ export class AuthService {
     const { userId, email } = await this.users.signUp(body, confirmed);
     if (confirmed) return this.sessions.issue(userId!, 'password');
     // Without auto-confirmation GoTrue answers with a bare user and no session, also for a repeated address.
-    return userId
-      ? this.users.jsonById(userId)
-      : { id: randomUUID(), aud: 'authenticated', role: '', email, identities: [] };
+    if (!userId) return { id: randomUUID(), aud: 'authenticated', role: '', email, identities: [] };
+    await this.changes.mailSignUpConfirmation(userId, email);
+    return this.users.jsonById(userId);
   }
 
   private async token({ req, url, body }: Request): Promise<unknown> {
+    const client = clientAddress(req);
     switch (url.searchParams.get('grant_type')) {
       case 'password':
-        return this.limited(req, 'signIn', body.email, () => this.passwordGrant(body));
+        return this.limits.passwordSignIn(client, body.email, () => this.passwordGrant(body));
       case 'refresh_token':
-        return this.limited(req, 'refresh', undefined, () => this.sessions.refresh(body.refresh_token));
+        this.limits.refresh(client);
+        return this.sessions.refresh(body.refresh_token);
       case 'id_token':
-        return this.limited(req, 'signIn', undefined, async () =>
-          this.sessions.issue(await this.google.signIn(body), 'oauth'),
-        );
+        this.limits.signUp(client);
+        return this.sessions.issue(await this.google.signIn(body), 'oauth');
       default:
         throw authError(400, 'unsupported_grant_type', 'unsupported_grant_type');
     }
@@ -154,11 +159,17 @@ export class AuthService {
     return this.sessions.issue(user.id, 'password');
   }
 
-  private async recover(body: Body): Promise<unknown> {
+  /** The same answer whether or not the address is known, and whether or not a mail went out. */
+  private async recover(req: IncomingMessage, body: Body): Promise<unknown> {
     const email = validEmail(body.email);
-    // The same answer whether or not the address is known; no mail server runs locally.
-    await this.db.pg.query('update auth.users set recovery_sent_at = now() where lower(email) = $1', [email]);
+    if (this.limits.recover(clientAddress(req), email)) await this.changes.recover(email);
     return {};
+  }
+
+  private async verify(type: unknown, tokenHash: unknown): Promise<unknown> {
+    const verified = await this.changes.verify(type, tokenHash);
+    if (verified.kind === 'pending') return { msg: verified.message };
+    return this.sessions.issue(verified.userId, verified.method);
   }
 
   private async bearerUser(req: IncomingMessage): Promise<{ user: UserRow; sessionId: unknown }> {

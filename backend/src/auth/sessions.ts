@@ -7,8 +7,8 @@ import type { Users } from './users';
 /** A refresh token used again within this many seconds of its rotation counts as a concurrent refresh. */
 const REFRESH_REUSE_SECONDS = 10;
 
-const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
-const newRefreshToken = () => randomBytes(24).toString('base64url');
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+export const newRefreshToken = () => randomBytes(24).toString('base64url');
 
 type Rotation =
   { kind: 'rotated'; userId: string; sessionId: string; token: string } | { kind: 'reused'; sessionId: string };

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Database, Tx } from '../db';
 import { authError } from './errors';
-import { hashPassword, validPassword, verifyPassword } from './passwords';
+import { hashPassword, validPassword } from './passwords';
 
 export interface UserRow {
   id: string;
@@ -12,6 +12,9 @@ export interface UserRow {
   email_confirmed_at: string | null;
   confirmed_at: string | null;
   recovery_sent_at: string | null;
+  /** The address an e-mail change waits to be confirmed for, or ''. */
+  email_change: string | null;
+  email_change_sent_at: string | null;
   last_sign_in_at: string | null;
   raw_app_meta_data: Record<string, unknown>;
   raw_user_meta_data: Record<string, unknown>;
@@ -34,7 +37,7 @@ interface IdentityRow {
 }
 
 const USER_COLUMNS = `id, aud, role, email, encrypted_password, email_confirmed_at, confirmed_at, recovery_sent_at,
-  last_sign_in_at, raw_app_meta_data, raw_user_meta_data, created_at, updated_at, phone, is_anonymous`;
+  email_change, email_change_sent_at, last_sign_in_at, raw_app_meta_data, raw_user_meta_data, created_at, updated_at, phone, is_anonymous`;
 const EMAIL_PATTERN =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 
@@ -127,6 +130,8 @@ export class Users {
       phone: user.phone ?? '',
       confirmed_at: iso(user.confirmed_at),
       recovery_sent_at: iso(user.recovery_sent_at),
+      new_email: user.email_change || undefined,
+      email_change_sent_at: iso(user.email_change_sent_at),
       last_sign_in_at: iso(user.last_sign_in_at),
       app_metadata: user.raw_app_meta_data,
       user_metadata: user.raw_user_meta_data,
@@ -170,36 +175,5 @@ export class Users {
       return insertUser(tx, { email, passwordHash, userMetadata: objectOrEmpty(body.data), confirmed });
     });
     return { userId, email };
-  }
-
-  /** PUT /user: password, e-mail and metadata of the signed-in user. */
-  async update(user: UserRow, body: Record<string, unknown>): Promise<unknown> {
-    const updates: string[] = [];
-    const params: unknown[] = [user.id];
-    if (body.password !== undefined) {
-      const password = validPassword(body.password);
-      if (user.encrypted_password && (await verifyPassword(password, user.encrypted_password))) {
-        throw authError(422, 'same_password', 'New password should be different from the old password.');
-      }
-      params.push(await hashPassword(password));
-      updates.push(`encrypted_password = $${params.length}`);
-    }
-    if (body.email !== undefined && body.email !== user.email) {
-      const email = validEmail(body.email);
-      const taken = await this.db.scalar<boolean>(
-        'select exists (select 1 from auth.users where lower(email) = $1 and id <> $2)',
-        [email, user.id],
-      );
-      if (taken) throw authError(422, 'email_exists', 'A user with this email address has already been registered');
-      params.push(email);
-      updates.push(`email = $${params.length}`);
-    }
-    if (body.data !== undefined) {
-      params.push(JSON.stringify(objectOrEmpty(body.data)));
-      updates.push(`raw_user_meta_data = raw_user_meta_data || $${params.length}::jsonb`);
-    }
-    if (updates.length)
-      await this.db.pg.query(`update auth.users set ${updates.join(', ')}, updated_at = now() where id = $1`, params);
-    return this.jsonById(user.id);
   }
 }

@@ -30,7 +30,8 @@ describe('sign-up', () => {
     const { data: row } = await env.service.from('profiles').select('*').eq('id', user!.id).single().throwOnError();
     expect(row).toEqual({
       id: user!.id,
-      email,
+      // The app sends the address as typed; the row holds the account's own address.
+      email: email.toLowerCase(),
       first_name: 'Rana ',
       last_name: 'Adel',
       apt_number: null,

@@ -10,6 +10,7 @@ import { userProfileProvider } from '@/features/profile/data/user-profile-provid
 import { EMPTY_PERSONAL_INFO } from '@/features/profile/domain/personal-info-form';
 import { newUserProfile } from '@/features/profile/domain/new-user-profile';
 
+import { databaseOf } from '../../../backend/src/index';
 import {
   appStoreWith,
   capturePrintedLines,
@@ -138,6 +139,24 @@ describe('password change', () => {
     expect(result.ok).toBe(true);
     expect((await signedIn(email, 'next-pass-1')).error).toBeNull();
     expect((await signedIn(email, PASSWORD)).error).not.toBeNull();
+  });
+
+  test('a session signed in long ago still changes it, since the old password signs in afresh first', async () => {
+    const { store, client, email, id } = await newResident();
+    const other = await signedIn(email, PASSWORD);
+    await databaseOf(backend).pg.query(
+      "update auth.sessions set created_at = now() - interval '1 day' where user_id = $1",
+      [id],
+    );
+    const stale = await client.auth.updateUser({ password: 'not-this-way-1' });
+    expect(stale.error).toMatchObject({ code: 'reauthentication_needed' });
+
+    const result = await store.set(changePasswordAction, { oldPassword: PASSWORD, newPassword: 'next-pass-1' });
+    expect(result.ok).toBe(true);
+    expect((await signedIn(email, 'next-pass-1')).error).toBeNull();
+    // The new password signs the account's other sessions out; this one goes on.
+    expect((await other.client.from('profiles').select('id').eq('id', id)).data).toEqual([]);
+    expect((await client.from('profiles').select('id').eq('id', id)).data).toEqual([{ id }]);
   });
 
   test('signed out, the change fails with "User not logged in"', async () => {
