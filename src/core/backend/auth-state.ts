@@ -3,7 +3,7 @@ import { atom, type Getter } from 'jotai';
 
 import { valueOf } from '../state/async-state';
 import { streamAtom } from '../state/stream-atom';
-import { supabaseClientProvider } from './supabase-client';
+import { type BackendClient, supabaseClientProvider } from './supabase-client';
 
 /** The signed-in user, or null; follows every auth event of the client. */
 export const authStateChangesProvider = streamAtom<User | null>((get, sink) => {
@@ -26,4 +26,16 @@ const neverSettles = new Promise<never>(() => {});
 export function forSignedInUser<T>(get: Getter, fetch: (userId: string) => Promise<T>): Promise<T> {
   const userId = get(signedInUserIdProvider);
   return userId === null ? neverSettles : fetch(userId);
+}
+
+/** The id of the user the client holds a session for, or null. */
+export async function sessionUserId(client: BackendClient): Promise<string | null> {
+  const { data } = await client.auth.getSession();
+  return data.session?.user.id ?? null;
+}
+
+/** Ends the client's session; the router follows the auth event. */
+export async function signOutOf(client: BackendClient): Promise<void> {
+  const { error } = await client.auth.signOut();
+  if (error) throw error;
 }

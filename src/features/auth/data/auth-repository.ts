@@ -80,17 +80,6 @@ export class AuthRepository {
     const { error } = await this.client.auth.resetPasswordForEmail(email);
     if (error) throw error;
   }
-
-  async signOut(): Promise<void> {
-    const { error } = await this.client.auth.signOut();
-    if (error) throw error;
-  }
-
-  /** The signed-in user's auth record as the client holds it, or null. */
-  async currentUser() {
-    const { data } = await this.client.auth.getSession();
-    return data.session?.user ?? null;
-  }
 }
 
 export const authRepositoryProvider = atom(

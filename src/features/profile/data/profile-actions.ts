@@ -1,7 +1,8 @@
+import { sessionUserId, signOutOf } from '@/core/backend/auth-state';
+import { supabaseClientProvider } from '@/core/backend/supabase-client';
 import { debugLog } from '@/core/debug-log';
 import { errorText, valueOf } from '@/core/state/async-state';
 import { actionAtom } from '@/core/state/action-state';
-import { authRepositoryProvider } from '@/features/auth';
 
 import { personalInfoColumns, type PersonalInfoValues } from '../domain/personal-info-form';
 import { localeControllerProvider } from './locale-controller';
@@ -31,16 +32,16 @@ export const savePersonalInfoAction = actionAtom(
  * device wrote it. A failed clear does not stop the sign-out.
  */
 export const signOutAction = actionAtom(async (get, set) => {
-  const auth = get(authRepositoryProvider);
+  const client = get(supabaseClientProvider);
   set(signingOutProvider, true);
   try {
     try {
-      const user = await auth.currentUser();
-      if (user) await get(profileRepositoryProvider).clearPushToken(user.id);
+      const userId = await sessionUserId(client);
+      if (userId) await get(profileRepositoryProvider).clearPushToken(userId);
     } catch (error) {
       debugLog('ProfileActions', `Push token not cleared: ${errorText(error)}`);
     }
-    await auth.signOut();
+    await signOutOf(client);
   } finally {
     set(signingOutProvider, false);
   }
