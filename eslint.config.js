@@ -52,6 +52,8 @@ module.exports = defineConfig([
       '@typescript-eslint/no-redeclare': 'off',
       'no-restricted-imports': ['error', { paths: restrictedPaths, patterns: [iconFamilies] }],
       'no-restricted-syntax': ['error', ...oneWaySyntax],
+      // Features (and everything else) import each other one way only.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   // Layers point one way: app -> features -> core, platform, ui.
