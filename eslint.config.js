@@ -45,6 +45,8 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
+    // The path aliases resolve as the type checker resolves them, so import rules see every edge.
+    settings: { 'import/resolver': { typescript: { project: './tsconfig.json' }, node: true } },
     rules: {
       // Animated values held in refs and read while rendering are React Native's own idiom.
       'react-hooks/refs': 'off',
