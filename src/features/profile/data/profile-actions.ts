@@ -1,5 +1,5 @@
 import { valueOf } from '@/core/state/async-state';
-import { actionAtom } from '@/core/state/action-state';
+import { actionAtom } from '@/core/state/action-atom';
 import { authRepositoryProvider } from '@/features/auth';
 
 import { personalInfoColumns, type PersonalInfoValues } from '../domain/personal-info-form';
