@@ -24,6 +24,17 @@ const restrictedPaths = [
 ];
 const iconFamilies = { group: ['@expo/vector-icons/*'], message: "Use '@/ui/icons/material-icons'." };
 
+// Layers point one way: app -> features -> core, platform, ui.
+const featurePatterns = [
+  iconFamilies,
+  { group: ['@/features/*/*'], message: "Import another feature through its index ('@/features/<name>')." },
+  {
+    group: ['../../*/*', '!../../data/*', '!../../domain/*', '!../../presentation/*'],
+    message: 'Import another feature through its index.',
+  },
+  { group: appLayer, message: 'Features do not import the app layer.' },
+];
+
 // Errors reach the reader through the catalogue (`l10n.error`, `useShowError`), in the reader's language.
 const errorTextByHand = [
   {
@@ -53,7 +64,6 @@ module.exports = defineConfig([
       'no-restricted-syntax': ['error', ...errorTextByHand],
     },
   },
-  // Layers point one way: app -> features -> core, platform, ui.
   {
     files: ['src/features/**/*.{ts,tsx}'],
     rules: {
@@ -61,14 +71,37 @@ module.exports = defineConfig([
         'error',
         {
           paths: restrictedPaths,
+          patterns: featurePatterns,
+        },
+      ],
+    },
+  },
+  // Screens render state and start actions; only a feature's data/ calls its repository.
+  {
+    files: ['src/features/*/presentation/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: restrictedPaths,
           patterns: [
-            iconFamilies,
-            { group: ['@/features/*/*'], message: "Import another feature through its index ('@/features/<name>')." },
+            ...featurePatterns,
             {
-              group: ['../../*/*', '!../../data/*', '!../../domain/*', '!../../presentation/*'],
-              message: 'Import another feature through its index.',
+              // version-repository holds queries only, no repository.
+              group: [
+                '**/*-repository',
+                '**/*-repository-provider',
+                '**/*-repository-providers',
+                '!**/version-repository',
+              ],
+              message: 'Screens do not import a repository: read a query, or start an action (data/*-actions.ts).',
             },
-            { group: appLayer, message: 'Features do not import the app layer.' },
+            {
+              regex: '.*',
+              importNamePattern: 'Repository',
+              message: 'Screens do not use a repository: read a query, or start an action (data/*-actions.ts).',
+            },
           ],
         },
       ],

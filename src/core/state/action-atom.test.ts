@@ -93,31 +93,54 @@ describe('latestActionAtom', () => {
   test.each<LatestCase>([
     {
       name: 'a slow first answer arriving after a second start is dropped',
-      steps: [['start', 'a'], ['start', 'b'], ['answer', 'b', 'B'], ['answer', 'a', 'A']],
+      steps: [
+        ['start', 'a'],
+        ['start', 'b'],
+        ['answer', 'b', 'B'],
+        ['answer', 'a', 'A'],
+      ],
       state: { status: 'data', value: 'B' },
       results: { a: superseded, b: { ok: true, value: 'B' } },
     },
     {
       name: 'an error of a superseded start is dropped too',
-      steps: [['start', 'a'], ['start', 'b'], ['answer', 'a', new Error('stale')], ['answer', 'b', 'B']],
+      steps: [
+        ['start', 'a'],
+        ['start', 'b'],
+        ['answer', 'a', new Error('stale')],
+        ['answer', 'b', 'B'],
+      ],
       state: { status: 'data', value: 'B' },
       results: { a: superseded, b: { ok: true, value: 'B' } },
     },
     {
       name: 'it stays loading until the latest answer, not the first one',
-      steps: [['start', 'a'], ['start', 'b'], ['answer', 'a', 'A']],
+      steps: [
+        ['start', 'a'],
+        ['start', 'b'],
+        ['answer', 'a', 'A'],
+      ],
       state: { status: 'loading', value: 'none' },
       results: { a: superseded, b: 'pending' },
     },
     {
       name: 'a failure of the latest start keeps the previous answer as the value',
-      steps: [['start', 'a'], ['answer', 'a', 'A'], ['start', 'b'], ['answer', 'b', new Error('network')]],
+      steps: [
+        ['start', 'a'],
+        ['answer', 'a', 'A'],
+        ['start', 'b'],
+        ['answer', 'b', new Error('network')],
+      ],
       state: { status: 'error', error: new Error('network'), value: 'A' },
       results: { a: { ok: true, value: 'A' }, b: { ok: false, error: new Error('network') } },
     },
     {
       name: 'an answer given at once supersedes without a loading state',
-      steps: [['start', 'a'], ['start', ''], ['answer', 'a', 'A']],
+      steps: [
+        ['start', 'a'],
+        ['start', ''],
+        ['answer', 'a', 'A'],
+      ],
       state: { status: 'data', value: 'blank' },
       results: { a: superseded, '': { ok: true, value: 'blank' } },
     },

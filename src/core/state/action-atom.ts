@@ -150,7 +150,9 @@ export function latestActionAtom<Args extends unknown[], R>(
       set(state, (previous) => AsyncState.loading(previous));
       return settle(answer).then((result): Result<R> => {
         if (get(latest) !== ticket) return { ok: false, error: new ActionSupersededError() };
-        set(state, (previous) => (result.ok ? AsyncState.data(result.value) : AsyncState.error(result.error, previous)));
+        set(state, (previous) =>
+          result.ok ? AsyncState.data(result.value) : AsyncState.error(result.error, previous),
+        );
         return result;
       });
     },

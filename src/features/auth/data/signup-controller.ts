@@ -15,9 +15,9 @@ export interface SignUpForm {
 /** Creates the auth user, then its row of `profiles`. */
 export const signUpAction = actionAtom(async (get, _set, form: SignUpForm) => {
   const response = await get(authRepositoryProvider).signUpWithEmailAndPassword(form.email, form.password, {
-      first_name: form.firstName,
-      last_name: form.lastName,
-    });
+    first_name: form.firstName,
+    last_name: form.lastName,
+  });
   if (!response.user) return;
   const profile = newUserProfile({
     id: response.user.id,

@@ -90,7 +90,12 @@ describe('the building lookup', () => {
     await answer('5', building('5'));
     search('55');
     await answer('55', 'fail');
-    expect(last()).toMatchObject({ building: building('5'), loading: false, searched: true, error: { message: 'network' } });
+    expect(last()).toMatchObject({
+      building: building('5'),
+      loading: false,
+      searched: true,
+      error: { message: 'network' },
+    });
     search('555');
     await answer('555', null);
     expect(last()).toMatchObject({ building: null, error: null });

@@ -68,21 +68,9 @@ export function ThemeStep() {
   const updateThemeMode = useSetAtom(updateThemeModeAction);
   return (
     <Step icon="brightness-6" title="Choose Theme">
-      <OptionCard
-        title="Light Mode"
-        selected={mode === 'light'}
-        onPress={() => void updateThemeMode('light')}
-      />
-      <OptionCard
-        title="Dark Mode"
-        selected={mode === 'dark'}
-        onPress={() => void updateThemeMode('dark')}
-      />
-      <OptionCard
-        title="System Default"
-        selected={mode === 'system'}
-        onPress={() => void updateThemeMode('system')}
-      />
+      <OptionCard title="Light Mode" selected={mode === 'light'} onPress={() => void updateThemeMode('light')} />
+      <OptionCard title="Dark Mode" selected={mode === 'dark'} onPress={() => void updateThemeMode('dark')} />
+      <OptionCard title="System Default" selected={mode === 'system'} onPress={() => void updateThemeMode('system')} />
     </Step>
   );
 }
