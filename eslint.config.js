@@ -24,9 +24,21 @@ const restrictedPaths = [
 ];
 const iconFamilies = { group: ['@expo/vector-icons/*'], message: "Use '@/ui/icons/material-icons'." };
 
+// Layers point one way: app -> features -> core, platform, ui.
+const featurePatterns = [
+  iconFamilies,
+  { group: ['@/features/*/*'], message: "Import another feature through its index ('@/features/<name>')." },
+  {
+    group: ['../../*/*', '!../../data/*', '!../../domain/*', '!../../presentation/*'],
+    message: 'Import another feature through its index.',
+  },
+  { group: appLayer, message: 'Features do not import the app layer.' },
+];
+
 // Jotai's public API only; errors reach the reader through the catalogue (`l10n.error`, `useShowError`).
 const oneWaySyntax = [
   { selector: 'Identifier[name=/^INTERNAL_/]', message: "Jotai's INTERNAL_ members are not its public API." },
+
   {
     selector: 'Literal[value=/^Error: /]',
     message: "Show errors with useShowError() or l10n.error(), not a hand-made 'Error: '.",
@@ -58,7 +70,6 @@ module.exports = defineConfig([
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
-  // Layers point one way: app -> features -> core, platform, ui.
   {
     files: ['src/features/**/*.{ts,tsx}'],
     rules: {
@@ -66,14 +77,37 @@ module.exports = defineConfig([
         'error',
         {
           paths: restrictedPaths,
+          patterns: featurePatterns,
+        },
+      ],
+    },
+  },
+  // Screens render state and start actions; only a feature's data/ calls its repository.
+  {
+    files: ['src/features/*/presentation/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: restrictedPaths,
           patterns: [
-            iconFamilies,
-            { group: ['@/features/*/*'], message: "Import another feature through its index ('@/features/<name>')." },
+            ...featurePatterns,
             {
-              group: ['../../*/*', '!../../data/*', '!../../domain/*', '!../../presentation/*'],
-              message: 'Import another feature through its index.',
+              // version-repository holds queries only, no repository.
+              group: [
+                '**/*-repository',
+                '**/*-repository-provider',
+                '**/*-repository-providers',
+                '!**/version-repository',
+              ],
+              message: 'Screens do not import a repository: read a query, or start an action (data/*-actions.ts).',
             },
-            { group: appLayer, message: 'Features do not import the app layer.' },
+            {
+              regex: '.*',
+              importNamePattern: 'Repository',
+              message: 'Screens do not use a repository: read a query, or start an action (data/*-actions.ts).',
+            },
           ],
         },
       ],

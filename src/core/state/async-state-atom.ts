@@ -2,9 +2,9 @@ import { type Atom, atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 
 import { AsyncState } from './async-state';
+import { type Result, settle } from './result';
 
-type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
-type Pending<T> = { pending: true; previous?: Settled<T> };
+type Pending<T> = { pending: true; previous?: Result<T> };
 
 const isPromiseLike = (value: unknown): value is PromiseLike<unknown> =>
   typeof (value as PromiseLike<unknown> | undefined)?.then === 'function';
@@ -15,14 +15,11 @@ const isPromiseLike = (value: unknown): value is PromiseLike<unknown> =>
  * dependency) and catching errors instead of throwing them into the view.
  */
 export function asyncStateAtom<T>(source: Atom<Promise<T> | T>): Atom<AsyncState<T>> {
-  const settled = atom((get): Settled<T> | Promise<Settled<T>> => {
+  const settled = atom((get): Result<T> | Promise<Result<T>> => {
     try {
       const value = get(source);
       if (!isPromiseLike(value)) return { ok: true, value };
-      return Promise.resolve(value).then(
-        (resolved): Settled<T> => ({ ok: true, value: resolved }),
-        (error: unknown): Settled<T> => ({ ok: false, error }),
-      );
+      return settle(value);
     } catch (error) {
       return { ok: false, error };
     }
@@ -35,6 +32,6 @@ export function asyncStateAtom<T>(source: Atom<Promise<T> | T>): Atom<AsyncState
   });
 }
 
-function stateOf<T>(settled: Settled<T>): AsyncState<T> {
+function stateOf<T>(settled: Result<T>): AsyncState<T> {
   return settled.ok ? AsyncState.data(settled.value) : AsyncState.error(settled.error);
 }

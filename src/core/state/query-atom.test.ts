@@ -1,6 +1,5 @@
 import { createStore } from 'jotai';
 
-import { actionAtom } from './action-state';
 import type { AsyncState } from './async-state';
 import { queryAtom, queryFamily } from './query-atom';
 
@@ -100,27 +99,5 @@ describe('queryFamily', () => {
     store.sub(member, () => undefined);
     await tick();
     expect(family(key)).toBe(member);
-  });
-});
-
-describe('actionAtom', () => {
-  test('runs once at a time, reports the result and never throws', async () => {
-    const gate = deferred<void>();
-    let runs = 0;
-    const action = actionAtom(async (_get, _set, fail: boolean) => {
-      runs += 1;
-      await gate.promise;
-      if (fail) throw new Error('refused');
-      return 'done';
-    });
-    const store = createStore();
-    const running = store.set(action, false);
-    expect(store.get(action).status).toBe('loading');
-    await expect(store.set(action, false)).resolves.toMatchObject({ ok: false });
-    gate.resolve();
-    await expect(running).resolves.toEqual({ ok: true, value: 'done' });
-    await expect(store.set(action, true)).resolves.toMatchObject({ ok: false, error: new Error('refused') });
-    expect(store.get(action).status).toBe('error');
-    expect(runs).toBe(2);
   });
 });

@@ -1,4 +1,5 @@
 import { localeControllerProvider, updateLocaleAction } from '@/features/profile/data/locale-controller';
+import { ActionBusyError } from '@/core/state/action-atom';
 import { valueOf } from '@/core/state/async-state';
 import {
   themeControllerProvider,
@@ -86,6 +87,23 @@ describe('theme and language', () => {
     await until(store, themeControllerProvider, (state) => state.status === 'data' && state.value === 'dark');
     await until(store, localeControllerProvider, (state) => state.status === 'data' && state.value === 'ar');
     watchers.forEach((w) => w.stop());
+  });
+
+  test('a second theme chosen while the first is written is refused; the first is stored', async () => {
+    const { store, id, preferences } = await newResident();
+    const watcher = watch(store, themeControllerProvider);
+    await until(store, userProfileProvider, (state) => state.status === 'data');
+
+    const first = store.set(updateThemeModeAction, 'dark');
+    await expect(store.set(updateThemeModeAction, 'light')).resolves.toEqual({
+      ok: false,
+      error: new ActionBusyError(),
+    });
+    await expect(first).resolves.toEqual({ ok: true, value: undefined });
+
+    expect(await rowOf(id)).toMatchObject({ theme_mode: 'dark' });
+    expect(preferences.data.get('theme_model')).toBe('dark');
+    watcher.stop();
   });
 
   test('signed out, a change is stored as a preference only and the screen keeps its value', async () => {
@@ -201,6 +219,30 @@ describe('onboarding', () => {
         'DEBUG: [OnboardingController] EXCEPTION CAUGHT: TypeError: Network request failed',
       ]),
     );
+    watcher.stop();
+  });
+
+  test('a second start while the save runs is refused; the first one ends onboarded', async () => {
+    const { store, id, client } = await newResident();
+    const watcher = watch(store, onboardingControllerProvider);
+    await until(store, onboardingControllerProvider, (state) => state.status === 'data' && state.value === false);
+    const choices = {
+      aptNumber: '2',
+      area: 'Rozudar Avaziza',
+      buildingNumber: '9',
+      floorNumber: '1',
+      language: 'en',
+      themeMode: 'system',
+    };
+    const first = store.set(completeOnboardingAction, choices);
+    expect(store.get(onboardingControllerProvider)).toMatchObject({ status: 'loading', value: false });
+    await expect(store.set(completeOnboardingAction, choices)).resolves.toEqual({
+      ok: false,
+      error: new ActionBusyError(),
+    });
+    await expect(first).resolves.toEqual({ ok: true, value: true });
+    expect(client.requests.filter((request) => request.startsWith('PATCH '))).toHaveLength(1);
+    expect(await rowOf(id)).toMatchObject({ is_onboarded: true, building_number: '9' });
     watcher.stop();
   });
 

@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 import { startTestBackend, signInAs } from '../../../backend/src/testing';
 import { supabaseClientProvider } from '@/core/backend/supabase-client';
 import { buildingsRepositoryProvider } from '@/features/buildings/data/buildings-repository';
-import { buildingNumberOf } from '@/features/buildings/presentation/latest-building-lookup';
+import { buildingNumberOf } from '@/features/buildings/domain/building-number';
 
 type Backend = Awaited<ReturnType<typeof startTestBackend>>;
 

@@ -1,7 +1,5 @@
-import { atom } from 'jotai';
-
 import { Failure } from '@/core/errors/failure';
-import { actionAtom } from '@/core/state/action-state';
+import { actionAtom, latestActionAtom } from '@/core/state/action-atom';
 import { currentCompoundIdProvider } from '@/features/compounds';
 import { currentOrNextProfile, type Profile } from '@/features/profile';
 
@@ -9,12 +7,15 @@ import { toggledRole, toggledStatus } from '../domain/user-management';
 import { adminRepositoryProvider, directNotificationsRepositoryProvider } from './admin-repository-providers';
 import { bannedUsersListProvider, moderatorsListProvider } from './admin-queries';
 
+const NO_RESULTS: readonly Profile[] = [];
+
 /**
- * Searches profiles by e-mail. Not an action: a newer search may start while
- * one runs, and the screen keeps only the latest answer.
+ * Searches profiles by e-mail. A newer search may start while one runs; only the
+ * latest answer is kept (a failed one keeps the results shown before).
  */
-export const searchUsersRequest = atom(null, (get, _set, query: string) =>
-  get(adminRepositoryProvider).searchUsers(query),
+export const userSearchAction = latestActionAtom(
+  (get, _set, query: string): Promise<readonly Profile[]> => get(adminRepositoryProvider).searchUsers(query),
+  { initial: NO_RESULTS },
 );
 
 /** Makes a moderator a user and anyone else a moderator; resolves with the stored row. */

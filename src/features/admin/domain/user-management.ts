@@ -61,3 +61,8 @@ export function replaceFirstById<T extends { readonly id: string }>(rows: readon
   if (index < 0) return [...rows];
   return [...rows.slice(0, index), row, ...rows.slice(index + 1)];
 }
+
+/** What a search sends for the typed text: nothing for an empty field, else the text trimmed (spaces only: ""). */
+export function userSearchQuery(text: string): string | null {
+  return text === '' ? null : text.trim();
+}

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
-import type { ActionAtom } from '@/core/state/action-state';
+import type { ActionAtom } from '@/core/state/action-atom';
 import type { QueryAtom } from '@/core/state/query-atom';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { CentredSpinner, CentredText } from '@/ui/async-content';

@@ -1,47 +1,61 @@
-import { useAtom, useSetAtom } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useAtom } from 'jotai';
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { valueOf } from '@/core/state/async-state';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { CentredSpinner, CentredText } from '@/ui/async-content';
 import { materialIcon } from '@/ui/material-icon';
 import { useShowError } from '@/ui/use-show-error';
 import { ThemedTextInput } from '@/ui/themed-text-input';
+import { useAsyncStateListener } from '@/utils/async-state-ui';
 import type { Profile } from '@/features/profile';
 
-import { searchUsersRequest, toggleUserRoleAction, toggleUserStatusAction } from '../data/admin-actions';
-import type { UserMenuValue } from '../domain/user-management';
+import { toggleUserRoleAction, toggleUserStatusAction, userSearchAction } from '../data/admin-actions';
+import { replaceFirstById, type UserMenuValue, userSearchQuery } from '../domain/user-management';
 import { USER_SEARCH_HINT } from './admin-texts';
 import { AdminScreenFrame } from './admin-screen-frame';
-import { initialUserSearchView, LatestUserSearch } from './latest-user-search';
 import { UserResultCard } from './user-result-card';
+
+/** Rows changed in place, valid for the results they were made from. */
+interface EditedRows {
+  readonly base: readonly Profile[];
+  readonly rows: readonly Profile[];
+}
 
 /** Finds users by e-mail and changes their role or status in place. */
 export function UserSearchScreen() {
   const showError = useShowError({ fixedEnglish: true });
   const isMounted = useIsMounted();
-  const searchUsers = useSetAtom(searchUsersRequest);
+  const [searchState, search] = useAtom(userSearchAction);
   const [, toggleRole] = useAtom(toggleUserRoleAction);
   const [, toggleStatus] = useAtom(toggleUserStatusAction);
   const [text, setText] = useState('');
-  const [view, setView] = useState(initialUserSearchView);
-  const searchRef = useRef<LatestUserSearch | null>(null);
+  const found = valueOf(searchState) ?? [];
+  const [edited, setEdited] = useState<EditedRows | null>(null);
+  const results = edited?.base === found ? edited.rows : found;
 
-  useEffect(() => {
-    const search = new LatestUserSearch(searchUsers, setView, showError);
-    searchRef.current = search;
-    return () => search.close();
-  }, [searchUsers, showError]);
+  useAsyncStateListener(searchState, (next) => {
+    if (next.status === 'error') showError(next.error);
+  });
 
   const onChoose = async (value: UserMenuValue, profile: Profile) => {
+    const base = found;
     const result = await (value === 'toggle_role' ? toggleRole(profile) : toggleStatus(profile));
     if (!isMounted()) return;
-    if (result.ok) searchRef.current?.replace(result.value);
-    else showError(result.error);
+    if (!result.ok) return showError(result.error);
+    // Into the results the change was made on; a newer search's answer drops it.
+    setEdited((previous) => ({
+      base,
+      rows: replaceFirstById(previous?.base === base ? previous.rows : base, result.value),
+    }));
   };
 
-  const submit = () => searchRef.current?.search(text);
+  const submit = () => {
+    const query = userSearchQuery(text);
+    if (query !== null) void search(query);
+  };
 
   return (
     <AdminScreenFrame title="Search Users">
@@ -59,13 +73,13 @@ export function UserSearchScreen() {
           right={<TextInput.Icon icon={materialIcon('search')} onPress={submit} accessibilityLabel="Search" />}
         />
       </View>
-      {view.loading ? (
+      {searchState.status === 'loading' ? (
         <CentredSpinner />
-      ) : view.results.length === 0 ? (
+      ) : results.length === 0 ? (
         <CentredText>Enter an email to search</CentredText>
       ) : (
         <FlatList
-          data={view.results}
+          data={results}
           keyExtractor={(profile) => profile.id}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"

@@ -1,17 +1,19 @@
 import { atom } from 'jotai';
 
-import { actionStateAtom, runAction } from '@/core/state/action-state';
+import { actionAtom } from '@/core/state/action-atom';
 import { authRepositoryProvider } from './auth-repository';
 
-/** The sign-in screen's action state. */
-export const loginControllerProvider = actionStateAtom();
+export const signInAction = actionAtom(async (get, _set, credentials: { email: string; password: string }) => {
+  await get(authRepositoryProvider).signInWithEmailAndPassword(credentials.email, credentials.password);
+});
 
-export const signInAction = atom(null, (get, set, credentials: { email: string; password: string }) =>
-  runAction(get, set, loginControllerProvider, () =>
-    get(authRepositoryProvider).signInWithEmailAndPassword(credentials.email, credentials.password),
-  ),
+/** Shares the state of `signInAction`: one sign-in at a time, whichever button started it. */
+export const signInWithGoogleAction = actionAtom(
+  async (get) => {
+    await get(authRepositoryProvider).signInWithGoogle();
+  },
+  { sharesStateWith: signInAction },
 );
 
-export const signInWithGoogleAction = atom(null, (get, set) =>
-  runAction(get, set, loginControllerProvider, () => get(authRepositoryProvider).signInWithGoogle()),
-);
+/** The sign-in screen's action state, of either way to sign in. */
+export const loginControllerProvider = atom((get) => get(signInAction));

@@ -1,6 +1,6 @@
 import MaterialIcons from '@/ui/icons/material-icons';
-import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useAtom } from 'jotai';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, TextInput, Tooltip } from 'react-native-paper';
 
@@ -8,34 +8,22 @@ import { useL10n } from '@/core/locale/l10n-context';
 import { ACCENT_RED } from '@/core/theme/app-themes';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 
-import { buildingsRepositoryProvider } from '../data/buildings-repository';
+import { buildingLookupAction } from '../data/building-lookup-action';
 import { BuildingNotFoundCard } from './building-not-found-card';
 import { BuildingResultCard } from './building-result-card';
-import { initialLookupView, LatestBuildingLookup, lookupMessage } from './latest-building-lookup';
+import { lookupMessage, lookupView } from './latest-building-lookup';
 
 /** The building lookup: searches the compound as the user types. */
 export function BuildingSearchWidget({ compoundId }: { compoundId: string }) {
   const l10n = useL10n();
   const theme = useAppTheme();
-  const store = useStore();
   const [text, setText] = useState('');
-  const [view, setView] = useState(initialLookupView);
-  const lookupRef = useRef<LatestBuildingLookup | null>(null);
-  const compoundRef = useRef(compoundId);
-  compoundRef.current = compoundId;
-
-  useEffect(() => {
-    const lookup = new LatestBuildingLookup(
-      (no) => store.get(buildingsRepositoryProvider).getBuildingByNo(compoundRef.current, no),
-      setView,
-    );
-    lookupRef.current = lookup;
-    return () => lookup.close();
-  }, [store]);
+  const [state, lookUp] = useAtom(buildingLookupAction);
+  const view = lookupView(state);
 
   const onChangeText = (value: string) => {
     setText(value);
-    lookupRef.current?.search(value);
+    void lookUp(compoundId, value);
   };
 
   const message = lookupMessage(view, text);

@@ -1,23 +1,29 @@
-import { LatestOnly } from '@/core/state/latest-only';
-import { normalizeDigits } from '@/utils/normalize-digits';
+import type { AsyncState } from '@/core/state/async-state';
 
+import type { BuildingLookupAnswer } from '../data/building-lookup-action';
 import type { Building } from '../domain/building';
+import { buildingNumberOf } from '../domain/building-number';
 
 export interface BuildingLookupView {
   /** The building last found; kept while a newer lookup runs or after one fails. */
   readonly building: Building | null;
   readonly loading: boolean;
-  /** Set once a lookup has completed; never cleared. */
+  /** Whether the latest answer came from a lookup (not a blank text). */
   readonly searched: boolean;
   /** Why the latest lookup failed; null after one that answered. */
   readonly error: unknown;
 }
 
-export const initialLookupView: BuildingLookupView = { building: null, loading: false, searched: false, error: null };
-
-/** The building number sent for a typed text: trimmed, with Arabic-Indic and Persian digits as Western ones. */
-export function buildingNumberOf(text: string): string {
-  return normalizeDigits(text.trim());
+/** What the widget draws for the state of the latest lookup. */
+export function lookupView(state: AsyncState<BuildingLookupAnswer>): BuildingLookupView {
+  const answer = state.hasValue ? state.value : undefined;
+  const error = state.status === 'error' ? (state.error ?? 'error') : null;
+  return {
+    building: answer ?? null,
+    loading: state.status === 'loading',
+    searched: error !== null || answer !== undefined,
+    error,
+  };
 }
 
 /** The message under the field: the failure of the latest lookup, not found, or none. A blank text shows none. */
@@ -25,45 +31,4 @@ export function lookupMessage(view: BuildingLookupView, text: string): 'error' |
   if (view.loading || !view.searched || buildingNumberOf(text) === '') return null;
   if (view.error !== null) return 'error';
   return view.building === null ? 'notFound' : null;
-}
-
-/**
- * Runs one lookup per change of the text and applies only the answer for the
- * latest text: an answer that arrives after a newer text was typed (or the field
- * was emptied) is dropped, so the card always belongs to what is in the field.
- */
-export class LatestBuildingLookup {
-  private readonly latest = new LatestOnly();
-  private view: BuildingLookupView = initialLookupView;
-
-  constructor(
-    private readonly find: (buildingNo: string) => Promise<Building | null>,
-    private readonly onChange: (view: BuildingLookupView) => void,
-  ) {}
-
-  search(text: string): void {
-    if (buildingNumberOf(text) === '') {
-      this.latest.supersede();
-      this.update({ ...this.view, building: null, loading: false, error: null });
-      return;
-    }
-    this.update({ ...this.view, loading: true });
-    this.latest.start(this.find(buildingNumberOf(text)), (outcome) =>
-      this.update(
-        outcome.ok
-          ? { building: outcome.value, loading: false, searched: true, error: null }
-          : { ...this.view, loading: false, searched: true, error: outcome.error ?? 'error' },
-      ),
-    );
-  }
-
-  /** Drops every answer still on its way. */
-  close(): void {
-    this.latest.close();
-  }
-
-  private update(view: BuildingLookupView): void {
-    this.view = view;
-    this.onChange(view);
-  }
 }

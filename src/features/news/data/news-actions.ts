@@ -1,7 +1,7 @@
 import type { Getter, Setter } from 'jotai';
 
 import { fileExtension } from '@/core/files/file-extension';
-import { actionAtom } from '@/core/state/action-state';
+import { actionAtom } from '@/core/state/action-atom';
 import { refreshingOnFailure } from '@/core/state/refresh-on-failure';
 import type { AppStore } from '@/core/state/app-store';
 import { invalidateMember } from '@/core/state/query-atom';

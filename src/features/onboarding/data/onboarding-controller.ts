@@ -2,6 +2,7 @@ import type { User } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 
 import { debugLog } from '@/core/debug-log';
+import { actionAtom } from '@/core/state/action-atom';
 import { AsyncState, valueOf } from '@/core/state/async-state';
 import { authStateChangesProvider } from '@/core/backend/auth-state';
 import {
@@ -57,57 +58,66 @@ export const onboardingControllerProvider = atom((get): AsyncState<boolean> => {
 });
 
 /**
- * Saves the onboarding choices in the user's row and marks it onboarded. Never
- * throws: the outcome is the controller's state (true when saved).
+ * Where the completion reports: the controller's state. A start records the flag it
+ * began from; its states count only while the live profile's flag stays that one.
  */
-export const completeOnboardingAction = atom(null, async (get, set, args: CompleteOnboardingArgs) => {
-  debugLog(TAG, 'Starting completeOnboarding...');
-  const basis = get(profileFlagState);
-  const before = get(onboardingControllerProvider);
-  set(actionState, { basis, state: AsyncState.loading(before) });
-  try {
-    const repository = get(profileRepositoryProvider);
-    const profile = await currentOrNextProfile(get);
-    const changes = {
-      aptNumber: args.aptNumber,
-      buildingNumber: args.buildingNumber,
-      floorNumber: args.floorNumber,
-      area: args.area,
-      language: args.language,
-      themeMode: args.themeMode,
-      isOnboarded: true,
-    };
-    if (profile) {
-      debugLog(TAG, `Requesting DB update for ID: ${profile.id}`);
-      // Only the onboarding's own columns: a whole row from this copy could undo a newer push token.
-      await repository.updateColumns(profile.id, {
-        apt_number: changes.aptNumber,
-        building_number: changes.buildingNumber,
-        floor_number: changes.floorNumber,
-        area: changes.area,
-        language: changes.language,
-        theme_mode: changes.themeMode,
-        is_onboarded: true,
-      });
-    } else {
-      debugLog(TAG, 'ERROR: Current Profile is NULL. Check RLS or if row exists.');
-      // An account whose row was never written (a failed sign-up upsert) gets it now.
-      const user = valueOf(get(authStateChangesProvider)) as User | null | undefined;
-      if (!user) {
-        set(actionState, { basis, state: AsyncState.data(false) });
-        return;
+const completionState = atom(
+  (get) => get(onboardingControllerProvider),
+  (get, set, next: AsyncState<boolean>) => {
+    const started = next.status === 'loading' ? undefined : get(actionState)?.basis;
+    set(actionState, { basis: started ?? get(profileFlagState), state: next });
+  },
+);
+
+/**
+ * Saves the onboarding choices in the user's row and marks it onboarded. The outcome
+ * is the controller's state: true when saved, false without an account.
+ */
+export const completeOnboardingAction = actionAtom(
+  async (get, set, args: CompleteOnboardingArgs): Promise<boolean> => {
+    debugLog(TAG, 'Starting completeOnboarding...');
+    try {
+      const repository = get(profileRepositoryProvider);
+      const profile = await currentOrNextProfile(get);
+      const changes = {
+        aptNumber: args.aptNumber,
+        buildingNumber: args.buildingNumber,
+        floorNumber: args.floorNumber,
+        area: args.area,
+        language: args.language,
+        themeMode: args.themeMode,
+        isOnboarded: true,
+      };
+      if (profile) {
+        debugLog(TAG, `Requesting DB update for ID: ${profile.id}`);
+        // Only the onboarding's own columns: a whole row from this copy could undo a newer push token.
+        await repository.updateColumns(profile.id, {
+          apt_number: changes.aptNumber,
+          building_number: changes.buildingNumber,
+          floor_number: changes.floorNumber,
+          area: changes.area,
+          language: changes.language,
+          theme_mode: changes.themeMode,
+          is_onboarded: true,
+        });
+      } else {
+        debugLog(TAG, 'ERROR: Current Profile is NULL. Check RLS or if row exists.');
+        // An account whose row was never written (a failed sign-up upsert) gets it now.
+        const user = valueOf(get(authStateChangesProvider)) as User | null | undefined;
+        if (!user) return false;
+        debugLog(TAG, `Creating the missing profile row for ID: ${user.id}`);
+        await repository.upsertProfile(newUserProfileOf(user).copyWith(changes));
       }
-      debugLog(TAG, `Creating the missing profile row for ID: ${user.id}`);
-      await repository.upsertProfile(newUserProfileOf(user).copyWith(changes));
+      debugLog(TAG, 'DB update call finished. Invalidating profile provider.');
+      set(refreshUserProfileAction);
+      debugLog(TAG, 'Waiting for state propagation...');
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      debugLog(TAG, 'Completion successful.');
+      return true;
+    } catch (error) {
+      debugLog(TAG, `EXCEPTION CAUGHT: ${String(error)}`);
+      throw error;
     }
-    debugLog(TAG, 'DB update call finished. Invalidating profile provider.');
-    set(refreshUserProfileAction);
-    debugLog(TAG, 'Waiting for state propagation...');
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    debugLog(TAG, 'Completion successful.');
-    set(actionState, { basis, state: AsyncState.data(true) });
-  } catch (error) {
-    set(actionState, { basis, state: AsyncState.error(error, before) });
-    debugLog(TAG, `EXCEPTION CAUGHT: ${String(error)}`);
-  }
-});
+  },
+  { state: completionState },
+);

@@ -6,6 +6,7 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { localeControllerProvider, themeControllerProvider, themeModeLongForm } from '@/features/profile';
+import { ActionBusyError } from '@/core/state/action-atom';
 import { valueOf } from '@/core/state/async-state';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { useAppTheme } from '@/core/theme/use-app-theme';
@@ -51,11 +52,13 @@ export function OnboardingScreen() {
   const getStarted = handleSubmit(async (form: OnboardingForm) => {
     const mode = valueOf(store.get(themeControllerProvider));
     const language = valueOf(store.get(localeControllerProvider));
-    await completeOnboarding({
+    const result = await completeOnboarding({
       ...form,
       language: language ?? 'en',
       themeMode: mode ? themeModeLongForm(mode) : 'system',
     });
+    // A second tap while the save runs is refused; the first one moves on when it ends.
+    if (!result.ok && result.error instanceof ActionBusyError) return;
     if (isMounted()) navigation.go('/');
   });
 

@@ -57,8 +57,8 @@ export function LanguageStep() {
   const updateLocale = useSetAtom(updateLocaleAction);
   return (
     <Step icon="language" title="Select Language">
-      <OptionCard title="English" selected={language === 'en'} onPress={() => void updateLocale('en').catch(ignore)} />
-      <OptionCard title="العربية" selected={language === 'ar'} onPress={() => void updateLocale('ar').catch(ignore)} />
+      <OptionCard title="English" selected={language === 'en'} onPress={() => void updateLocale('en')} />
+      <OptionCard title="العربية" selected={language === 'ar'} onPress={() => void updateLocale('ar')} />
     </Step>
   );
 }
@@ -68,21 +68,9 @@ export function ThemeStep() {
   const updateThemeMode = useSetAtom(updateThemeModeAction);
   return (
     <Step icon="brightness-6" title="Choose Theme">
-      <OptionCard
-        title="Light Mode"
-        selected={mode === 'light'}
-        onPress={() => void updateThemeMode('light').catch(ignore)}
-      />
-      <OptionCard
-        title="Dark Mode"
-        selected={mode === 'dark'}
-        onPress={() => void updateThemeMode('dark').catch(ignore)}
-      />
-      <OptionCard
-        title="System Default"
-        selected={mode === 'system'}
-        onPress={() => void updateThemeMode('system').catch(ignore)}
-      />
+      <OptionCard title="Light Mode" selected={mode === 'light'} onPress={() => void updateThemeMode('light')} />
+      <OptionCard title="Dark Mode" selected={mode === 'dark'} onPress={() => void updateThemeMode('dark')} />
+      <OptionCard title="System Default" selected={mode === 'system'} onPress={() => void updateThemeMode('system')} />
     </Step>
   );
 }

@@ -1,6 +1,6 @@
 import type { Getter, Setter } from 'jotai';
 
-import { actionAtom } from '@/core/state/action-state';
+import { actionAtom } from '@/core/state/action-atom';
 import { refreshingOnFailure } from '@/core/state/refresh-on-failure';
 import type { AppStore } from '@/core/state/app-store';
 import { invalidateMember } from '@/core/state/query-atom';

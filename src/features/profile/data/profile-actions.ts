@@ -2,7 +2,7 @@ import { sessionUserId, signOutOf } from '@/core/backend/auth-state';
 import { supabaseClientProvider } from '@/core/backend/supabase-client';
 import { debugLog } from '@/core/debug-log';
 import { errorText, valueOf } from '@/core/state/async-state';
-import { actionAtom } from '@/core/state/action-state';
+import { actionAtom } from '@/core/state/action-atom';
 
 import { personalInfoColumns, type PersonalInfoValues } from '../domain/personal-info-form';
 import { localeControllerProvider } from './locale-controller';

@@ -1,6 +1,7 @@
-import { atom, type Atom, type WritableAtom } from 'jotai';
+import { atom, type Atom } from 'jotai';
 
 import { sharedPreferencesProvider } from '@/core/services/preferences';
+import { type ActionAtom, actionAtom } from '@/core/state/action-atom';
 import { type AsyncState, valueOf } from '@/core/state/async-state';
 import { asyncStateAtom } from '@/core/state/async-state-atom';
 
@@ -16,9 +17,10 @@ export interface ProfileBackedSetting<T extends string> {
   /**
    * Stores the value in the preferences, then in the signed-in user's row. Only this
    * column is sent, so a change of another setting made just before is not overwritten.
-   * The state follows once the live profile brings the stored row back.
+   * The setting follows once the live profile brings the stored row back; the action's own
+   * state only tells that a write runs. A choice made while one is written is refused.
    */
-  update: WritableAtom<null, [T], Promise<void>>;
+  update: ActionAtom<[T], void>;
 }
 
 /** A user choice whose source of truth is the profile row, with the preference store as fallback. */
@@ -34,7 +36,7 @@ export function profileBackedSetting<T extends string>(options: {
     if (profile) return parse(ofProfile(profile));
     return get(sharedPreferencesProvider).then(async (prefs) => parse(await prefs.getString(preferenceKey)));
   });
-  const update = atom(null, async (get, _set, value: T) => {
+  const update = actionAtom(async (get, _set, value: T) => {
     const prefs = await get(sharedPreferencesProvider);
     await prefs.setString(preferenceKey, value);
     const profile = valueOf(get(userProfileProvider));

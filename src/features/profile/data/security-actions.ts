@@ -1,4 +1,4 @@
-import { actionAtom } from '@/core/state/action-state';
+import { actionAtom } from '@/core/state/action-atom';
 
 import { passwordRepositoryProvider } from './password-repository';
 

@@ -2,7 +2,8 @@ import { atom } from 'jotai';
 
 import { sharedPreferencesProvider } from '@/core/services/preferences';
 import { Failure } from '@/core/errors/failure';
-import { AsyncState } from '@/core/state/async-state';
+import { actionAtom } from '@/core/state/action-atom';
+import type { AsyncState } from '@/core/state/async-state';
 import { asyncStateAtom } from '@/core/state/async-state-atom';
 import { biometricsServiceAtom } from '@/platform/services';
 
@@ -37,15 +38,19 @@ export const securityControllerProvider = atom(
 );
 securityControllerProvider.onMount = (reset) => () => reset();
 
+/** Where a toggle reports: the controller's state, so the switch and its snack bar follow it. */
+const toggleState = atom(
+  (get) => get(securityControllerProvider),
+  (_get, set, next: AsyncState<boolean>) => set(toggled, next),
+);
+
 /**
  * Switches the lock. Enabling first asks whether the device can check biometrics
  * and then for the user's fingerprint or face; the flag is written last, so every
- * failure leaves it as it was. Never throws: the outcome is the controller's state.
+ * failure leaves it as it was. The outcome is the controller's state.
  */
-export const toggleBiometricAction = atom(null, async (get, set, enable: boolean) => {
-  const previous = get(securityControllerProvider);
-  set(toggled, AsyncState.loading(previous));
-  try {
+export const toggleBiometricAction = actionAtom(
+  async (get, _set, enable: boolean) => {
     if (enable) {
       const biometrics = get(biometricsServiceAtom);
       if (!(await biometrics.canCheckBiometrics())) throw new Failure('biometricsUnavailable');
@@ -59,8 +64,7 @@ export const toggleBiometricAction = atom(null, async (get, set, enable: boolean
     }
     const preferences = await get(sharedPreferencesProvider);
     await preferences.setBool(BIOMETRIC_PREFERENCE_KEY, enable);
-    set(toggled, AsyncState.data(enable));
-  } catch (error) {
-    set(toggled, AsyncState.error(error, previous));
-  }
-});
+    return enable;
+  },
+  { state: toggleState },
+);

@@ -26,7 +26,7 @@ export function AppearanceScreen() {
         ]}
         selected={mode}
         // Started, not awaited; a failure leaves the old selection.
-        onChoose={(next) => void update(next).catch(() => undefined)}
+        onChoose={(next) => void update(next)}
       />
     </>
   );

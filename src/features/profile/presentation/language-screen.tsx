@@ -24,7 +24,7 @@ export function LanguageScreen() {
         ]}
         selected={language}
         // Started, not awaited; a failure leaves the old selection.
-        onChoose={(next) => void update(next).catch(() => undefined)}
+        onChoose={(next) => void update(next)}
       />
     </>
   );
