@@ -65,8 +65,15 @@ const FCP = `new Promise((resolve) => {
   new PerformanceObserver(() => found() && resolve(found().startTime)).observe({ type: 'paint', buffered: true });
 })`;
 
-async function serve(name: string, dir: string, firstScreen: string, page: string, pageDrawn: string): Promise<Site> {
-  const server = await serveWeb(dir, 0);
+async function serve(
+  name: string,
+  dir: string,
+  firstScreen: string,
+  page: string,
+  pageDrawn: string,
+  backendUrl?: string,
+): Promise<Site> {
+  const server = await serveWeb(dir, 0, backendUrl);
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   return { name, dir, url: `http://localhost:${port}`, server, firstScreen, page, pageDrawn };
@@ -174,7 +181,14 @@ async function main() {
   const backend = await startTestBackend();
   const appDir = exportWebBuild('.local/bench-shell-web', backend.url, backend.anonKey);
   const bareDir = buildBareApp();
-  const app = await serve('app', appDir, '[data-testid="splash-screen"]', '/login', 'input[type="password"]');
+  const app = await serve(
+    'app',
+    appDir,
+    '[data-testid="splash-screen"]',
+    '/login',
+    'input[type="password"]',
+    backend.url,
+  );
   const bare = await serve('bare', bareDir, '[data-testid="bare-screen"]', '/', '[data-testid="bare-screen"]');
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {

@@ -37,10 +37,20 @@ create table app_private.settings (
 );
 insert into app_private.settings (served_compound_id) values ('rozudar_avaziza');
 
+create function public.served_compound_id() returns text
+language sql
+stable
+security definer
+set search_path = ''
+as $$
+  select s.served_compound_id from app_private.settings s;
+$$;
+revoke execute on function public.served_compound_id() from public, anon;
+grant execute on function public.served_compound_id() to authenticated, service_role;
+
 -- Client rows get the served compound; an update never moves a row to another compound.
 create function public.stamp_compound() returns trigger
 language plpgsql
-security definer
 set search_path = ''
 as $$
 begin
@@ -48,14 +58,13 @@ begin
     return new;
   end if;
   if tg_op = 'INSERT' then
-    new.compound_id := (select s.served_compound_id from app_private.settings s);
+    new.compound_id := public.served_compound_id();
   else
     new.compound_id := old.compound_id;
   end if;
   return new;
 end;
 $$;
-revoke execute on function public.stamp_compound() from public, anon, authenticated;
 
 create trigger places_stamp_compound before insert or update on public.places
   for each row execute function public.stamp_compound();
