@@ -44,7 +44,8 @@ export function contentSecurityPolicy(backendUrl: string): string {
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${backend.origin}`,
     "font-src 'self' data:",
-    `connect-src 'self' ${backend.origin} ${socket}`,
+    // blob: and data: are picked files, read back by fetch before they are uploaded.
+    `connect-src 'self' blob: data: ${backend.origin} ${socket}`,
     "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",

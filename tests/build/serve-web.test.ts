@@ -93,7 +93,7 @@ describe('the security headers', () => {
         .split('; ')
         .map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]),
     );
-    expect(policy['connect-src']).toBe(`'self' ${sources}`);
+    expect(policy['connect-src']).toBe(`'self' blob: data: ${sources}`);
     expect(policy['img-src']).toBe(`'self' data: blob: ${backend}`);
     expect(policy['script-src']).toBe("'self'");
     expect(policy['frame-ancestors']).toBe("'none'");
