@@ -17,6 +17,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 
 import { startTestBackend } from '../backend/src/testing';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+import { waitForExpression } from '../e2e/support/wait-for-expression';
 import { exportWebBuild } from '../scripts/export-web';
 import { serveWeb } from '../scripts/serve-web';
 import { buildBareApp } from './support/bare-app';
@@ -96,7 +97,7 @@ async function scriptBytes(browser: Browser, site: Site): Promise<{ gzip: number
   });
   await page.addInitScript(firstScreenRecorder(site.pageDrawn));
   await page.goto(site.url + site.page);
-  await page.waitForFunction('window.__firstScreen !== undefined', undefined, { timeout: 60_000 });
+  await waitForExpression(page, 'window.__firstScreen !== undefined', { timeout: 60_000 });
   await page.waitForLoadState('networkidle');
   await context.close();
   let gzip = 0;
@@ -115,11 +116,11 @@ async function visit(browser: Browser, site: Site, { slow = false, repeat = fals
   await page.addInitScript(firstScreenRecorder(site.firstScreen));
   if (repeat) {
     await page.goto(site.url + '/');
-    await page.waitForFunction('window.__firstScreen !== undefined', undefined, { timeout: 120_000 });
+    await waitForExpression(page, 'window.__firstScreen !== undefined', { timeout: 120_000 });
   }
   await page.goto(site.url + '/');
   const fcp = await page.evaluate<number>(FCP);
-  await page.waitForFunction('window.__firstScreen !== undefined', undefined, { timeout: 120_000 });
+  await waitForExpression(page, 'window.__firstScreen !== undefined', { timeout: 120_000 });
   const firstScreen = await page.evaluate<number>('window.__firstScreen');
   await context.close();
   return { fcp, firstScreen };
@@ -160,7 +161,7 @@ async function homeAfterSplash(browser: Browser, app: Site): Promise<number> {
   await page.getByLabel('Password', { exact: true }).fill(process.env.DEMO_PASSWORD ?? 'Velmora-demo-1');
   await page.evaluate(HOME_RECORDER);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.waitForFunction('window.__homeDrawn !== undefined', undefined, { timeout: 60_000 });
+  await waitForExpression(page, 'window.__homeDrawn !== undefined', { timeout: 60_000 });
   const drawn = await page.evaluate<number>('window.__homeDrawn - window.__splashEnd');
   await context.close();
   return drawn;

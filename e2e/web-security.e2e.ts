@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { placeCard } from './support/cards';
 import { demoUsers, e2eBackend, openApp, type OpenedApp, signIn, webUrl } from './support/harness';
+import { waitForExpression } from './support/wait-for-expression';
 
 // Strings, not functions: the test transform would rewrite a function's body.
 const RECORD_VIOLATIONS = `document.addEventListener('securitypolicyviolation', (e) => {
@@ -23,9 +24,9 @@ function watchViolations(app: OpenedApp): () => Promise<string[]> {
 
 /** Waits until a picture whose address contains `part` has loaded. */
 async function pictureLoaded(page: Page, part: string): Promise<void> {
-  await page.waitForFunction(
+  await waitForExpression(
+    page,
     `Array.from(document.images).some((img) => img.src.includes(${JSON.stringify(part)}) && img.complete && img.naturalWidth > 0)`,
-    undefined,
     { timeout: 15_000 },
   );
 }
