@@ -11,6 +11,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { createTestClient, startTestBackend } from '../backend/src/testing';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+import { waitForExpression } from '../e2e/support/wait-for-expression';
 import { serveWeb } from '../scripts/serve-web';
 import { exportWebBuild } from '../scripts/export-web';
 import { percentile } from './support/stats';
@@ -98,7 +99,7 @@ async function measureKeystrokes(page: Page, field: ReturnType<Page['getByLabel'
       for (const key of query) {
         await page.keyboard.press(key === ' ' ? 'Space' : key);
         typed += 1;
-        await page.waitForFunction(`window.__keyLatencies.length >= ${typed}`, undefined, { timeout: 30_000 });
+        await waitForExpression(page, `window.__keyLatencies.length >= ${typed}`, { timeout: 30_000 });
         await page.waitForTimeout(100);
       }
       await field.fill('');
@@ -131,7 +132,7 @@ async function main() {
   console.log(`${PLACES} places added to ${COMPOUND}`);
 
   if (arg('--skip-build') < 0) exportWebBuild(WEB_DIR, backend.url, backend.anonKey);
-  const web = await serveWeb(path.join(root, WEB_DIR), 0);
+  const web = await serveWeb(path.join(root, WEB_DIR), 0, backend.url);
   const address = web.address();
   const webUrl = `http://localhost:${typeof address === 'object' && address ? address.port : 0}`;
 

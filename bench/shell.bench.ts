@@ -17,6 +17,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 
 import { startTestBackend } from '../backend/src/testing';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+import { waitForExpression } from '../e2e/support/wait-for-expression';
 import { exportWebBuild } from '../scripts/export-web';
 import { serveWeb } from '../scripts/serve-web';
 import { buildBareApp } from './support/bare-app';
@@ -65,8 +66,15 @@ const FCP = `new Promise((resolve) => {
   new PerformanceObserver(() => found() && resolve(found().startTime)).observe({ type: 'paint', buffered: true });
 })`;
 
-async function serve(name: string, dir: string, firstScreen: string, page: string, pageDrawn: string): Promise<Site> {
-  const server = await serveWeb(dir, 0);
+async function serve(
+  name: string,
+  dir: string,
+  firstScreen: string,
+  page: string,
+  pageDrawn: string,
+  backendUrl?: string,
+): Promise<Site> {
+  const server = await serveWeb(dir, 0, backendUrl);
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   return { name, dir, url: `http://localhost:${port}`, server, firstScreen, page, pageDrawn };
@@ -89,7 +97,7 @@ async function scriptBytes(browser: Browser, site: Site): Promise<{ gzip: number
   });
   await page.addInitScript(firstScreenRecorder(site.pageDrawn));
   await page.goto(site.url + site.page);
-  await page.waitForFunction('window.__firstScreen !== undefined', undefined, { timeout: 60_000 });
+  await waitForExpression(page, 'window.__firstScreen !== undefined', { timeout: 60_000 });
   await page.waitForLoadState('networkidle');
   await context.close();
   let gzip = 0;
@@ -108,11 +116,11 @@ async function visit(browser: Browser, site: Site, { slow = false, repeat = fals
   await page.addInitScript(firstScreenRecorder(site.firstScreen));
   if (repeat) {
     await page.goto(site.url + '/');
-    await page.waitForFunction('window.__firstScreen !== undefined', undefined, { timeout: 120_000 });
+    await waitForExpression(page, 'window.__firstScreen !== undefined', { timeout: 120_000 });
   }
   await page.goto(site.url + '/');
   const fcp = await page.evaluate<number>(FCP);
-  await page.waitForFunction('window.__firstScreen !== undefined', undefined, { timeout: 120_000 });
+  await waitForExpression(page, 'window.__firstScreen !== undefined', { timeout: 120_000 });
   const firstScreen = await page.evaluate<number>('window.__firstScreen');
   await context.close();
   return { fcp, firstScreen };
@@ -153,7 +161,7 @@ async function homeAfterSplash(browser: Browser, app: Site): Promise<number> {
   await page.getByLabel('Password', { exact: true }).fill(process.env.DEMO_PASSWORD ?? 'Velmora-demo-1');
   await page.evaluate(HOME_RECORDER);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.waitForFunction('window.__homeDrawn !== undefined', undefined, { timeout: 60_000 });
+  await waitForExpression(page, 'window.__homeDrawn !== undefined', { timeout: 60_000 });
   const drawn = await page.evaluate<number>('window.__homeDrawn - window.__splashEnd');
   await context.close();
   return drawn;
@@ -174,7 +182,14 @@ async function main() {
   const backend = await startTestBackend();
   const appDir = exportWebBuild('.local/bench-shell-web', backend.url, backend.anonKey);
   const bareDir = buildBareApp();
-  const app = await serve('app', appDir, '[data-testid="splash-screen"]', '/login', 'input[type="password"]');
+  const app = await serve(
+    'app',
+    appDir,
+    '[data-testid="splash-screen"]',
+    '/login',
+    'input[type="password"]',
+    backend.url,
+  );
   const bare = await serve('bare', bareDir, '[data-testid="bare-screen"]', '/', '[data-testid="bare-screen"]');
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {

@@ -4,6 +4,7 @@ import { createResident } from './support/accounts';
 import { axeViolations } from './support/axe';
 import { placeCard } from './support/cards';
 import { demoUsers, openApp, type OpenedApp, signIn } from './support/harness';
+import { waitForExpression } from './support/wait-for-expression';
 
 const menuCards = (page: Page) => page.locator('[data-testid^="profile-menu-"]');
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true').first();
@@ -71,7 +72,7 @@ describe('profile tab in the browser', () => {
     await page.getByRole('button', { name: 'Personal Info' }).click();
     await page.waitForURL(/\/profile\/personal-info$/);
     const firstName = page.getByLabel('First Name').locator('visible=true');
-    await page.waitForFunction(`document.querySelector('input[aria-label="First Name"]')?.value === 'Journey'`);
+    await waitForExpression(page, `document.querySelector('input[aria-label="First Name"]')?.value === 'Journey'`);
     await expectAccessible(page);
     await firstName.fill('Rania');
     await page.getByRole('button', { name: 'Save' }).locator('visible=true').click();
@@ -92,7 +93,7 @@ describe('profile tab in the browser', () => {
     expect(await page.getByRole('radio', { name: 'System' }).isChecked()).toBe(true);
     await expectAccessible(page);
     await page.getByRole('radio', { name: 'Dark' }).click();
-    await page.waitForFunction(DARK_BACKGROUND);
+    await waitForExpression(page, DARK_BACKGROUND);
     expect(await page.getByRole('radio', { name: 'Dark' }).isChecked()).toBe(true);
     await expectAccessible(page);
 
@@ -101,7 +102,7 @@ describe('profile tab in the browser', () => {
     await page.waitForURL(/\/profile\/language$/);
     await expectAccessible(page);
     await page.getByRole('radio', { name: 'العربية' }).click();
-    await page.waitForFunction(`document.documentElement.dir === 'rtl'`);
+    await waitForExpression(page, `document.documentElement.dir === 'rtl'`);
     await visible(page, 'اللغة').waitFor();
     expect(await page.getByRole('radio', { name: 'العربية' }).isChecked()).toBe(true);
     await expectAccessible(page);

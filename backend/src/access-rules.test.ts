@@ -454,4 +454,84 @@ describeEachEngine((engine) => {
       expect(await emailOf(id)).toBe(moved);
     });
   });
+
+  describe('admin rights as narrow as the user screens, and server-owned columns', () => {
+    const ROLES = ['user', 'moderator', 'publisher', 'admin'] as const;
+    const CHANGES: Row[] = [
+      { role: 'user' },
+      { role: 'moderator' },
+      { role: 'publisher' },
+      { role: 'admin' },
+      { status: 'banned' },
+      { status: 'active' },
+    ];
+    // An admin switches non-admins between user and moderator and between active and banned; nothing else.
+    const cases = ROLES.flatMap((role) =>
+      CHANGES.flatMap((change) =>
+        ['active', 'banned'].map((status) => ({
+          target: `${role} (${status})`,
+          role,
+          status,
+          change,
+          allowed:
+            role !== 'admin' && (change.role === undefined || ['user', 'moderator'].includes(String(change.role))),
+        })),
+      ),
+    ).filter(({ role, status, change }) => change.role !== role && change.status !== status);
+
+    test.each(cases)(
+      'an active admin changing a $target to $change: allowed $allowed',
+      async ({ role, status, change, allowed }) => {
+        const id = await newUserId();
+        await service.from('profiles').insert({ id, first_name: 'Target', role, status });
+        const before = await readBack('profiles', 'id', id);
+        await clients.admin.from('profiles').update(change).eq('id', id);
+        expect(await readBack('profiles', 'id', id)).toEqual(allowed ? { ...before, ...change } : before);
+      },
+    );
+
+    const past = '2020-01-01T00:00:00+00:00';
+    const recent = (value: unknown) => Date.now() - Date.parse(String(value)) < 5 * 60_000;
+
+    test.each([
+      [
+        'admin',
+        'direct_notifications',
+        (id: string) => ({ title: 't', body: 'b', user_id: id, sent_at: past, created_at: past }),
+        (row: Row) => row.sent_at === null && recent(row.created_at),
+      ],
+      [
+        'publisher',
+        'news',
+        () => ({ title_en: 'Mine', created_by: ids.admin, updated_by: ids.admin }),
+        (row: Row) => row.created_by === ids.publisher && row.updated_by === ids.publisher,
+      ],
+      [
+        'moderator',
+        'places',
+        () => ({ category_id: 'cafes', created_by: ids.admin, updated_at: past }),
+        (row: Row) => row.created_by === ids.moderator && recent(row.updated_at),
+      ],
+    ] as const)(
+      '%s inserting into %s: the database sets compound, authors and times',
+      async (actor, table, extra, owned) => {
+        const id = crypto.randomUUID();
+        const { error } = await clients[actor as Actor]
+          .from(table)
+          .insert({ id, compound_id: 'elsewhere', ...extra(ids[actor as Actor]) });
+        expect(error).toBeNull();
+        const row = await readBack(table, 'id', id);
+        expect(row?.compound_id).toBe('rozudar_avaziza');
+        expect(owned(row!)).toBe(true);
+      },
+    );
+
+    test('an update never moves a place to another compound; the service role files any compound', async () => {
+      const id = crypto.randomUUID();
+      await service.from('places').insert({ id, compound_id: 'elsewhere', category_id: 'cafes', name_en: 'Owned' });
+      expect((await readBack('places', 'id', id))?.compound_id).toBe('elsewhere');
+      await clients.moderator.from('places').update({ compound_id: 'rozudar_avaziza', name_en: 'Moved' }).eq('id', id);
+      expect(await readBack('places', 'id', id)).toMatchObject({ compound_id: 'elsewhere', name_en: 'Moved' });
+    });
+  });
 });

@@ -1,5 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import fs from 'node:fs';
 import type net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { mailboxOf } from './auth';
 import { databaseOf, startLocalBackend, type LocalBackend } from './index';
 import {
@@ -11,6 +14,7 @@ import {
   waitFor,
   type RawAnswer,
 } from './attack-support';
+import { serveWeb } from '../../scripts/serve-web';
 import { readSettings, DEFAULT_JWT_SECRET } from './settings';
 import { insertObject } from './storage';
 import { DEMO_USERS, createTestClient, signInAs, startTestBackend } from './testing';
@@ -542,4 +546,247 @@ describe('an account kept from its owner, impersonated or taken over', () => {
     const { data } = await service.from('profiles').select('email').eq('id', id).single();
     return data as { email: string | null };
   }
+});
+
+describe('web host framing, stored header values, wide rights and answers that look like success', () => {
+  /** A signed-in account with a role, made by the service. */
+  async function account(role: string): Promise<{ client: SupabaseClient; id: string; token: string }> {
+    const email = `${role}.${Math.random()}@example.test`;
+    const { data } = await service.auth.admin.createUser({ email, password: 'pass-word-1', email_confirm: true });
+    await service.from('profiles').insert({ id: data.user!.id, email, role, status: 'active' });
+    const client = await signInAs(backend, email, 'pass-word-1');
+    return { client, id: data.user!.id, token: await tokenOf(client) };
+  }
+  const profileOf = async (id: string) =>
+    (await service.from('profiles').select('role, status').eq('id', id).single()).data;
+  const rest = (
+    path: string,
+    token: string,
+    options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+  ) =>
+    rawRequest(backend, `/rest/v1/${path}`, {
+      method: options.method,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', ...options.headers },
+      body: options.body,
+    });
+
+  test("the web host forbids framing, so another page cannot overlay the admin's screens", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'framing-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
+    const web = await serveWeb(dir, 0, backend.url);
+    try {
+      const { port } = web.address() as net.AddressInfo;
+      const page = await fetch(`http://127.0.0.1:${port}/admin/search`);
+      expect(page.headers.get('x-frame-options')).toBe('DENY');
+      expect(page.headers.get('content-security-policy')).toMatch(/frame-ancestors 'none'/);
+      expect(page.headers.get('content-security-policy')).toMatch(/script-src 'self'(;|$)/);
+    } finally {
+      web.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test.each([
+    ['a multipart cacheControl field with a carriage return', { cacheControl: '3600\r\nx-evil: 1' }],
+    ['a multipart cacheControl field with a control character', { cacheControl: '3600\u0001' }],
+    ['a content type with a tab', { type: 'image/png;\tq=1' }],
+    ['a cache-control header with a tab', { header: 'max-age=60,\tpublic' }],
+  ])('%s is refused at upload, and nothing is stored that breaks its downloads', async (_label, given) => {
+    const bad: { cacheControl?: string; type?: string; header?: string } = given;
+    const publisher = await signInAs(backend, 'publisher@velmora.test');
+    const name = `covers/${Math.random()}.png`;
+    let error: unknown;
+    if (bad.cacheControl !== undefined) {
+      ({ error } = await publisher.storage
+        .from('news')
+        .upload(name, new Blob([png], { type: 'image/png' }), { cacheControl: bad.cacheControl }));
+    } else {
+      const answer = await rawRequest(backend, `/storage/v1/object/news/${name}`, {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${await tokenOf(publisher)}`,
+          'content-type': bad.type ?? 'image/png',
+          ...(bad.header ? { 'cache-control': bad.header } : {}),
+        },
+        body: png,
+      });
+      expect(answer.status).toBe(400);
+      error = json(answer);
+    }
+    expect(error).toMatchObject({ statusCode: '400', code: 'InvalidRequest' });
+    expect((await fetch(`${backend.url}/storage/v1/object/public/news/${name}`)).status).toBe(400);
+    expect(await normalRead(backend, readerToken)).toBe(200);
+  });
+
+  test('an admin cannot grant admin or publisher, nor change or ban another admin', async () => {
+    const admin = await account('admin');
+    const other = await account('admin');
+    const publisher = await account('publisher');
+    const resident = await account('user');
+    for (const [target, change] of [
+      [publisher.id, { role: 'admin' }],
+      [resident.id, { role: 'publisher' }],
+      [resident.id, { role: 'admin' }],
+      [other.id, { status: 'banned' }],
+      [other.id, { role: 'user' }],
+    ] as const) {
+      const before = await profileOf(target);
+      const { error } = await admin.client.from('profiles').update(change).eq('id', target);
+      expect(error?.code).toBe('42501');
+      expect(await profileOf(target)).toEqual(before);
+    }
+    // What the screens do still works: a publisher made moderator, banned and back.
+    for (const change of [{ role: 'moderator' }, { status: 'banned' }, { status: 'active' }, { role: 'user' }]) {
+      expect((await admin.client.from('profiles').update(change).eq('id', publisher.id)).error).toBeNull();
+    }
+    expect(await profileOf(publisher.id)).toEqual({ role: 'user', status: 'active' });
+    expect(await profileOf(admin.id)).toEqual({ role: 'admin', status: 'active' });
+  });
+
+  test('server-owned columns are set by the database, whatever the client sends', async () => {
+    const admin = await account('admin');
+    const { data: alert } = await admin.client
+      .from('direct_notifications')
+      .insert({
+        compound_id: 'elsewhere',
+        title: 't',
+        body: 'b',
+        user_id: admin.id,
+        sent_at: '2020-01-01T00:00:00Z',
+        created_at: '2020-01-01T00:00:00Z',
+      })
+      .select('compound_id, sent_at, created_at')
+      .single();
+    expect(alert).toMatchObject({ compound_id: 'rozudar_avaziza', sent_at: null });
+    expect(Date.now() - Date.parse(alert!.created_at)).toBeLessThan(60_000);
+
+    const publisher = await account('publisher');
+    const { data: news } = await publisher.client
+      .from('news')
+      .insert({ compound_id: 'elsewhere', title_en: 'Mine', created_by: admin.id })
+      .select('compound_id, created_by')
+      .single();
+    expect(news).toEqual({ compound_id: 'rozudar_avaziza', created_by: publisher.id });
+
+    const moderator = await account('moderator');
+    const { data: place } = await moderator.client
+      .from('places')
+      .insert({ compound_id: 'elsewhere', category_id: 'cafes', name_en: 'Mine' })
+      .select('id, compound_id')
+      .single();
+    expect(place!.compound_id).toBe('rozudar_avaziza');
+    await moderator.client.from('places').update({ compound_id: 'elsewhere' }).eq('id', place!.id);
+    expect((await service.from('places').select('compound_id').eq('id', place!.id).single()).data).toEqual({
+      compound_id: 'rozudar_avaziza',
+    });
+  });
+
+  test('a flood of staff uploads is cut at the per-minute limit, and reads go on', async () => {
+    const moderator = await account('moderator');
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, (_, i) =>
+        rawRequest(backend, `/storage/v1/object/places/flood/${Math.random()}.png`, {
+          method: 'POST',
+          from: `127.0.0.${100 + (i % 8)}`,
+          headers: { authorization: `Bearer ${moderator.token}`, 'content-type': 'image/png' },
+          body: png,
+        }),
+      ),
+    );
+    const stored = answers.filter((a) => a.status === 200).length;
+    // The bucket refills by one every two seconds while the flood is sent.
+    const perMinute = readSettings({} as NodeJS.ProcessEnv).storage.uploadsPerMinute;
+    expect(stored).toBeGreaterThanOrEqual(perMinute);
+    expect(stored).toBeLessThan(perMinute + 5);
+    const refused = answers.find((a) => a.status === 429)!;
+    expect(json(refused)).toMatchObject({ statusCode: '429', code: 'SlowDown' });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(await normalRead(backend, readerToken)).toBe(200);
+  }, 30_000);
+
+  test('Prefer: tx=rollback is honoured: the answer comes back and nothing is kept', async () => {
+    const publisher = await account('publisher');
+    const answer = await rest('news?select=id,title_en', publisher.token, {
+      method: 'POST',
+      headers: { prefer: 'return=representation, tx=rollback' },
+      body: JSON.stringify({ compound_id: 'rozudar_avaziza', title_en: 'Rolled back' }),
+    });
+    expect(answer.status).toBe(201);
+    expect(answer.headers['preference-applied']).toMatch(/tx=rollback/);
+    const [row] = JSON.parse(answer.body) as { id: string }[];
+    expect((await service.from('news').select('id').eq('id', row.id)).data).toEqual([]);
+  });
+
+  test('Prefer: max-affected is honoured: a write that would change more rows changes none', async () => {
+    const moderator = await account('moderator');
+    const before = (await service.from('places').select('id, name_en').eq('category_id', 'cafes')).data!;
+    expect(before.length).toBeGreaterThan(1);
+    const answer = await rest('places?category_id=eq.cafes', moderator.token, {
+      method: 'PATCH',
+      headers: { prefer: 'handling=strict, max-affected=1' },
+      body: JSON.stringify({ name_en: 'Everything renamed' }),
+    });
+    expect(answer.status).toBe(400);
+    expect(json(answer)).toMatchObject({ code: 'PGRST124' });
+    expect((await service.from('places').select('id, name_en').eq('category_id', 'cafes')).data).toEqual(before);
+  });
+
+  test.each([['text/csv'], ['application/xml'], ['text/html, text/plain']])(
+    'Accept: %s is answered 406 PGRST107, not with JSON',
+    async (accept) => {
+      const answer = await rest('categories?select=id', readerToken, { headers: { accept } });
+      expect(answer.status).toBe(406);
+      expect(json(answer)).toMatchObject({ code: 'PGRST107' });
+    },
+  );
+
+  test('storage answers one bucket by id, and routes it does not offer are never taken for a bucket', async () => {
+    const headers = { authorization: `Bearer ${backend.serviceRoleKey}` };
+    const one = await rawRequest(backend, '/storage/v1/bucket/news', { headers });
+    expect(json(one)).toMatchObject({ id: 'news', public: true });
+    const missing = await rawRequest(backend, '/storage/v1/bucket/nothing-here', { headers });
+    expect(json(missing)).toMatchObject({ statusCode: '404' });
+    for (const [method, route] of [
+      ['POST', '/storage/v1/object/sign/news/covers/a.png'],
+      ['GET', '/storage/v1/object/info/news/covers/a.png'],
+      ['POST', '/storage/v1/object/move'],
+    ]) {
+      const answer = await rawRequest(backend, route, {
+        method,
+        headers: { ...headers, 'content-type': 'image/png' },
+        body: method === 'POST' ? png : undefined,
+      });
+      expect(answer.status).toBe(404);
+      expect(json(answer)).toMatchObject({ statusCode: '404', code: 'NotFound' });
+    }
+  });
+
+  test("the admin API changes a user's e-mail when asked, and refuses what it does not do", async () => {
+    const { data } = await service.auth.admin.createUser({
+      email: `renamed.${Math.random()}@example.test`,
+      password: 'pass-word-1',
+      email_confirm: true,
+    });
+    const email = `new.${Math.random()}@example.test`;
+    const changed = await service.auth.admin.updateUserById(data.user!.id, { email });
+    expect(changed.error).toBeNull();
+    expect((await service.auth.admin.getUserById(data.user!.id)).data.user?.email).toBe(email);
+    const taken = await service.auth.admin.updateUserById(data.user!.id, { email: 'admin@velmora.test' });
+    expect(taken.error).toMatchObject({ status: 422, code: 'email_exists' });
+    const banned = await service.auth.admin.updateUserById(data.user!.id, { ban_duration: '24h' });
+    expect(banned.error).toMatchObject({ status: 422 });
+  });
+
+  test('realtime answers unknown or malformed frames instead of dropping them', async () => {
+    const socket = await phoenixSocket(backend, '127.0.0.90');
+    socket.join('realtime:unknown', 'j1');
+    expect((await socket.reply('j1'))[4].status).toBe('ok');
+    socket.send(['j1', 'u1', 'realtime:unknown', 'presence', { type: 'presence', event: 'track' }]);
+    expect((await socket.reply('u1'))[4]).toMatchObject({ status: 'error' });
+    socket.ws.send(JSON.stringify(['j1', 'm1', 'realtime:unknown']));
+    expect((await socket.reply('m1'))[4]).toMatchObject({ status: 'error' });
+    socket.ws.send('not json');
+    expect(await socket.closed).toBe(1007);
+    expect(await normalRead(backend, readerToken)).toBe(200);
+  });
 });

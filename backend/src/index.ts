@@ -252,7 +252,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
     ({ db } = await openDatabase(opts, seed, settings, url));
     rest = new RestService(db, gateway);
     auth = new AuthService(db, gateway, settings, `${url}/auth/v1`, log);
-    storage = new StorageService(db, gateway);
+    storage = new StorageService(db, gateway, settings.storage.uploadsPerMinute);
     realtime = new RealtimeService(db, gateway, settings.realtime);
     await realtime.start();
     push = await startLocalPush(db, { url, gateway, log });

@@ -107,15 +107,36 @@ export class RealtimeService {
     };
     this.clients.add(client);
     socket.on('message', (data, isBinary) => {
-      if (isBinary) return;
+      // Binary broadcasts (the 2.0.0 serializer's) are not served: answered with an error. A frame that is
+      // not a message at all ends the socket with a reason instead of going unanswered.
+      if (isBinary) {
+        const refs = binaryRefs(data as Buffer);
+        if (!refs) return socket.close(1003, 'unsupported binary frame');
+        this.send(client, [
+          ...refs,
+          'phx_reply',
+          { status: 'error', response: { reason: 'binary broadcasts are not supported' } },
+        ]);
+        return;
+      }
       let frame: Frame;
       try {
         frame = parseJson(data.toString(), () => new Error('bad frame')) as Frame;
       } catch {
+        return socket.close(1007, 'malformed message');
+      }
+      if (!Array.isArray(frame) || frame.length !== 5 || typeof frame[2] !== 'string' || typeof frame[3] !== 'string') {
+        if (Array.isArray(frame) && frame.length >= 2 && (typeof frame[1] === 'string' || frame[1] === null))
+          this.send(client, [
+            frame[0] ?? null,
+            frame[1],
+            String(frame[2] ?? ''),
+            'phx_reply',
+            { status: 'error', response: { reason: 'malformed message' } },
+          ]);
+        else socket.close(1007, 'malformed message');
         return;
       }
-      if (!Array.isArray(frame) || frame.length !== 5 || typeof frame[2] !== 'string' || typeof frame[3] !== 'string')
-        return;
       this.onFrame(client, frame).catch(() => undefined);
     });
     socket.on('close', () => this.clients.delete(client));
@@ -168,7 +189,7 @@ export class RealtimeService {
       this.broadcast(client, channel, payload);
       this.reply(client, frame, 'ok');
     } else {
-      this.reply(client, frame, 'ok');
+      this.reply(client, frame, 'error', { reason: `unsupported event: ${event.slice(0, 100)}` });
     }
   }
 
@@ -410,4 +431,17 @@ export class RealtimeService {
     this.clients.clear();
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
   }
+}
+
+/** join_ref, ref and topic of a binary user broadcast push (kind 3), or null for anything else. */
+function binaryRefs(data: Buffer): [string | null, string | null, string] | null {
+  if (!Buffer.isBuffer(data) || data.length < 7 || data[0] !== 3) return null;
+  const [joinLength, refLength, topicLength] = [data[1], data[2], data[3]];
+  if (data.length < 7 + joinLength + refLength + topicLength) return null;
+  const text = (start: number, length: number) => data.subarray(start, start + length).toString('utf8');
+  return [
+    text(7, joinLength) || null,
+    text(7 + joinLength, refLength) || null,
+    text(7 + joinLength + refLength, topicLength),
+  ];
 }

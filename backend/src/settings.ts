@@ -42,6 +42,8 @@ export interface Settings {
     maxConnectionsPerClient: number;
     maxConnections: number;
   };
+  /** Uploads one signed-in user may start a minute (staff upload pictures and menus one at a time). */
+  storage: { uploadsPerMinute: number };
 }
 
 /** The same development secret as the Supabase CLI's local stack. */
@@ -89,5 +91,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       maxConnectionsPerClient: n('HTTP_MAX_CONNECTIONS_PER_CLIENT', 256),
       maxConnections: n('HTTP_MAX_CONNECTIONS', 10_000),
     },
+    storage: { uploadsPerMinute: n('STORAGE_UPLOADS_PER_MINUTE', 30) },
   };
 }

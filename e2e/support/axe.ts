@@ -1,4 +1,13 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+
+/**
+ * Loads axe-core into the page by evaluation: the web host's Content-Security-Policy refuses the inline
+ * script that a script tag with its source would be.
+ */
+async function loadAxe(page: Page): Promise<void> {
+  await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
+}
 
 export interface AxeViolation {
   id: string;
@@ -8,7 +17,7 @@ export interface AxeViolation {
 
 /** WCAG 2 A and AA rules of axe-core, run on the page as it is now. */
 export async function axeViolations(page: Page): Promise<AxeViolation[]> {
-  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  await loadAxe(page);
   // A string, not a function: the test transform would rewrite a function's body.
   return page.evaluate<AxeViolation[]>(`
     window.axe.run(document, { runOnly: ['wcag2a', 'wcag2aa'] }).then((result) =>
@@ -23,7 +32,7 @@ export async function axeViolations(page: Page): Promise<AxeViolation[]> {
  */
 export async function axeViolations21(page: Page): Promise<AxeViolation[]> {
   if (!(await page.evaluate('typeof window.axe !== "undefined"'))) {
-    await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+    await loadAxe(page);
   }
   return page.evaluate<AxeViolation[]>(`
     window.axe

@@ -25,7 +25,7 @@ export default async function globalSetup() {
   if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(path.join(out, 'index.html'))) {
     exportWebBuild(E2E_WEB_DIR, backend.url, backend.anonKey);
   }
-  const web = await serveWeb(out, E2E_WEB_PORT);
+  const web = await serveWeb(out, E2E_WEB_PORT, backend.url);
   process.env.E2E_BACKEND_URL = backend.url;
   process.env.E2E_ANON_KEY = backend.anonKey;
   process.env.E2E_SERVICE_ROLE_KEY = backend.serviceRoleKey;

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { waitForExpression } from './wait-for-expression';
+
 // Strings, not functions: the test transform would rewrite a function's body.
 const SNAPSHOT = `(() => ({
   spinners: Array.from(document.querySelectorAll('[role="progressbar"]:not([aria-valuenow])'))
@@ -39,7 +41,7 @@ const UNSETTLED = `new Promise((resolve) => {
 export async function waitForSettled(page: Page, timeout = 15_000): Promise<void> {
   await page.evaluate('delete window.__e2eSettle');
   try {
-    await page.waitForFunction(SETTLED, undefined, { polling: 'raf', timeout });
+    await waitForExpression(page, SETTLED, { everyFrame: true, timeout });
   } catch (error) {
     const unsettled = await page.evaluate<string>(UNSETTLED).catch(() => 'unknown');
     throw new Error(`${page.url()} did not settle: ${unsettled}`, { cause: error });

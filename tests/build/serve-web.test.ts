@@ -6,7 +6,7 @@ import { gunzipSync, brotliDecompressSync } from 'node:zlib';
 import { request } from 'node:http';
 
 import { compressWebBuild } from '../../scripts/compress-web';
-import { IMMUTABLE, REVALIDATE, serveWeb } from '../../scripts/serve-web';
+import { DEFAULT_BACKEND_URL, IMMUTABLE, REVALIDATE, contentSecurityPolicy, serveWeb } from '../../scripts/serve-web';
 
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(4000))});`;
 const HASHED = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
@@ -70,5 +70,32 @@ describe('the static server', () => {
     expect(res.headers['cache-control']).toBe(cache);
     expect(res.headers.vary).toBe('Accept-Encoding');
     expect(decode(res.body, encoding).startsWith(start)).toBe(true);
+  });
+});
+
+describe('the security headers', () => {
+  test.each([['/'], ['/admin/search'], [HASHED], ['/favicon.ico']])(
+    '%s is never framed and talks only to its backend',
+    async (urlPath) => {
+      const res = await get(urlPath, 'br');
+      expect(res.headers['x-frame-options']).toBe('DENY');
+      expect(res.headers['referrer-policy']).toBe('no-referrer');
+      expect(res.headers['content-security-policy']).toBe(contentSecurityPolicy(DEFAULT_BACKEND_URL));
+    },
+  );
+
+  test.each([
+    ['http://localhost:54321', 'http://localhost:54321 ws://localhost:54321'],
+    ['https://abc.supabase.co', 'https://abc.supabase.co wss://abc.supabase.co'],
+  ])('the policy for %s lets the app reach it, its pictures and its realtime socket', (backend, sources) => {
+    const policy = Object.fromEntries(
+      contentSecurityPolicy(backend)
+        .split('; ')
+        .map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]),
+    );
+    expect(policy['connect-src']).toBe(`'self' blob: data: ${sources}`);
+    expect(policy['img-src']).toBe(`'self' data: blob: ${backend}`);
+    expect(policy['script-src']).toBe("'self'");
+    expect(policy['frame-ancestors']).toBe("'none'");
   });
 });

@@ -8,6 +8,9 @@ import { insertUser, objectOrEmpty, validEmail, type Users } from './users';
 
 const ROUTE = /^(GET|POST|PUT|DELETE) \/admin\/users(?:\/([0-9a-fA-F-]{36}))?$/;
 
+/** Fields of GoTrue's admin user update that this server does not carry out: refused, never ignored. */
+const UNSUPPORTED_UPDATES = ['phone', 'phone_confirm', 'ban_duration', 'role', 'password_hash', 'nonce', 'id'];
+
 /** GoTrue's admin API for users, for the service role only. */
 export class AdminApi {
   constructor(
@@ -66,9 +69,14 @@ export class AdminApi {
   }
 
   private async update(id: string, body: Record<string, unknown>): Promise<unknown> {
-    if (body.email !== undefined) {
+    const unsupported = UNSUPPORTED_UPDATES.filter((field) => body[field] !== undefined);
+    if (unsupported.length) {
+      throw authError(422, 'validation_failed', `Not supported by this server: ${unsupported.join(', ')}`);
+    }
+    const email = body.email === undefined ? undefined : validEmail(body.email);
+    if (body.password !== undefined) validPassword(body.password);
+    if (email !== undefined) {
       // The service role changes an address at once, as GoTrue's admin API does.
-      const email = validEmail(body.email);
       const taken = await this.db.pg.query('select 1 from auth.users where lower(email) = $1 and id <> $2', [
         email,
         id,

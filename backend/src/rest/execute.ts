@@ -1,6 +1,7 @@
 import type { Caller, Database, Tx } from '../db';
 import { HttpError } from '../http';
 import { restError } from './parse';
+import { maxAffectedExceeded } from './preferences';
 import type { Params, ReadPlan, WritePlan } from './plan';
 
 interface PgError {
@@ -80,27 +81,58 @@ export function executeRead(
   });
 }
 
+/** Thrown inside the transaction to roll it back, carrying the answer it would have given. */
+class RolledBack {
+  constructor(readonly output: string | undefined) {}
+}
+
+export interface WriteOptions {
+  /** More rows changed than this fails the write (PGRST124), rolled back. */
+  maxAffected?: number | null;
+  /** Answer as if committed, then roll back (Prefer: tx=rollback). */
+  rollback?: boolean;
+}
+
 /** Runs a write; answers the representation's JSON when one was asked for, else undefined. */
-export function executeWrite(
+export async function executeWrite(
   db: Database,
   caller: Caller,
   meta: Meta,
   plan: WritePlan,
   wantsObject: boolean,
+  { maxAffected = null, rollback = false }: WriteOptions = {},
 ): Promise<string | undefined> {
-  return db.asCaller(caller, meta, async (tx) => {
-    if (!plan.returning) {
-      if (!plan.isSelect) await tx.query(plan.statement, plan.params.values);
-      return undefined;
-    }
-    const result = plan.isSelect
-      ? await rowsAsJson(tx, `select ${plan.returning} from (${plan.statement}) _t`, plan.params)
-      : await rowsAsJson(
-          tx,
-          `select ${plan.returning} from _rows`,
-          plan.params,
-          `with _rows as (${plan.statement} returning _t.*) `,
-        );
-    return wantsObject ? singleObject(result) : result.body;
-  });
+  const limit = (count: number) => {
+    if (maxAffected !== null && count > maxAffected) throw maxAffectedExceeded(count);
+  };
+  try {
+    return await db.asCaller(caller, meta, async (tx) => {
+      let output: string | undefined;
+      if (!plan.returning) {
+        if (!plan.isSelect && maxAffected !== null) {
+          const counted = await tx.query<{ n: number }>(
+            `with _rows as (${plan.statement} returning 1) select count(*)::int as n from _rows`,
+            plan.params.values,
+          );
+          limit(counted.rows[0].n);
+        } else if (!plan.isSelect) await tx.query(plan.statement, plan.params.values);
+      } else {
+        const result = plan.isSelect
+          ? await rowsAsJson(tx, `select ${plan.returning} from (${plan.statement}) _t`, plan.params)
+          : await rowsAsJson(
+              tx,
+              `select ${plan.returning} from _rows`,
+              plan.params,
+              `with _rows as (${plan.statement} returning _t.*) `,
+            );
+        limit(result.count);
+        output = wantsObject ? singleObject(result) : result.body;
+      }
+      if (rollback) throw new RolledBack(output);
+      return output;
+    });
+  } catch (error) {
+    if (error instanceof RolledBack) return error.output;
+    throw error;
+  }
 }

@@ -15,6 +15,7 @@ import {
 import { executeRead, executeWrite, singleObject, toRestError } from './execute';
 import { objectContentType, parseError, parseJsonBody, parseRequest, restError } from './parse';
 import { planRead, planWrite } from './plan';
+import { checkAccept, checkMissingDefault, readPreferences } from './preferences';
 
 export { parseFilter, parseList, type Filter } from './parse';
 export { Params, filterSql } from './plan';
@@ -69,6 +70,8 @@ export class RestService {
 
   private async dispatch(req: IncomingMessage, res: ServerResponse, url: URL, table: Table, caller: Caller) {
     const request = parseRequest(req, url);
+    checkAccept(header(req, 'accept'));
+    const preferences = readPreferences(request.prefer);
     const objectHeaders: Headers = request.wantsObject ? { 'content-type': objectContentType } : {};
     const meta = { method: request.method, path: url.pathname };
 
@@ -76,7 +79,8 @@ export class RestService {
       const { rows, total } = await executeRead(this.db, caller, meta, planRead(table, request));
       const start = request.offset ?? 0;
       const range = rows.count ? `${start}-${start + rows.count - 1}` : '*';
-      const headers = { 'content-range': `${range}/${total ?? '*'}`, ...objectHeaders };
+      const headers: Headers = { 'content-range': `${range}/${total ?? '*'}`, ...objectHeaders };
+      if (preferences.applied.length) headers['preference-applied'] = preferences.applied.join(', ');
       send(res, 200, request.wantsObject ? singleObject(rows) : rows.body, headers);
       return;
     }
@@ -84,10 +88,13 @@ export class RestService {
       throw restError(405, 'PGRST117', `Unsupported HTTP method: ${request.method}`);
     }
     const raw = await readBody(req, MAX_BODY, () => restError(413, 'PGRST413', 'Request body too large'));
-    const plan = planWrite(table, request, request.method === 'DELETE' ? null : parseJsonBody(raw));
-    const output = await executeWrite(this.db, caller, meta, plan, request.wantsObject);
+    const body = request.method === 'DELETE' ? null : parseJsonBody(raw);
+    checkMissingDefault(preferences, body, request.columns);
+    const plan = planWrite(table, request, body);
+    const output = await executeWrite(this.db, caller, meta, plan, request.wantsObject, preferences);
     const headers: Headers = { 'content-range': '*/*', ...(output !== undefined ? objectHeaders : {}) };
-    if (plan.returning) headers['preference-applied'] = 'return=representation';
+    const applied = [...(plan.returning ? ['return=representation'] : []), ...preferences.applied];
+    if (applied.length) headers['preference-applied'] = applied.join(', ');
     const status = request.method === 'POST' ? 201 : plan.returning ? 200 : 204;
     send(res, output === undefined && status !== 201 ? 204 : status, output, headers);
   }

@@ -18,11 +18,14 @@ import {
   invalidRequest,
   readForm,
   storageError,
+  storedHeaderValue,
   tooLarge,
   typeAllowed,
   typeRefused,
   type UploadLimits,
 } from './upload-body';
+
+import { UploadRate } from './upload-rate';
 
 export { readForm } from './upload-body';
 
@@ -39,6 +42,10 @@ const PDF_SECURITY_HEADERS = {
   'content-security-policy': "default-src 'none'; object-src 'self'; frame-ancestors 'self'",
 };
 
+/** Object routes of the hosted service that this server does not offer: never taken for a bucket's name. */
+const UNSUPPORTED_OBJECT_ROUTES = new Set(['sign', 'info', 'upload', 'move', 'copy', 'public', 'list']);
+const routeNotFound = (req: IncomingMessage, subpath: string) =>
+  storageError('404', 'NotFound', 'not_found', `Route ${req.method}:/storage/v1${subpath} not found`, 404);
 const notFound = () => storageError('404', 'NoSuchKey', 'not_found', 'Object not found');
 const noSuchBucket = () => storageError('404', 'NoSuchBucket', 'Bucket not found', 'Bucket not found');
 /** Thrown inside a transaction to roll it back once the check it ran has passed. */
@@ -61,7 +68,7 @@ async function readOptions(req: IncomingMessage): Promise<Record<string, unknown
 
 function cacheControlHeader(value: string | undefined): string {
   if (!value) return 'max-age=3600';
-  return /^\d+$/.test(value) ? `max-age=${value}` : value;
+  return storedHeaderValue('cacheControl', /^\d+$/.test(value) ? `max-age=${value}` : value);
 }
 
 function fromDatabase(error: unknown): HttpError {
@@ -75,10 +82,16 @@ function fromDatabase(error: unknown): HttpError {
 }
 
 export class StorageService {
+  private readonly uploadRate: UploadRate;
+
   constructor(
     private readonly db: Database,
     private readonly gateway: Gateway,
-  ) {}
+    /** Uploads one user may start a minute; 0 is no limit. */
+    uploadsPerMinute = 0,
+  ) {
+    this.uploadRate = new UploadRate(uploadsPerMinute);
+  }
 
   async handle(req: IncomingMessage, res: ServerResponse, url: URL, subpath: string): Promise<void> {
     try {
@@ -104,6 +117,10 @@ export class StorageService {
       if (parts[0] === 'object' && parts[1] === 'authenticated') parts.splice(1, 1);
       const [kind, bucket, ...rest] = parts;
       const name = rest.join('/');
+      if (kind === 'object' && UNSUPPORTED_OBJECT_ROUTES.has(bucket) && !(bucket === 'list' && req.method === 'POST')) {
+        // Signed URLs, object info, move and copy are routes of the hosted service, not buckets.
+        throw routeNotFound(req, subpath);
+      }
       if (kind === 'object' && bucket === 'list' && req.method === 'POST') {
         await this.list(req, res, caller, name);
       } else if (kind === 'object' && bucket && name && req.method === 'POST') {
@@ -114,15 +131,10 @@ export class StorageService {
         await this.download(res, caller, bucket, name);
       } else if (kind === 'object' && bucket && !name && req.method === 'DELETE') {
         await this.remove(req, res, caller, bucket);
-      } else if (kind === 'bucket' && req.method === 'GET') {
-        const rows = await this.db.asCaller(caller, { readOnly: true }, (tx) =>
-          tx.query(
-            'select id, name, owner, public, file_size_limit, allowed_mime_types, created_at, updated_at from storage.buckets order by id',
-          ),
-        );
-        sendJson(res, 200, rows.rows);
+      } else if (kind === 'bucket' && req.method === 'GET' && parts.length <= 2) {
+        await this.buckets(res, caller, bucket);
       } else {
-        throw storageError('404', 'NotFound', 'not_found', 'Route not found', 404);
+        throw routeNotFound(req, subpath);
       }
     } catch (error) {
       const answer = error instanceof HttpError ? error : fromDatabase(error);
@@ -131,6 +143,20 @@ export class StorageService {
       discardBody(req, res);
       sendError(res, answer);
     }
+  }
+
+  /** All buckets, or the one named (404 when there is none). */
+  private async buckets(res: ServerResponse, caller: Caller, id: string | undefined): Promise<void> {
+    const rows = await this.db.asCaller(caller, { readOnly: true }, (tx) =>
+      tx.query(
+        `select id, name, owner, public, file_size_limit, allowed_mime_types, created_at, updated_at from storage.buckets
+         where $1::text is null or id = $1 order by id`,
+        [id ?? null],
+      ),
+    );
+    if (id === undefined) sendJson(res, 200, rows.rows);
+    else if (rows.rows.length) sendJson(res, 200, rows.rows[0]);
+    else throw noSuchBucket();
   }
 
   /**
@@ -148,10 +174,28 @@ export class StorageService {
     if (name.includes('..') || name.startsWith('/') || name.length > 1024) {
       throw storageError('400', 'InvalidKey', 'Invalid Key', `Invalid key: ${name}`);
     }
+    const user = caller.role === 'authenticated' && typeof caller.claims.sub === 'string' ? caller.claims.sub : null;
+    const wait = user ? this.uploadRate.take(user) : 0;
+    if (wait) {
+      throw new HttpError(
+        429,
+        {
+          statusCode: '429',
+          code: 'SlowDown',
+          error: 'too_many_requests',
+          message: 'Too many uploads, try again later',
+        },
+        { 'retry-after': String(wait) },
+      );
+    }
     const limits = await this.uploadLimits(bucket);
     const requestType = header(req, 'content-type') ?? 'application/octet-stream';
     const multipart = /^multipart\/form-data/i.test(requestType);
-    if (!multipart && !typeAllowed(limits.allowedTypes, requestType)) throw typeRefused(requestType);
+    if (!multipart) {
+      storedHeaderValue('contentType', requestType);
+      cacheControlHeader(header(req, 'cache-control'));
+      if (!typeAllowed(limits.allowedTypes, requestType)) throw typeRefused(requestType);
+    }
     const declared = Number(header(req, 'content-length'));
     if (Number.isFinite(declared) && declared > limits.maxBytes + (multipart ? 64 * 1024 : 0)) throw tooLarge();
     await this.authoriseUpload(req, caller, bucket, name, upsert);
@@ -161,12 +205,16 @@ export class StorageService {
       const form = await readForm(req, req.headers, limits);
       file = {
         bytes: form.file.bytes,
-        contentType: form.file.contentType,
+        contentType: storedHeaderValue('contentType', form.file.contentType),
         cacheControl: cacheControlHeader(form.fields.cacheControl),
       };
     } else {
       const bytes = await readBody(req, limits.maxBytes, tooLarge);
-      file = { bytes, contentType: requestType, cacheControl: cacheControlHeader(header(req, 'cache-control')) };
+      file = {
+        bytes,
+        contentType: storedHeaderValue('contentType', requestType),
+        cacheControl: cacheControlHeader(header(req, 'cache-control')),
+      };
     }
     const id = randomUUID();
     await this.db.asCaller(caller, { method: req.method, path: `/object/${bucket}/${name}` }, async (tx) => {

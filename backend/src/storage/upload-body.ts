@@ -24,6 +24,20 @@ export function typeAllowed(allowed: string[] | null, contentType: string): bool
 export const typeRefused = (contentType: string) =>
   storageError('415', 'InvalidMimeType', 'invalid_mime_type', `mime type ${contentType} is not supported`);
 
+/** Longest cache control or content type kept with an object. */
+export const MAX_STORED_HEADER = 256;
+
+/**
+ * A value stored with an object and sent back as a response header on every download: printable ASCII
+ * only (no CR, LF or other control characters, which would make every later answer fail), within a length.
+ */
+export function storedHeaderValue(field: 'cacheControl' | 'contentType', value: string): string {
+  if (value.length > MAX_STORED_HEADER || !/^[\x20-\x7e]*$/.test(value)) {
+    throw invalidRequest(`Invalid ${field}: only printable characters, at most ${MAX_STORED_HEADER}`);
+  }
+  return value;
+}
+
 export interface UploadLimits {
   maxBytes: number;
   allowedTypes: string[] | null;

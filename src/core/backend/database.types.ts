@@ -408,6 +408,10 @@ export type Database = {
         }
         Returns: number
       }
+      served_compound_id: {
+        Args: never
+        Returns: string
+      }
     }
     Enums: {
       [_ in never]: never

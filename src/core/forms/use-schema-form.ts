@@ -1,6 +1,10 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { type DefaultValues, type FieldValues, useForm } from 'react-hook-form';
-import type { z } from 'zod';
+import { z } from 'zod';
+
+// No compiled validators: zod's probe for them (new Function) is a violation of the web host's
+// Content-Security-Policy, which allows no eval. The interpreted checks give the same results.
+z.config({ jitless: true });
 
 /**
  * The one form hook: a react-hook-form form whose rules are the given schema, checked when the form

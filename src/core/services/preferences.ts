@@ -1,6 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { atom } from 'jotai';
 
+import { type KeyValueStore, withMemoryFallback } from './memory-fallback';
+import { debugLog } from '../debug-log';
+
 /** The device's key-value preference store (localStorage on the web). */
 export interface Preferences {
   getString(key: string): Promise<string | null>;
@@ -11,13 +14,12 @@ export interface Preferences {
   remove(key: string): Promise<void>;
 }
 
-interface KeyValueBackend {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
-
-export function createPreferences(backend: KeyValueBackend = AsyncStorage): Preferences {
+/** The device's store, or memory for the session once the store refuses (see withMemoryFallback). */
+export function createPreferences(
+  backend: KeyValueStore = withMemoryFallback(AsyncStorage, (error) =>
+    debugLog('Preferences', `storage unavailable, keeping preferences in memory: ${String(error)}`),
+  ),
+): Preferences {
   return {
     getString: (key) => backend.getItem(key),
     setString: (key, value) => backend.setItem(key, value),
