@@ -13,11 +13,13 @@ import {
   type Headers,
 } from '../http';
 import { executeRead, executeWrite, singleObject, toRestError } from './execute';
+import { checkRequestLimits, type RestLimits } from './limits';
 import { objectContentType, parseError, parseJsonBody, parseRequest, restError } from './parse';
 import { planRead, planWrite } from './plan';
 
 export { parseFilter, parseList, type Filter } from './parse';
 export { Params, filterSql } from './plan';
+export { checkRequestLimits, type RestLimits } from './limits';
 
 const MAX_BODY = 2 * 1024 * 1024;
 
@@ -33,6 +35,7 @@ export class RestService {
   constructor(
     private readonly db: Database,
     private readonly gateway: Gateway,
+    private readonly limits: RestLimits,
   ) {}
 
   async handle(req: IncomingMessage, res: ServerResponse, url: URL, subpath: string): Promise<void> {
@@ -69,6 +72,7 @@ export class RestService {
 
   private async dispatch(req: IncomingMessage, res: ServerResponse, url: URL, table: Table, caller: Caller) {
     const request = parseRequest(req, url);
+    checkRequestLimits(request, this.limits);
     const objectHeaders: Headers = request.wantsObject ? { 'content-type': objectContentType } : {};
     const meta = { method: request.method, path: url.pathname };
 

@@ -1,4 +1,5 @@
 import { quoteIdent, type Table } from '../db';
+import { MAX_SELECT_ITEMS } from './limits';
 import { parseError, parseList, restError, type Filter, type RestRequest } from './parse';
 
 /** Collects bound parameters; every value reaches the database as $n, never as SQL text. */
@@ -59,8 +60,12 @@ export function selectList(table: Table, select: string | null): string {
   if (text === '' || text === '*') {
     return [...table.columns.keys()].map(quoteIdent).join(', ');
   }
-  return text
-    .split(',')
+  const items = text.split(',');
+  const stars = items.filter((item) => item === '*').length;
+  if (items.length - stars + stars * table.columns.size > MAX_SELECT_ITEMS) {
+    throw restError(400, 'PGRST100', 'Too many selected columns', `A select may name at most ${MAX_SELECT_ITEMS} columns`);
+  }
+  return items
     .map((item) => {
       if (item === '*') return [...table.columns.keys()].map(quoteIdent).join(', ');
       if (/[()!]/.test(item))
