@@ -103,6 +103,8 @@ export class RealtimeService {
   private readonly clients = new Set<Client>();
   private readonly pending: Change[] = [];
   private draining = false;
+  /** The queue's length when a socket was last shed: another goes only if the queue grows past it. */
+  private backlogAtShed = 0;
   private unlisten?: () => Promise<void>;
 
   constructor(
@@ -383,7 +385,7 @@ export class RealtimeService {
   /** Queues a change; changes are delivered one at a time, in commit order. */
   private enqueue(change: Change): void {
     this.pending.push(change);
-    if (this.pending.length > this.limits.maxPendingChanges) this.shed();
+    this.shedIfBehind();
     if (!this.draining) void this.drain();
   }
 
@@ -392,10 +394,18 @@ export class RealtimeService {
     try {
       for (let change = this.pending.shift(); change; change = this.pending.shift()) {
         await this.deliver(change).catch((error) => logFailure('realtime delivery', error));
+        this.shedIfBehind();
       }
     } finally {
       this.draining = false;
     }
+  }
+
+  private shedIfBehind(): void {
+    const max = this.limits.maxPendingChanges;
+    if (max <= 0) return;
+    if (this.pending.length <= max) this.backlogAtShed = 0;
+    else if (this.pending.length > this.backlogAtShed && this.shed()) this.backlogAtShed = this.pending.length;
   }
 
   private costOf(client: Client, now = Date.now()): number {
@@ -408,13 +418,14 @@ export class RealtimeService {
    * Changes come faster than they are delivered: the socket that has caused the most delivery work
    * lately is disconnected, so the others' changes are not held up behind it.
    */
-  private shed(): void {
+  private shed(): boolean {
     let worst: Client | undefined;
     for (const client of this.clients) if (!worst || this.costOf(client) > this.costOf(worst)) worst = client;
-    if (!worst || worst.cost <= 0) return;
+    if (!worst || worst.cost <= 0) return false;
     for (const channel of [...worst.channels.values()]) this.close(worst, channel, 'Too many changes to deliver');
     this.clients.delete(worst);
     worst.socket.close(1013, 'Too many changes to deliver');
+    return true;
   }
 
   /**

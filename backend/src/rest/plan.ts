@@ -63,7 +63,12 @@ export function selectList(table: Table, select: string | null): string {
   const items = text.split(',');
   const stars = items.filter((item) => item === '*').length;
   if (items.length - stars + stars * table.columns.size > MAX_SELECT_ITEMS) {
-    throw restError(400, 'PGRST100', 'Too many selected columns', `A select may name at most ${MAX_SELECT_ITEMS} columns`);
+    throw restError(
+      400,
+      'PGRST100',
+      'Too many selected columns',
+      `A select may name at most ${MAX_SELECT_ITEMS} columns`,
+    );
   }
   return items
     .map((item) => {
