@@ -21,31 +21,38 @@ interface Attack {
   method?: string;
   path: string;
   body?: string;
+  headers?: Record<string, string>;
 }
 
 const tokenOf = async (backend: LocalBackend, email: string) =>
   (await (await signInAs(backend, email)).auth.getSession()).data.session!.access_token;
 
-/** Sends the attack, and 5 ms later the victim's read; answers both times and the attack's status. */
+/** Sends the attack while the victim reads one row after another; the victim's slowest read is the delay. */
 async function delayOf(backend: LocalBackend, attack: Attack, attacker: string, victim: string) {
   const started = performance.now();
+  let done = false;
   const attackDone = rawRequest(backend, attack.path, {
     method: attack.method ?? 'GET',
     from: '127.0.5.1',
-    headers: { authorization: `Bearer ${attacker}`, 'content-type': 'application/json' },
+    headers: { authorization: `Bearer ${attacker}`, 'content-type': 'application/json', ...attack.headers },
     body: attack.body,
-  }).then((answer) => ({ status: answer.status, ms: performance.now() - started }));
-  await new Promise((r) => setTimeout(r, 5));
-  const victimStarted = performance.now();
-  await rawRequest(backend, '/rest/v1/categories?select=id&limit=1', {
-    from: '127.0.5.2',
-    headers: { authorization: `Bearer ${victim}` },
+  }).then((answer) => {
+    done = true;
+    return { status: answer.status, ms: performance.now() - started };
   });
-  const victimMs = performance.now() - victimStarted;
+  let victimMs = 0;
+  do {
+    const victimStarted = performance.now();
+    await rawRequest(backend, '/rest/v1/categories?select=id&limit=1', {
+      from: '127.0.5.2',
+      headers: { authorization: `Bearer ${victim}` },
+    });
+    victimMs = Math.max(victimMs, performance.now() - victimStarted);
+  } while (!done);
   return { ...(await attackDone), victimMs };
 }
 
-async function worstOf(backend: LocalBackend, attacks: Attack[], attacker: string, victim: string) {
+async function worstOf(backend: LocalBackend, attacks: Attack[], attacker: string, victim: string, rounds = ROUNDS) {
   // The victim's read alone, for comparison.
   const alone: number[] = [];
   for (let i = 0; i < 20; i++) {
@@ -62,7 +69,7 @@ async function worstOf(backend: LocalBackend, attacks: Attack[], attacker: strin
     let victimMs = 0;
     let attackMs = 0;
     let status = 0;
-    for (let round = 0; round < ROUNDS; round++) {
+    for (let round = 0; round < rounds; round++) {
       const result = await delayOf(backend, attack, attacker, victim);
       victimMs = Math.max(victimMs, result.victimMs);
       attackMs = Math.max(attackMs, result.ms);
@@ -118,6 +125,7 @@ async function main() {
     ],
     beforeAttacker,
     beforeVictim,
+    1,
   );
   await before.stop();
 
@@ -159,13 +167,15 @@ async function main() {
     },
     { name: `all ${PLACES} places, every column`, path: '/rest/v1/places?select=*' },
     {
-      name: `all places, 100 columns, 16 sort keys, count`,
-      path: `/rest/v1/places?select=${Array(100).fill('description_en').join(',')}&order=${Array(16).fill('compound_id').join(',')}`,
+      name: `all places, 16 sort keys, exact count`,
+      path: `/rest/v1/places?select=*&order=${Array(16).fill('compound_id').join(',')}`,
+      headers: { prefer: 'count=exact' },
     },
+    { name: 'a column under two names', path: '/rest/v1/places?select=*,copy:description_en' },
     { name: `every profile row (${PROFILES}) checked by the policies`, path: '/rest/v1/profiles?select=*' },
     {
-      name: 'in list of 1,000 ids on places',
-      path: `/rest/v1/places?select=id&id=in.(${Array.from({ length: 1000 }, () => crypto.randomUUID()).join(',')})`,
+      name: 'in list of 400 ids on places (the longest URL takes)',
+      path: `/rest/v1/places?select=id&id=in.(${Array.from({ length: 400 }, () => crypto.randomUUID()).join(',')})`,
     },
     { name: `delete of every place (refused row by row)`, method: 'DELETE', path: '/rest/v1/places?id=not.is.null' },
     {

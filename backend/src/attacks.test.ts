@@ -497,7 +497,7 @@ describe('10. a statement that holds the one database thread', () => {
     ],
     ['33 filters', Array.from({ length: 33 }, (_, i) => `name_en=neq.${i}`).join('&'), 'Too many filters'],
     ['17 sort keys', `order=${Array(17).fill('compound_id').join(',')}`, 'Too many sort keys'],
-    ['101 selected columns', `select=${Array(101).fill('id').join(',')}`, 'Too many selected columns'],
+    ['a column selected twice', 'select=*,a:description_en', 'Column selected more than once'],
     ['a 5,000-character value', `name_en=eq.${'x'.repeat(5000)}`, 'Filter value too long for name_en'],
   ])('a read with %s is refused', async (_label, query, message) => {
     const answer = await rawRequest(backend, `/rest/v1/places?${query}`, {

@@ -70,3 +70,16 @@ alter table public.direct_notifications
 -- the role's setting in each request's transaction, as PostgREST does for the role it switches to).
 alter role anon set statement_timeout = '3s';
 alter role authenticated set statement_timeout = '8s';
+
+-- A delete that names many rows checked every row's author with two function calls; the same rule with
+-- the caller's roles looked up once per statement costs a comparison a row.
+alter policy "places: staff or active creator delete" on public.places
+  using (
+    (select public.caller_has_role('admin', 'moderator'))
+    or (created_by = (select auth.uid()) and (select public.caller_has_role('user', 'publisher', 'moderator', 'admin')))
+  );
+alter policy "news: staff or active author delete" on public.news
+  using (
+    (select public.caller_has_role('admin', 'moderator'))
+    or (created_by = (select auth.uid()) and (select public.caller_has_role('user', 'publisher', 'moderator', 'admin')))
+  );

@@ -3,9 +3,8 @@ import { parseList, restError, type RestRequest } from './parse';
 
 export type RestLimits = Settings['rest'];
 
-/** Sort keys and selected columns of one request: more never helps a client and only costs the database. */
+/** Sort keys of one request: more never helps a client and only costs the database. */
 export const MAX_ORDER_KEYS = 16;
-export const MAX_SELECT_ITEMS = 100;
 
 const tooMuch = (message: string, details: string) => restError(400, 'PGRST100', message, details);
 

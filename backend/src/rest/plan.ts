@@ -1,5 +1,4 @@
 import { quoteIdent, type Table } from '../db';
-import { MAX_SELECT_ITEMS } from './limits';
 import { parseError, parseList, restError, type Filter, type RestRequest } from './parse';
 
 /** Collects bound parameters; every value reaches the database as $n, never as SQL text. */
@@ -61,13 +60,15 @@ export function selectList(table: Table, select: string | null): string {
     return [...table.columns.keys()].map(quoteIdent).join(', ');
   }
   const items = text.split(',');
-  const stars = items.filter((item) => item === '*').length;
-  if (items.length - stars + stars * table.columns.size > MAX_SELECT_ITEMS) {
+  // Each column once: a column repeated under many names multiplies the answer (and the database's memory).
+  const named = items.flatMap((item) => (item === '*' ? [...table.columns.keys()] : [item.split(':').pop()!]));
+  const repeated = named.find((name, i) => named.indexOf(name) !== i);
+  if (repeated !== undefined) {
     throw restError(
       400,
       'PGRST100',
-      'Too many selected columns',
-      `A select may name at most ${MAX_SELECT_ITEMS} columns`,
+      'Column selected more than once',
+      `A select names each column once; ${repeated} is named again`,
     );
   }
   return items

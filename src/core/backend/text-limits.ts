@@ -43,6 +43,9 @@ export const TEXT_LIMITS = {
   direct_notifications: { compound_id: 100, title: 200, body: 2000 },
 } as const;
 
+/** The longest like or ilike pattern the backend's REST layer accepts (wildcards included). */
+export const MAX_PATTERN_LENGTH = 256;
+
 export const LIST_LIMITS = {
   profiles: { favorites: { items: 1000, chars: 64_000 }, recently_viewed: { items: 200, chars: 12_800 } },
   places: { images: { items: 50, chars: 102_400 }, phone_numbers: { items: 20, chars: 1000 } },

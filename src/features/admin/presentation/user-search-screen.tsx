@@ -11,7 +11,7 @@ import { ThemedTextInput } from '@/ui/themed-text-input';
 import type { Profile } from '@/features/profile';
 
 import { searchUsersRequest, toggleUserRoleAction, toggleUserStatusAction } from '../data/admin-actions';
-import type { UserMenuValue } from '../domain/user-management';
+import { USER_SEARCH_MAX_LENGTH, type UserMenuValue } from '../domain/user-management';
 import { adminErrorText, USER_SEARCH_HINT } from './admin-texts';
 import { AdminScreenFrame } from './admin-screen-frame';
 import { initialUserSearchView, LatestUserSearch } from './latest-user-search';
@@ -56,6 +56,7 @@ export function UserSearchScreen() {
           autoCapitalize="none"
           autoCorrect={false}
           keyboardType="email-address"
+          maxLength={USER_SEARCH_MAX_LENGTH}
           returnKeyType="search"
           onSubmitEditing={submit}
           right={<TextInput.Icon icon={materialIcon('search')} onPress={submit} accessibilityLabel="Search" />}

@@ -5,6 +5,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { FieldError, fieldIcon, ThemedTextInput } from '@/ui/themed-text-input';
 
+import { EMAIL_MAX_LENGTH } from '../domain/auth-forms';
+
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export interface AuthTextFieldProps {
@@ -18,6 +20,7 @@ export interface AuthTextFieldProps {
   newPassword?: boolean;
   email?: boolean;
   capitalizeWords?: boolean;
+  maxLength?: number;
   /** Enter in the field submits the form. */
   onSubmitEditing?: () => void;
   testID?: string;
@@ -31,7 +34,19 @@ function autoCompleteFor({ email, secure, newPassword }: AuthTextFieldProps) {
 
 /** An outlined field with a leading icon and its validation message below. */
 export function AuthTextField(props: AuthTextFieldProps) {
-  const { label, icon, value, onChangeText, error, secure, email, capitalizeWords, onSubmitEditing, testID } = props;
+  const {
+    label,
+    icon,
+    value,
+    onChangeText,
+    error,
+    secure,
+    email,
+    capitalizeWords,
+    onSubmitEditing,
+    testID,
+    maxLength,
+  } = props;
   return (
     <View style={styles.field}>
       <ThemedTextInput
@@ -40,6 +55,7 @@ export function AuthTextField(props: AuthTextFieldProps) {
         onChangeText={onChangeText}
         secureTextEntry={secure}
         keyboardType={email ? 'email-address' : 'default'}
+        maxLength={maxLength ?? (email ? EMAIL_MAX_LENGTH : undefined)}
         autoCapitalize={capitalizeWords ? 'words' : 'none'}
         autoCorrect={false}
         autoComplete={autoCompleteFor(props)}
