@@ -7,7 +7,7 @@
  *
  *   npx tsx bench/freeze.bench.ts [--rounds N]
  */
-import { rawRequest } from '../backend/src/attack-support';
+import { phoenixSocket, rawRequest, waitFor } from '../backend/src/attack-support';
 import { databaseOf, type LocalBackend } from '../backend/src/index';
 import { DEMO_USERS, signInAs, startTestBackend, testSettings } from '../backend/src/testing';
 
@@ -81,6 +81,49 @@ async function worstOf(backend: LocalBackend, attacks: Attack[], attacker: strin
     if (victimMs > worst.victimMs) worst = { name: attack.name, victimMs };
   }
   return worst;
+}
+
+/**
+ * Another user's live-profile update while three sockets of one resident hold every binding they may,
+ * each with its own filter, and the resident changes its own row three times.
+ */
+async function realtimeDelay(backend: LocalBackend, attacker: string, victim: string, victimId: string) {
+  const binding = (filter: string) => ({ event: '*', schema: 'public', table: 'profiles', filter });
+  const watcher = await phoenixSocket(backend, '127.0.6.1');
+  watcher.join('realtime:live', 'v', {
+    access_token: victim,
+    config: { postgres_changes: [binding(`id=eq.${victimId}`)] },
+  });
+  await watcher.reply('v');
+  const sockets = await Promise.all([0, 1, 2].map((s) => phoenixSocket(backend, `127.0.6.${2 + s}`)));
+  let granted = 0;
+  for (const [s, socket] of sockets.entries()) {
+    for (let c = 0; c < 100; c++) {
+      const filters = Array.from({ length: 20 }, (_, b) => binding(`first_name=neq.f-${s}-${c}-${b}`));
+      socket.join(`realtime:amp-${c}`, `a${c}`, { access_token: attacker, config: { postgres_changes: filters } });
+    }
+    const replies = await waitFor(() => {
+      const got = socket.frames.filter((f) => f[3] === 'phx_reply');
+      return got.length === 100 && got;
+    });
+    granted += replies.filter((f) => f[4].status === 'ok').length * 20;
+  }
+  const patch = (token: string, path: string, body: unknown) =>
+    rawRequest(backend, path, {
+      method: 'PATCH',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const residentId = DEMO_USERS.find((u) => u.email === 'resident@velmora.test')!.id;
+  await Promise.all(
+    ['one', 'two', 'three'].map((n) => patch(attacker, `/rest/v1/profiles?id=eq.${residentId}`, { first_name: n })),
+  );
+  const started = performance.now();
+  await patch(victim, `/rest/v1/profiles?id=eq.${victimId}`, { theme_mode: 'dark' });
+  await waitFor(() => watcher.frames.some((f) => f[3] === 'postgres_changes'), 60_000);
+  const ms = performance.now() - started;
+  for (const socket of [...sockets, watcher]) socket.ws.close();
+  return { ms, granted };
 }
 
 async function loadData(backend: LocalBackend) {
@@ -186,10 +229,15 @@ async function main() {
     },
   ];
   const afterWorst = await worstOf(after, attacks, attacker, victim);
+  const adminId = DEMO_USERS.find((u) => u.email === 'admin@velmora.test')!.id;
+  const live = await realtimeDelay(after, attacker, victim, adminId);
   await after.stop();
 
   console.log(
     `\nworst delay one resident's request causes to another client's read: before ${(beforeWorst.victimMs / 1000).toFixed(1)} s (${beforeWorst.name}; 38 s with 1.9 MB and 12,000 characters), after ${afterWorst.victimMs.toFixed(0)} ms (${afterWorst.name})`,
+  );
+  console.log(
+    `another user's live-profile update while 3 sockets of one resident hold ${live.granted} filtered bindings and the resident changes its row 3 times: ${live.ms.toFixed(0)} ms (before: 33 s with 6,000 bindings)`,
   );
   process.exit(0);
 }
