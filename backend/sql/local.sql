@@ -13,21 +13,37 @@ create table if not exists _local.object_data (
   bytes bytea not null
 );
 
--- Sends the primary key of a changed row; subscribers read the row under their own rights.
+-- A deleted row, kept until the realtime server has decided which subscribers could read it.
+create table if not exists _local.deleted_rows (
+  id bigint generated always as identity primary key,
+  record jsonb not null
+);
+-- Rows of deletions a stopped server never delivered.
+delete from _local.deleted_rows;
+
+-- Sends the primary key of a changed row; subscribers read the row under their own rights. A deleted
+-- row cannot be read any more, so it is kept (by the owner, whoever deleted it) for the policies to be
+-- evaluated against it.
 create or replace function _local.notify_change() returns trigger
 language plpgsql
+security definer
+set search_path = ''
 as $$
 declare
   rec jsonb := case when tg_op = 'DELETE' then to_jsonb(old) else to_jsonb(new) end;
   pk jsonb := '{}';
   col text;
+  old_id bigint;
 begin
   foreach col in array tg_argv loop
     pk := pk || jsonb_build_object(col, rec -> col);
   end loop;
+  if tg_op = 'DELETE' then
+    insert into _local.deleted_rows (record) values (rec) returning id into old_id;
+  end if;
   perform pg_notify('_local_changes', jsonb_build_object(
     'schema', tg_table_schema, 'table', tg_table_name, 'type', tg_op,
-    'pk', pk, 'commit_timestamp', now())::text);
+    'pk', pk, 'old_id', old_id, 'commit_timestamp', now())::text);
   return null;
 end;
 $$;

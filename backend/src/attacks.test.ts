@@ -790,3 +790,234 @@ describe('web host framing, stored header values, wide rights and answers that l
     expect(await normalRead(backend, readerToken)).toBe(200);
   });
 });
+
+/** A new account with a profile row, signed in from `from`, so no earlier test's limits count against it. */
+async function member(label: string, from: string): Promise<{ id: string; token: string }> {
+  const email = `${label}.${Math.random()}@example.test`;
+  const created = await rawRequest(backend, '/auth/v1/admin/users', {
+    method: 'POST',
+    from,
+    headers: { authorization: `Bearer ${backend.serviceRoleKey}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'pass-word-1', email_confirm: true }),
+  });
+  const { id } = json(created) as { id: string };
+  await service.from('profiles').insert({ id, email, role: 'user', status: 'active' });
+  const answer = await passwordSignIn(email, 'pass-word-1', from);
+  expect(answer.status).toBe(200);
+  return { id, token: (JSON.parse(answer.body) as { access_token: string }).access_token };
+}
+
+const changesOf = (frames: unknown[][]) =>
+  frames.filter((f) => f[3] === 'postgres_changes').map((f) => (f[4] as { data: Record<string, unknown> }).data);
+
+describe('10. a statement that holds the one database thread', () => {
+  test('megabytes of text in a profile column are refused by the database', async () => {
+    const resident = await member('freeze', '127.0.0.100');
+    const headers = { authorization: `Bearer ${resident.token}`, 'content-type': 'application/json' };
+    for (const size of [1_000_000, 1_900_000]) {
+      const stored = await rawRequest(backend, `/rest/v1/profiles?id=eq.${resident.id}`, {
+        method: 'PATCH',
+        headers,
+        body: JSON.stringify({ gender: 'a'.repeat(size) }),
+      });
+      expect(stored.status).toBe(400);
+      expect(json(stored)).toMatchObject({ code: '23514', message: expect.stringMatching(/profiles_gender_length/) });
+    }
+    // The limit is the database's own, so it holds for the service role (and on a hosted project) too.
+    const { error } = await service
+      .from('news')
+      .insert({ compound_id: 'rozudar_avaziza', title_en: 'x', body_en: 'a'.repeat(20_001) });
+    expect(error).toMatchObject({ code: '23514' });
+  });
+
+  test('a long like pattern is refused at once while other requests are served', async () => {
+    const resident = await member('pattern', '127.0.0.101');
+    const headers = { authorization: `Bearer ${resident.token}` };
+    // The longest text the resident may store, and the longest pattern a filter may have.
+    const stored = await rawRequest(backend, `/rest/v1/profiles?id=eq.${resident.id}`, {
+      method: 'PATCH',
+      headers: { ...headers, 'content-type': 'application/json' },
+      body: JSON.stringify({ gender: 'a'.repeat(50), fcm_token: 'a'.repeat(4096) }),
+    });
+    expect(stored.status).toBe(204);
+    const attack = (pattern: string) =>
+      rawRequest(backend, `/rest/v1/profiles?fcm_token=like.${encodeURIComponent(pattern)}`, { headers });
+    const started = Date.now();
+    const [refused, health, read] = await Promise.all([
+      attack(`*${'a'.repeat(12_000)}b`),
+      rawRequest(backend, '/auth/v1/health'),
+      normalRead(backend, readerToken),
+    ]);
+    expect(refused.status).toBe(400);
+    expect(json(refused)).toMatchObject({ code: 'PGRST100', message: 'Filter value too long for fcm_token' });
+    expect([health.status, read]).toEqual([200, 200]);
+    expect(Date.now() - started).toBeLessThan(5000);
+    // The worst pattern within the limit against the worst text is answered as a plain read is.
+    const worst = await attack(`*${'a'.repeat(254)}b`);
+    expect([worst.status, worst.body]).toEqual([200, '[]']);
+  });
+
+  test.each([
+    [
+      'an in list of 1,001 values',
+      `id=in.(${Array.from({ length: 1001 }, (_, i) => i).join(',')})`,
+      'Too many values for id',
+    ],
+    ['33 filters', Array.from({ length: 33 }, (_, i) => `name_en=neq.${i}`).join('&'), 'Too many filters'],
+    ['17 sort keys', `order=${Array(17).fill('compound_id').join(',')}`, 'Too many sort keys'],
+    ['a column selected twice', 'select=*,a:description_en', 'Column selected more than once'],
+    ['a 5,000-character value', `name_en=eq.${'x'.repeat(5000)}`, 'Filter value too long for name_en'],
+  ])('a read with %s is refused', async (_label, query, message) => {
+    const answer = await rawRequest(backend, `/rest/v1/places?${query}`, {
+      headers: { authorization: `Bearer ${readerToken}` },
+    });
+    expect(answer.status).toBe(400);
+    expect(json(answer)).toMatchObject({ code: 'PGRST100', message });
+  });
+});
+
+describe('11. realtime filters that multiply the work of a change', () => {
+  const profilesBinding = (filter?: string) => ({ event: '*', schema: 'public', table: 'profiles', filter });
+
+  test('distinct filters cost no query each, and another user’s change arrives while they are held', async () => {
+    const attacker = await member('amplifier', '127.0.0.110');
+    const victim = await member('victim', '127.0.0.111');
+    const watcher = await phoenixSocket(backend, '127.0.0.112');
+    watcher.join('realtime:live-profile', 'v', {
+      access_token: victim.token,
+      config: { postgres_changes: [profilesBinding(`id=eq.${victim.id}`)] },
+    });
+    expect((await watcher.reply('v'))[4].status).toBe('ok');
+
+    const sockets = await Promise.all([0, 1, 2].map((s) => phoenixSocket(backend, `127.0.0.${113 + s}`)));
+    sockets.forEach((socket, s) => {
+      for (let c = 0; c < 100; c++) {
+        socket.join(`realtime:amp-${c}`, `a${c}`, {
+          access_token: attacker.token,
+          config: {
+            postgres_changes: Array.from({ length: 20 }, (_, b) => profilesBinding(`first_name=neq.f-${s}-${c}-${b}`)),
+          },
+        });
+      }
+    });
+    for (const socket of sockets) {
+      const replies = await waitFor(() => {
+        const got = socket.frames.filter((f) => f[3] === 'phx_reply');
+        return got.length === 100 && got;
+      });
+      // 100 bindings a connection: five channels of 20.
+      expect(replies.filter((f) => f[4].status === 'ok')).toHaveLength(5);
+      expect(replies.map((f) => (f[4].response as { reason?: string }).reason)).toContain(
+        'Too many postgres_changes bindings on this connection',
+      );
+    }
+
+    const db = databaseOf(backend);
+    const reads = jest.spyOn(db, 'asCaller');
+    try {
+      const own = Promise.all(
+        ['one', 'two', 'three'].map((name) =>
+          service.from('profiles').update({ first_name: name }).eq('id', attacker.id),
+        ),
+      );
+      const promoted = service.from('profiles').update({ role: 'moderator' }).eq('id', victim.id);
+      const [read] = await Promise.all([normalRead(backend, readerToken), own, promoted]);
+      expect(read).toBe(200);
+      const arrived = await waitFor(() =>
+        changesOf(watcher.frames).find((c) => (c.record as { role?: string }).role === 'moderator'),
+      );
+      expect(arrived.type).toBe('UPDATE');
+      // Each socket's five channels hear each of the three changes of the attacker's own row.
+      for (const socket of sockets) await waitFor(() => changesOf(socket.frames).length === 15);
+      // The four changes were read once per subscriber identity (the attacker's, the victim's), not per filter.
+      const realtimeReads = reads.mock.calls.filter(([, options]) => options.method === undefined);
+      expect(realtimeReads.length).toBeLessThanOrEqual(8);
+    } finally {
+      reads.mockRestore();
+      for (const socket of [...sockets, watcher]) socket.ws.close();
+    }
+  }, 30_000);
+
+  test('when changes come faster than they are delivered, the socket that costs the most is shed', async () => {
+    const defaults = readSettings({} as NodeJS.ProcessEnv);
+    const small = await startTestBackend(undefined, { realtime: { ...defaults.realtime, maxPendingChanges: 5 } });
+    try {
+      const signIn = async (email: string) => {
+        const answer = await rawRequest(small, '/auth/v1/token?grant_type=password', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email, password: readSettings().demoPassword }),
+        });
+        return (JSON.parse(answer.body) as { access_token: string }).access_token;
+      };
+      const watcher = await phoenixSocket(small);
+      watcher.join('realtime:live', 'v', {
+        access_token: await signIn('publisher@velmora.test'),
+        config: { postgres_changes: [profilesBinding(`id=eq.${idOf('publisher@velmora.test')}`)] },
+      });
+      await watcher.reply('v');
+      // One socket, three sessions of one account: three reads for every change.
+      const hog = await phoenixSocket(small);
+      for (let i = 0; i < 3; i++) {
+        hog.join(`realtime:hog-${i}`, `h${i}`, {
+          access_token: await signIn('resident@velmora.test'),
+          config: { postgres_changes: [profilesBinding()] },
+        });
+        await hog.reply(`h${i}`);
+      }
+      // Six transactions committed at once: 30 changes arrive together.
+      await databaseOf(small).pg.exec(
+        Array.from({ length: 6 }, (_, i) => `begin; update public.profiles set fcm_token = 'burst-${i}'; commit;`).join(
+          '\n',
+        ),
+      );
+      expect(await hog.closed).toBe(1013);
+      await waitFor(() => changesOf(watcher.frames).length === 6);
+      expect(watcher.ws.readyState).toBe(watcher.ws.OPEN);
+      watcher.ws.close();
+    } finally {
+      await small.stop();
+    }
+  }, 60_000);
+});
+
+describe('12. what realtime tells about rows a subscriber cannot read', () => {
+  test('a deletion reaches only subscribers who could read the row', async () => {
+    const doomed = await member('doomed', '127.0.0.120');
+    const fresh = await member('fresh', '127.0.0.121');
+    const everything = { postgres_changes: [{ event: '*', schema: 'public', table: 'profiles' }] };
+    const onlookers = await phoenixSocket(backend, '127.0.0.122');
+    onlookers.join('realtime:as-anon', 'anon', { config: everything });
+    onlookers.join('realtime:as-fresh', 'fresh', { access_token: fresh.token, config: everything });
+    const adminSocket = await phoenixSocket(backend, '127.0.0.123');
+    adminSocket.join('realtime:as-admin', 'admin', { access_token: readerToken, config: everything });
+    for (const [socket, ref] of [
+      [onlookers, 'anon'],
+      [onlookers, 'fresh'],
+      [adminSocket, 'admin'],
+    ] as const)
+      expect((await socket.reply(ref))[4].status).toBe('ok');
+
+    await service.auth.admin.deleteUser(doomed.id);
+    const seen = await waitFor(() => changesOf(adminSocket.frames).find((c) => c.type === 'DELETE'));
+    expect(seen.old_record).toEqual({ id: doomed.id });
+    // A later change the fresh account may read arrives on the same socket after anything about the deletion.
+    await service.from('profiles').update({ first_name: 'Sentinel' }).eq('id', fresh.id);
+    await waitFor(() => changesOf(onlookers.frames).find((c) => c.type === 'UPDATE'));
+    expect(changesOf(onlookers.frames).map((c) => c.type)).toEqual(['UPDATE']);
+    expect(await normalRead(backend, readerToken)).toBe(200);
+    onlookers.ws.close();
+    adminSocket.ws.close();
+  });
+
+  test('a private channel is refused: nothing authorises it', async () => {
+    const socket = await phoenixSocket(backend, '127.0.0.124');
+    socket.join('realtime:staff-only', 'p', { access_token: readerToken, config: { private: true } });
+    const reply = await socket.reply('p');
+    expect(reply[4]).toMatchObject({
+      status: 'error',
+      response: { reason: expect.stringMatching(/^Unauthorized: You do not have permissions to read/) },
+    });
+    socket.ws.close();
+  });
+});

@@ -53,6 +53,8 @@ function readSql(file: string): string {
 
 export class Database {
   readonly tables = new Map<string, Table>();
+  /** statement_timeout of each role that has one (ALTER ROLE ... SET), applied when a request runs as it. */
+  private readonly statementTimeouts = new Map<string, string>();
 
   private constructor(readonly pg: Engine) {}
 
@@ -82,6 +84,7 @@ export class Database {
     }
     await db.attachChangeTriggers();
     await db.loadCatalog();
+    await db.loadRoleSettings();
     return { db, created };
   }
 
@@ -157,6 +160,29 @@ export class Database {
   }
 
   /**
+   * Role settings apply only to a role that logs in, not to one a transaction switches to, so the
+   * statement timeouts are read here and set in each request's transaction, as PostgREST does. (PGlite
+   * accepts the setting but cannot interrupt a statement: there the bounds on inputs keep statements short.)
+   */
+  private async loadRoleSettings(): Promise<void> {
+    const rows = await this.pg.query<{ role: string; value: string }>(`
+      select r.rolname as role, substr(c, length('statement_timeout=') + 1) as value
+      from pg_db_role_setting s
+      join pg_roles r on r.oid = s.setrole
+      cross join unnest(s.setconfig) c
+      where s.setdatabase in (0, (select oid from pg_database where datname = current_database()))
+        and c like 'statement\\_timeout=%'
+      order by s.setdatabase`);
+    this.statementTimeouts.clear();
+    for (const row of rows.rows) this.statementTimeouts.set(row.role, row.value);
+  }
+
+  /** The statement timeout a request of this role runs with, when the role has one. */
+  statementTimeoutOf(role: Caller['role']): string | undefined {
+    return this.statementTimeouts.get(role);
+  }
+
+  /**
    * Runs fn in one transaction as the caller's role with its claims set, as hosted Supabase does
    * for each request; a throw inside rolls everything back.
    */
@@ -169,13 +195,15 @@ export class Database {
       await tx.query(
         `select set_config('transaction_read_only', $1, true), set_config('role', $2, true),
            set_config('request.jwt.claims', $3, true), set_config('search_path', 'public, extensions', true),
-           set_config('request.method', $4, true), set_config('request.path', $5, true)`,
+           set_config('request.method', $4, true), set_config('request.path', $5, true),
+           set_config('statement_timeout', coalesce($6, current_setting('statement_timeout')), true)`,
         [
           options.readOnly ? 'on' : 'off',
           caller.role,
           JSON.stringify(caller.claims),
           options.method ?? '',
           options.path ?? '',
+          this.statementTimeouts.get(caller.role) ?? null,
         ],
       );
       return fn(tx);

@@ -250,7 +250,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
   let db: Database;
   try {
     ({ db } = await openDatabase(opts, seed, settings, url));
-    rest = new RestService(db, gateway);
+    rest = new RestService(db, gateway, settings.rest);
     auth = new AuthService(db, gateway, settings, `${url}/auth/v1`, log);
     storage = new StorageService(db, gateway, settings.storage.uploadsPerMinute);
     realtime = new RealtimeService(db, gateway, settings.realtime);

@@ -4,7 +4,16 @@ import { CHANGES_CHANNEL, quoteIdent, type Caller, type Database, type Table } f
 import type { Gateway } from './gateway';
 import { logFailure, parseJson } from './http';
 import type { Settings } from './settings';
-import { Params, filterSql, parseFilter, parseList, type Filter } from './rest';
+import {
+  FILTER_OPERATORS,
+  canonicalSql,
+  keyText,
+  kindOf,
+  matchesFilter,
+  type ChangeFilter,
+  type FilterOperator,
+} from './realtime-filters';
+import { Params, parseList } from './rest';
 
 type Frame = [string | null, string | null, string, string, Record<string, unknown>];
 
@@ -14,7 +23,7 @@ interface Binding {
   schema: string;
   table?: Table;
   tableName?: string;
-  filter?: Filter;
+  filter?: ChangeFilter;
 }
 
 interface Channel {
@@ -30,6 +39,8 @@ interface Change {
   table: string;
   type: 'INSERT' | 'UPDATE' | 'DELETE';
   pk: Record<string, unknown>;
+  /** The deleted row kept in _local.deleted_rows. */
+  old_id?: number | null;
   commit_timestamp: string;
 }
 
@@ -38,6 +49,26 @@ interface Client {
   channels: Map<string, Channel>;
   joins: Window;
   events: Window;
+  /** Milliseconds of delivery work this socket caused lately, halved every COST_HALF_LIFE_MS. */
+  cost: number;
+  costAt: number;
+}
+
+/** One subscriber identity's bindings that a change may concern. */
+interface Audience {
+  caller: Caller;
+  entries: { client: Client; channel: Channel; binding: Binding }[];
+}
+
+/** A row as one identity may read it: the record to send and the canonical texts the filters compare. */
+interface Seen {
+  record: Record<string, unknown>;
+  texts: Record<string, string | null>;
+}
+
+interface TablePolicies {
+  rls: boolean;
+  policies: { permissive: boolean; roles: string[]; qual: string | null }[];
 }
 
 /** Counts events in the current one-second window. */
@@ -56,9 +87,13 @@ function withinRate(window: Window, perSecond: number): boolean {
 }
 
 const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve));
-const MAX_BINDINGS_PER_CHANNEL = 20;
+/** Values of one in filter, as the hosted service allows. */
+const MAX_IN_VALUES = 100;
+const MAX_FILTER_LENGTH = 4096;
+const COST_HALF_LIFE_MS = 1000;
 
-const FILTER_OPERATORS = new Set(['eq', 'neq', 'lt', 'lte', 'gt', 'gte', 'in']);
+const identityOf = (caller: Caller) =>
+  `${caller.role}|${String(caller.claims.sub)}|${String(caller.claims.session_id)}`;
 
 let nextBindingId = 1000;
 
@@ -66,7 +101,10 @@ let nextBindingId = 1000;
 export class RealtimeService {
   private readonly wss: WebSocketServer;
   private readonly clients = new Set<Client>();
-  private queue: Promise<void> = Promise.resolve();
+  private readonly pending: Change[] = [];
+  private draining = false;
+  /** The queue's length when a socket was last shed: another goes only if the queue grows past it. */
+  private backlogAtShed = 0;
   private unlisten?: () => Promise<void>;
 
   constructor(
@@ -78,14 +116,7 @@ export class RealtimeService {
   }
 
   async start(): Promise<void> {
-    this.unlisten = await this.db.pg.listen(CHANGES_CHANNEL, (payload) => {
-      // Changes are delivered one at a time, in commit order.
-      this.queue = this.queue
-        .then(() => this.deliver(JSON.parse(payload) as Change))
-        .catch((error) => {
-          logFailure('realtime delivery', error);
-        });
-    });
+    this.unlisten = await this.db.pg.listen(CHANGES_CHANNEL, (payload) => this.enqueue(JSON.parse(payload) as Change));
   }
 
   upgrade(req: IncomingMessage, socket: import('node:stream').Duplex, head: Buffer, url: URL): void {
@@ -104,6 +135,8 @@ export class RealtimeService {
       channels: new Map(),
       joins: { started: 0, count: 0 },
       events: { started: 0, count: 0 },
+      cost: 0,
+      costAt: Date.now(),
     };
     this.clients.add(client);
     socket.on('message', (data, isBinary) => {
@@ -211,17 +244,36 @@ export class RealtimeService {
       this.reply(client, frame, 'error', { reason: resolved.reason });
       return;
     }
-    const config = (payload.config ?? {}) as { postgres_changes?: unknown; broadcast?: { self?: boolean } };
+    const config = (payload.config ?? {}) as {
+      postgres_changes?: unknown;
+      broadcast?: { self?: boolean };
+      private?: unknown;
+    };
+    if (config.private === true) {
+      // Private channels are authorised by policies on realtime.messages, which this schema has none of:
+      // a hosted project refuses every join then as well.
+      this.reply(client, frame, 'error', {
+        reason: `Unauthorized: You do not have permissions to read from this Channel topic: ${topic.replace(/^realtime:/, '')}`,
+      });
+      return;
+    }
     const requested = Array.isArray(config.postgres_changes) ? config.postgres_changes : [];
-    if (requested.length > MAX_BINDINGS_PER_CHANNEL) {
+    const elsewhere = [...client.channels.values()]
+      .filter((c) => c.topic !== topic)
+      .reduce((sum, c) => sum + c.bindings.length, 0);
+    if (requested.length > this.limits.maxBindingsPerChannel) {
       this.reply(client, frame, 'error', { reason: 'Too many postgres_changes bindings' });
+      return;
+    }
+    if (elsewhere + requested.length > this.limits.maxBindingsPerConnection) {
+      this.reply(client, frame, 'error', { reason: 'Too many postgres_changes bindings on this connection' });
       return;
     }
     const bindings: Binding[] = [];
     const echoed: Record<string, unknown>[] = [];
     for (const raw of requested) {
       const params = (raw ?? {}) as { event?: string; schema?: string; table?: string; filter?: string };
-      const binding = this.binding(params);
+      const binding = await this.binding(params);
       if (typeof binding === 'string') {
         this.reply(client, frame, 'error', { reason: binding });
         return;
@@ -254,22 +306,52 @@ export class RealtimeService {
     }
   }
 
-  private binding(params: { event?: string; schema?: string; table?: string; filter?: string }): Binding | string {
+  private async binding(params: {
+    event?: string;
+    schema?: string;
+    table?: string;
+    filter?: string;
+  }): Promise<Binding | string> {
     const event = params.event ?? '*';
     if (!['*', 'INSERT', 'UPDATE', 'DELETE'].includes(event)) return `invalid event: ${event}`;
     const schema = params.schema ?? 'public';
     if (schema !== 'public' && schema !== '*') return `schema not exposed: ${schema}`;
     const table = params.table && params.table !== '*' ? this.db.tables.get(params.table) : undefined;
     if (params.table && params.table !== '*' && !table) return `table not found: ${params.table}`;
-    let filter: Filter | undefined;
+    let filter: ChangeFilter | undefined;
     if (params.filter) {
+      const invalid = `invalid filter: ${String(params.filter).slice(0, 200)}`;
+      if (typeof params.filter !== 'string' || params.filter.length > MAX_FILTER_LENGTH) return invalid;
       const match = params.filter.match(/^([^=]+)=([a-z]+)\.(.*)$/s);
-      if (!match || !table || !FILTER_OPERATORS.has(match[2]) || !table.columns.has(match[1])) {
-        return `invalid filter: ${params.filter}`;
+      const column = match && table?.columns.get(match[1]);
+      if (!match || !column || !(FILTER_OPERATORS as readonly string[]).includes(match[2])) return invalid;
+      const operator = match[2] as FilterOperator;
+      let raw: string[];
+      try {
+        raw = operator === 'in' ? parseList(match[3]) : [match[3]];
+      } catch {
+        return invalid;
       }
-      filter = parseFilter(match[1], `${match[2]}.${match[3]}`);
+      if (raw.length > MAX_IN_VALUES) return `${invalid} (at most ${MAX_IN_VALUES} values)`;
+      const values = await this.canonicalValues(raw, column.type, column.udt);
+      if (!values) return invalid;
+      filter = { column: column.name, operator, values, kind: kindOf(column.udt) };
     }
     return { id: nextBindingId++, event, schema, table, tableName: table?.name, filter };
+  }
+
+  /** The values in the canonical form the filters compare, or nothing when one is not of the column's type. */
+  private async canonicalValues(values: string[], type: string, udt: string): Promise<string[] | undefined> {
+    try {
+      const result = await this.db.pg.query<{ v: string[] }>(
+        `select coalesce(array_agg(${canonicalSql(`_v::${type}`, udt)} order by _n), '{}') as v
+         from unnest($1::text[]) with ordinality _u(_v, _n)`,
+        [values],
+      );
+      return result.rows[0].v;
+    } catch {
+      return undefined;
+    }
   }
 
   /** The caller of a token whose signature, expiry and session all hold. */
@@ -321,19 +403,111 @@ export class RealtimeService {
     }
   }
 
+  /** Queues a change; changes are delivered one at a time, in commit order. */
+  private enqueue(change: Change): void {
+    this.pending.push(change);
+    this.shedIfBehind();
+    if (!this.draining) void this.drain();
+  }
+
+  private async drain(): Promise<void> {
+    this.draining = true;
+    try {
+      for (let change = this.pending.shift(); change; change = this.pending.shift()) {
+        await this.deliver(change).catch((error) => logFailure('realtime delivery', error));
+        this.shedIfBehind();
+      }
+    } finally {
+      this.draining = false;
+    }
+  }
+
+  private shedIfBehind(): void {
+    const max = this.limits.maxPendingChanges;
+    if (max <= 0) return;
+    if (this.pending.length <= max) this.backlogAtShed = 0;
+    else if (this.pending.length > this.backlogAtShed && this.shed()) this.backlogAtShed = this.pending.length;
+  }
+
+  private costOf(client: Client, now = Date.now()): number {
+    client.cost *= 0.5 ** ((now - client.costAt) / COST_HALF_LIFE_MS);
+    client.costAt = now;
+    return client.cost;
+  }
+
   /**
-   * Sends one change to every channel that may see it. Subscribers with the same claims and filter
-   * share one visibility query, and each query first yields, so HTTP requests go on between them.
+   * Changes come faster than they are delivered: the socket that has caused the most delivery work
+   * lately is disconnected, so the others' changes are not held up behind it.
+   */
+  private shed(): boolean {
+    let worst: Client | undefined;
+    for (const client of this.clients) if (!worst || this.costOf(client) > this.costOf(worst)) worst = client;
+    if (!worst || worst.cost <= 0) return false;
+    for (const channel of [...worst.channels.values()]) this.close(worst, channel, 'Too many changes to deliver');
+    this.clients.delete(worst);
+    worst.socket.close(1013, 'Too many changes to deliver');
+    return true;
+  }
+
+  /**
+   * Sends one change to every binding that may see it. The row is read once per subscriber identity
+   * (role, user and session) whatever the bindings' filters, which are then decided in memory; each read
+   * first yields, so HTTP requests go on between them.
    */
   private async deliver(change: Change): Promise<void> {
     const table = this.db.tables.get(change.table);
+    const deleted = change.type === 'DELETE' ? await this.takeDeleted(change, table) : undefined;
     if (!table || change.schema !== 'public') return;
+    const audiences = this.audiencesOf(change, table);
+    if (!audiences.size) return;
+    const policies = deleted ? await this.readPolicies(table) : undefined;
     const columns = [...table.columns.values()].map((c) => ({ name: c.name, type: c.udt }));
-    const checks = new Map<string, Promise<Record<string, unknown> | undefined | boolean>>();
-    const once = <T extends Record<string, unknown> | undefined | boolean>(key: string, run: () => Promise<T>) => {
-      if (!checks.has(key)) checks.set(key, yieldToOthers().then(run));
-      return checks.get(key) as Promise<T>;
-    };
+    const outgoing = new Map<Channel, { client: Client; ids: number[]; record: Record<string, unknown> }>();
+    for (const audience of audiences.values()) {
+      await yieldToOthers();
+      const started = performance.now();
+      const seen = deleted
+        ? (await this.couldRead(audience.caller, table, deleted.record, policies!)) && deleted
+        : await this.readAs(audience.caller, table, change.pk);
+      const clients = new Set(audience.entries.map((e) => e.client));
+      const share = (performance.now() - started) / clients.size;
+      for (const client of clients) client.cost = this.costOf(client) + share;
+      if (!seen) continue;
+      for (const { client, channel, binding } of audience.entries) {
+        if (binding.filter && !matchesFilter(binding.filter, seen.texts[binding.filter.column])) continue;
+        const out = outgoing.get(channel) ?? { client, ids: [], record: seen.record };
+        out.ids.push(binding.id);
+        outgoing.set(channel, out);
+      }
+    }
+    for (const [channel, { client, ids, record }] of outgoing) {
+      if (client.channels.get(channel.topic) !== channel) continue;
+      this.send(client, [
+        channel.joinRef,
+        null,
+        channel.topic,
+        'postgres_changes',
+        {
+          ids,
+          data: {
+            schema: change.schema,
+            table: change.table,
+            commit_timestamp: change.commit_timestamp,
+            type: change.type,
+            columns,
+            record: change.type === 'DELETE' ? {} : record,
+            // Under row-level security a deleted row's old record carries its key only, as on a hosted project.
+            old_record: change.type === 'INSERT' ? {} : change.pk,
+            errors: null,
+          },
+        },
+      ]);
+    }
+  }
+
+  /** The bindings a change may concern, by subscriber identity; a filter on the key is decided here. */
+  private audiencesOf(change: Change, table: Table): Map<string, Audience> {
+    const audiences = new Map<string, Audience>();
     for (const client of [...this.clients]) {
       for (const channel of [...client.channels.values()]) {
         const exp = channel.caller.claims.exp;
@@ -341,87 +515,116 @@ export class RealtimeService {
           this.close(client, channel, 'Token has expired');
           continue;
         }
-        const who = `${channel.caller.role}|${String(channel.caller.claims.sub)}|${String(channel.caller.claims.session_id)}`;
-        const ids: number[] = [];
-        let record: Record<string, unknown> | undefined;
         for (const binding of channel.bindings) {
           if (binding.event !== '*' && binding.event !== change.type) continue;
           if (binding.tableName && binding.tableName !== table.name) continue;
-          // A filter on the key is decided without a query.
-          const onKey = binding.filter !== undefined && binding.filter.column in change.pk;
-          if (onKey && !this.matchesKey(binding.filter!, change.pk)) continue;
-          if (change.type === 'DELETE') {
-            // Deleted rows cannot be checked against policies; only the key is sent, as hosted does.
-            if (binding.filter && !onKey) continue;
-            if (!(await once(`${who}|alive`, () => this.sessionAlive(channel.caller)))) continue;
-            ids.push(binding.id);
-            continue;
+          const filter = binding.filter;
+          if (filter && filter.column in change.pk) {
+            const text = keyText(change.pk[filter.column], table.columns.get(filter.column)!.udt);
+            if (text !== undefined && !matchesFilter(filter, text)) continue;
           }
-          const filterKey = binding.filter ? JSON.stringify(binding.filter) : '';
-          const visible = await once(`${who}|${filterKey}`, () =>
-            this.visibleRow(channel.caller, table, change.pk, binding.filter),
-          );
-          if (visible) {
-            record = visible;
-            ids.push(binding.id);
-          }
+          const key = identityOf(channel.caller);
+          const audience = audiences.get(key) ?? { caller: channel.caller, entries: [] };
+          audience.entries.push({ client, channel, binding });
+          audiences.set(key, audience);
         }
-        if (!ids.length) continue;
-        this.send(client, [
-          channel.joinRef,
-          null,
-          channel.topic,
-          'postgres_changes',
-          {
-            ids,
-            data: {
-              schema: change.schema,
-              table: change.table,
-              commit_timestamp: change.commit_timestamp,
-              type: change.type,
-              columns,
-              record: change.type === 'DELETE' ? {} : record,
-              old_record: change.type === 'INSERT' ? {} : change.pk,
-              errors: null,
-            },
-          },
-        ]);
       }
     }
+    return audiences;
   }
 
-  /** False only when the key certainly fails the filter; other operators are left to the query. */
-  private matchesKey(filter: Filter, pk: Record<string, unknown>): boolean {
-    const value = pk[filter.column] === null ? null : String(pk[filter.column]);
-    if (filter.operator === 'eq') return value === filter.value;
-    if (filter.operator === 'neq') return value !== filter.value;
-    if (filter.operator === 'in') return parseList(filter.value).includes(value ?? '');
-    return true;
+  /** The canonical texts of every column of a row (alias _t), as the filters compare them. */
+  private textsSql(table: Table): string {
+    const pairs = [...table.columns.values()].map(
+      (c) => `'${c.name.replace(/'/g, "''")}', ${canonicalSql(`_t.${quoteIdent(c.name)}`, c.udt)}`,
+    );
+    return `json_build_object(${pairs.join(', ')})`;
   }
 
   /** The changed row as this subscriber may read it, or nothing when the policies hide it. */
-  private async visibleRow(
-    caller: Caller,
-    table: Table,
-    pk: Record<string, unknown>,
-    filter?: Filter,
-  ): Promise<Record<string, unknown> | undefined> {
+  private async readAs(caller: Caller, table: Table, pk: Record<string, unknown>): Promise<Seen | undefined> {
     const params = new Params();
     const conditions = Object.entries(pk).map(
       ([column, value]) =>
         `_t.${quoteIdent(column)} = (${params.add(JSON.stringify({ v: value }))}::jsonb ->> 'v')::${table.columns.get(column)!.type}`,
     );
-    if (filter) conditions.push(filterSql(table, filter, '_t', params));
     try {
       return await this.db.asCaller(caller, { readOnly: true }, async (tx) => {
-        const result = await tx.query<{ row: Record<string, unknown> }>(
-          `select row_to_json(_t) as row from public.${quoteIdent(table.name)} _t where ${conditions.join(' and ')}`,
+        const result = await tx.query<{ record: Record<string, unknown>; texts: Record<string, string | null> }>(
+          `select row_to_json(_t) as record, ${this.textsSql(table)} as texts
+           from public.${quoteIdent(table.name)} _t where ${conditions.join(' and ')}`,
           params.values,
         );
-        return result.rows[0]?.row;
+        return result.rows[0];
       });
     } catch {
       return undefined;
+    }
+  }
+
+  /** The deleted row the change trigger kept, taken out of keeping. */
+  private async takeDeleted(change: Change, table: Table | undefined): Promise<Seen | undefined> {
+    if (typeof change.old_id !== 'number') return undefined;
+    const result = await this.db.pg.query<{ record: Record<string, unknown> }>(
+      'delete from _local.deleted_rows where id = $1 returning record',
+      [change.old_id],
+    );
+    const record = result.rows[0]?.record;
+    if (!record || !table) return undefined;
+    const texts = await this.db.pg.query<{ texts: Record<string, string | null> }>(
+      `select ${this.textsSql(table)} as texts from jsonb_populate_record(null::public.${quoteIdent(table.name)}, $1::jsonb) _t`,
+      [JSON.stringify(record)],
+    );
+    return { record, texts: texts.rows[0].texts };
+  }
+
+  /** The select policies of a table, read afresh for each deletion so that a changed policy counts at once. */
+  private async readPolicies(table: Table): Promise<TablePolicies> {
+    const result = await this.db.pg.query<{
+      rls: boolean;
+      policies: { permissive: boolean; roles: string[]; qual: string | null }[];
+    }>(
+      `select c.relrowsecurity as rls,
+         coalesce((select json_agg(json_build_object(
+             'permissive', p.polpermissive,
+             'roles', (select coalesce(array_agg(case when r = 0 then 'public' else r::regrole::text end), '{}')
+                       from unnest(p.polroles) r),
+             'qual', pg_get_expr(p.polqual, p.polrelid)))
+           from pg_policy p where p.polrelid = c.oid and p.polcmd in ('r', '*')), '[]') as policies
+       from pg_class c where c.oid = $1::regclass`,
+      [`public.${quoteIdent(table.name)}`],
+    );
+    return result.rows[0];
+  }
+
+  /**
+   * Whether a subscriber could have read a row that is gone: its table privilege and the table's select
+   * policies for its role, evaluated as the subscriber against the old record.
+   */
+  private async couldRead(
+    caller: Caller,
+    table: Table,
+    record: Record<string, unknown>,
+    policies: TablePolicies,
+  ): Promise<boolean> {
+    const applies = policies.policies.filter((p) => p.roles.includes('public') || p.roles.includes(caller.role));
+    const permissive = applies.filter((p) => p.permissive).map((p) => `(${p.qual ?? 'false'})`);
+    const restrictive = applies.filter((p) => !p.permissive).map((p) => `(${p.qual ?? 'false'})`);
+    const rules = `(${permissive.join(' or ') || 'false'})${restrictive.map((r) => ` and ${r}`).join('')}`;
+    const name = `public.${quoteIdent(table.name)}`;
+    try {
+      return await this.db.asCaller(caller, { readOnly: true }, async (tx) => {
+        const result = await tx.query<{ visible: boolean }>(
+          `select has_table_privilege($3::text, 'select')
+             and ((select rolbypassrls from pg_roles where rolname = current_user) or not $2::boolean or ${rules})
+             as visible
+           from jsonb_populate_record(null::${name}, $1::jsonb) as ${quoteIdent(table.name)}`,
+          [JSON.stringify(record), policies.rls, name],
+        );
+        return result.rows[0]?.visible === true;
+      });
+    } catch {
+      return false;
     }
   }
 

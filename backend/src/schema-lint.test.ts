@@ -1,3 +1,4 @@
+import { LIST_LIMITS, TEXT_LIMITS } from '../../src/core/backend/text-limits';
 import { Database } from './db';
 import { describeEachEngine } from './testing';
 
@@ -59,6 +60,55 @@ describeEachEngine((engine) => {
     expect(functions.filter((f) => !(f.config ?? []).some((c) => c.startsWith('search_path=')))).toEqual([]);
     expect(functions.filter((f) => f.anon && !callableSignedOut.includes(f.name)).map((f) => f.name)).toEqual([]);
   });
+
+  test('every free-text column has a length limit, the same the app knows', async () => {
+    const columns = await rows<{ name: string; checks: string[] }>(`
+      select c.relname || '.' || a.attname as name,
+        coalesce((select array_agg(pg_get_constraintdef(k.oid) order by k.conname) from pg_constraint k
+          where k.conrelid = c.oid and k.contype = 'c' and k.conkey = array[a.attnum]), '{}') as checks
+      from pg_class c
+      join pg_namespace n on n.oid = c.relnamespace
+      join pg_attribute a on a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped
+      where n.nspname = 'public' and c.relkind in ('r', 'p') and a.atttypid in ('text'::regtype, 'text[]'::regtype)
+      order by 1`);
+    const limitOf = (checks: string[]) => {
+      const text = checks.join(' ');
+      if (/= ANY \(ARRAY\[/.test(text)) return 'a list of values';
+      const list = text.match(
+        /cardinality\(\w+\) <= (\d+)\) AND \(length\(array_to_string\(\w+, ''::text\)\) <= (\d+)/,
+      );
+      if (list) return { items: Number(list[1]), chars: Number(list[2]) };
+      const single = text.match(/length\(\w+\) <= (\d+)/);
+      return single ? Number(single[1]) : 'none';
+    };
+    const expected = (name: string) => {
+      const [table, column] = name.split('.');
+      const texts = TEXT_LIMITS as Record<string, Record<string, number>>;
+      const lists = LIST_LIMITS as Record<string, Record<string, { items: number; chars: number }>>;
+      return texts[table]?.[column] ?? lists[table]?.[column] ?? 'a list of values';
+    };
+    expect(columns.length).toBeGreaterThan(40);
+    const found = Object.fromEntries(columns.map((c) => [c.name, limitOf(c.checks)]));
+    expect(found).toEqual(Object.fromEntries(columns.map((c) => [c.name, expected(c.name)])));
+  });
+
+  test('statements of the API roles stop after a time, as on a hosted project', async () => {
+    const settings = await rows<{ role: string; setting: string }>(`
+      select r.rolname as role, c as setting from pg_db_role_setting s join pg_roles r on r.oid = s.setrole
+      cross join unnest(s.setconfig) c where r.rolname in ('anon', 'authenticated') order by 1`);
+    expect(settings).toEqual([
+      { role: 'anon', setting: 'statement_timeout=3s' },
+      { role: 'authenticated', setting: 'statement_timeout=8s' },
+    ]);
+    expect(db.statementTimeoutOf('authenticated')).toBe('8s');
+    // PostgreSQL stops the statement; PGlite cannot interrupt one, so there the REST bounds keep statements short.
+    if (engine.name === 'PostgreSQL') {
+      const anon = { role: 'anon' as const, claims: { role: 'anon' } };
+      await expect(db.asCaller(anon, { readOnly: true }, (tx) => tx.query('select pg_sleep(5)'))).rejects.toMatchObject(
+        { code: '57014' },
+      );
+    }
+  }, 30_000);
 
   test('views run with the rights of the caller', async () => {
     const views = await rows<{ name: string; options: string[] | null }>(`

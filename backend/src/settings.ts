@@ -27,8 +27,23 @@ export interface Settings {
   };
   /** A password change needs a session signed in within this many seconds, or a reauthentication code; 0: any session. */
   recentSignInSeconds: number;
+  /** Bounds on what one REST request may ask of the database; 0 is off. */
+  rest: {
+    /** Characters of a like or ilike pattern. */
+    maxPatternLength: number;
+    /** Characters of any other filter value, and of each item of an in list. */
+    maxFilterLength: number;
+    maxInItems: number;
+    /** Filters of one request. */
+    maxFilters: number;
+  };
   realtime: {
     maxChannelsPerConnection: number;
+    /** postgres_changes bindings of one channel, and of all channels of one socket. */
+    maxBindingsPerChannel: number;
+    maxBindingsPerConnection: number;
+    /** Changes waiting for delivery; beyond this the socket that costs the most is disconnected. */
+    maxPendingChanges: number;
     maxJoinsPerSecond: number;
     maxEventsPerSecond: number;
     maxMessageBytes: number;
@@ -77,8 +92,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       refresh: n('AUTH_RATE_LIMIT_REFRESH', 1800),
     },
     recentSignInSeconds: n('AUTH_PASSWORD_CHANGE_SIGN_IN_WITHIN', 600),
+    rest: {
+      maxPatternLength: n('REST_MAX_PATTERN_LENGTH', 256),
+      maxFilterLength: n('REST_MAX_FILTER_LENGTH', 4096),
+      maxInItems: n('REST_MAX_IN_ITEMS', 1000),
+      maxFilters: n('REST_MAX_FILTERS', 32),
+    },
     realtime: {
       maxChannelsPerConnection: n('REALTIME_MAX_CHANNELS_PER_CONNECTION', 100),
+      maxBindingsPerChannel: n('REALTIME_MAX_BINDINGS_PER_CHANNEL', 20),
+      maxBindingsPerConnection: n('REALTIME_MAX_BINDINGS_PER_CONNECTION', 100),
+      maxPendingChanges: n('REALTIME_MAX_PENDING_CHANGES', 1000),
       maxJoinsPerSecond: n('REALTIME_MAX_JOINS_PER_SECOND', 100),
       maxEventsPerSecond: n('REALTIME_MAX_EVENTS_PER_SECOND', 100),
       maxMessageBytes: n('REALTIME_MAX_MESSAGE_BYTES', 256 * 1024),

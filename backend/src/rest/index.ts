@@ -13,12 +13,14 @@ import {
   type Headers,
 } from '../http';
 import { executeRead, executeWrite, singleObject, toRestError } from './execute';
+import { checkRequestLimits, type RestLimits } from './limits';
 import { objectContentType, parseError, parseJsonBody, parseRequest, restError } from './parse';
 import { planRead, planWrite } from './plan';
 import { checkAccept, checkMissingDefault, readPreferences } from './preferences';
 
 export { parseFilter, parseList, type Filter } from './parse';
 export { Params, filterSql } from './plan';
+export { checkRequestLimits, type RestLimits } from './limits';
 
 const MAX_BODY = 2 * 1024 * 1024;
 
@@ -34,6 +36,7 @@ export class RestService {
   constructor(
     private readonly db: Database,
     private readonly gateway: Gateway,
+    private readonly limits: RestLimits,
   ) {}
 
   async handle(req: IncomingMessage, res: ServerResponse, url: URL, subpath: string): Promise<void> {
@@ -70,6 +73,7 @@ export class RestService {
 
   private async dispatch(req: IncomingMessage, res: ServerResponse, url: URL, table: Table, caller: Caller) {
     const request = parseRequest(req, url);
+    checkRequestLimits(request, this.limits);
     checkAccept(header(req, 'accept'));
     const preferences = readPreferences(request.prefer);
     const objectHeaders: Headers = request.wantsObject ? { 'content-type': objectContentType } : {};

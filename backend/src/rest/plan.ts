@@ -59,8 +59,19 @@ export function selectList(table: Table, select: string | null): string {
   if (text === '' || text === '*') {
     return [...table.columns.keys()].map(quoteIdent).join(', ');
   }
-  return text
-    .split(',')
+  const items = text.split(',');
+  // Each column once: a column repeated under many names multiplies the answer (and the database's memory).
+  const named = items.flatMap((item) => (item === '*' ? [...table.columns.keys()] : [item.split(':').pop()!]));
+  const repeated = named.find((name, i) => named.indexOf(name) !== i);
+  if (repeated !== undefined) {
+    throw restError(
+      400,
+      'PGRST100',
+      'Column selected more than once',
+      `A select names each column once; ${repeated} is named again`,
+    );
+  }
+  return items
     .map((item) => {
       if (item === '*') return [...table.columns.keys()].map(quoteIdent).join(', ');
       if (/[()!]/.test(item))

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { TEXT_LIMITS } from '@/core/backend/text-limits';
 import { DEFAULT_COMPOUND_ID } from '@/features/compounds';
 
 /** Both fields must hold something; spaces only pass and are sent as typed. */
@@ -7,6 +8,12 @@ export const directAlertSchema = z.object({
   title: z.string().min(1, 'Required'),
   message: z.string().min(1, 'Required'),
 });
+
+/** The most characters each field takes: the backend's column limits. */
+export const DIRECT_ALERT_MAX_LENGTH = {
+  title: TEXT_LIMITS.direct_notifications.title,
+  message: TEXT_LIMITS.direct_notifications.body,
+} as const;
 
 export type DirectAlertForm = z.infer<typeof directAlertSchema>;
 

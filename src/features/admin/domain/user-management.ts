@@ -1,4 +1,8 @@
+import { MAX_PATTERN_LENGTH } from '@/core/backend/text-limits';
 import type { AccountStatus, Profile, Role } from '@/features/profile';
+
+/** The search text goes between two wildcards, and the backend takes patterns of limited length. */
+export const USER_SEARCH_MAX_LENGTH = MAX_PATTERN_LENGTH - 2;
 
 export type UserMenuValue = 'toggle_role' | 'toggle_status';
 export type UserMenuTone = 'blue' | 'red' | 'green';

@@ -14,7 +14,13 @@ import { currentCompoundIdProvider } from '@/features/compounds';
 import { userProfileProvider } from '@/features/profile';
 
 import { sendDirectAlertAction } from '../data/admin-actions';
-import { type DirectAlertForm, directAlertNotice, directAlertSchema, emptyDirectAlert } from '../domain/direct-alert';
+import {
+  DIRECT_ALERT_MAX_LENGTH,
+  type DirectAlertForm,
+  directAlertNotice,
+  directAlertSchema,
+  emptyDirectAlert,
+} from '../domain/direct-alert';
 import { AdminScreenFrame } from './admin-screen-frame';
 
 const LTR = textStartFor(false);
@@ -58,6 +64,7 @@ export function AdminNotificationsScreen() {
         <FormTextField
           control={control}
           name="title"
+          maxLength={DIRECT_ALERT_MAX_LENGTH.title}
           label="Alert Title"
           placeholder="e.g., Water Maintenance"
           style={LTR}
@@ -65,6 +72,7 @@ export function AdminNotificationsScreen() {
         <FormTextField
           control={control}
           name="message"
+          maxLength={DIRECT_ALERT_MAX_LENGTH.message}
           label="Alert Message"
           placeholder="Describe the update..."
           multiline

@@ -13,7 +13,12 @@ import { useAsyncStateListener } from '@/utils/async-state-ui';
 import type { Profile } from '@/features/profile';
 
 import { toggleUserRoleAction, toggleUserStatusAction, userSearchAction } from '../data/admin-actions';
-import { replaceFirstById, type UserMenuValue, userSearchQuery } from '../domain/user-management';
+import {
+  replaceFirstById,
+  USER_SEARCH_MAX_LENGTH,
+  type UserMenuValue,
+  userSearchQuery,
+} from '../domain/user-management';
 import { USER_SEARCH_HINT } from './admin-texts';
 import { AdminScreenFrame } from './admin-screen-frame';
 import { UserResultCard } from './user-result-card';
@@ -68,6 +73,7 @@ export function UserSearchScreen() {
           autoCapitalize="none"
           autoCorrect={false}
           keyboardType="email-address"
+          maxLength={USER_SEARCH_MAX_LENGTH}
           returnKeyType="search"
           onSubmitEditing={submit}
           right={<TextInput.Icon icon={materialIcon('search')} onPress={submit} accessibilityLabel="Search" />}

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { TEXT_LIMITS } from '@/core/backend/text-limits';
+
 /** Rules of the sign-in screens, checked on submit. Values are never trimmed. */
 export const REQUIRED = 'Required';
 export const PASSWORDS_DO_NOT_MATCH = 'Passwords do not match';
@@ -13,6 +15,10 @@ export const signInFormSchema = z.object({
   password: required,
 });
 export type SignInForm = z.infer<typeof signInFormSchema>;
+
+/** The most characters the name and e-mail fields take: the profile's column limits. */
+export const NAME_MAX_LENGTH = TEXT_LIMITS.profiles.first_name;
+export const EMAIL_MAX_LENGTH = TEXT_LIMITS.profiles.email;
 
 export const signUpFormSchema = z
   .object({ firstName: required, lastName: required, email: required, password: required, confirmation: required })

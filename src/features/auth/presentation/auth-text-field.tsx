@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { FieldError, fieldIcon, ThemedTextInput } from '@/ui/themed-text-input';
 
+import { EMAIL_MAX_LENGTH } from '../domain/auth-forms';
+
 export interface AuthTextFieldProps {
   label: string;
   icon: IconName;
@@ -15,6 +17,7 @@ export interface AuthTextFieldProps {
   newPassword?: boolean;
   email?: boolean;
   capitalizeWords?: boolean;
+  maxLength?: number;
   /** Enter in the field submits the form. */
   onSubmitEditing?: () => void;
   testID?: string;
@@ -28,7 +31,19 @@ function autoCompleteFor({ email, secure, newPassword }: AuthTextFieldProps) {
 
 /** An outlined field with a leading icon and its validation message below. */
 export function AuthTextField(props: AuthTextFieldProps) {
-  const { label, icon, value, onChangeText, error, secure, email, capitalizeWords, onSubmitEditing, testID } = props;
+  const {
+    label,
+    icon,
+    value,
+    onChangeText,
+    error,
+    secure,
+    email,
+    capitalizeWords,
+    onSubmitEditing,
+    testID,
+    maxLength,
+  } = props;
   return (
     <View style={styles.field}>
       <ThemedTextInput
@@ -37,6 +52,7 @@ export function AuthTextField(props: AuthTextFieldProps) {
         onChangeText={onChangeText}
         secureTextEntry={secure}
         keyboardType={email ? 'email-address' : 'default'}
+        maxLength={maxLength ?? (email ? EMAIL_MAX_LENGTH : undefined)}
         autoCapitalize={capitalizeWords ? 'words' : 'none'}
         autoCorrect={false}
         autoComplete={autoCompleteFor(props)}

@@ -8,7 +8,7 @@ import { useSchemaForm } from '@/core/forms/use-schema-form';
 import { useAsyncStateListener, useAsyncStateUi } from '@/utils/async-state-ui';
 
 import { AuthFooter, AuthScreenLayout } from './auth-screen-layout';
-import { signUpFormSchema } from '../domain/auth-forms';
+import { NAME_MAX_LENGTH, signUpFormSchema } from '../domain/auth-forms';
 import { AuthFormField } from './auth-text-field';
 import { BusyButton } from './busy-button';
 import { usePageTitle } from '@/core/navigation/page-title';
@@ -48,6 +48,7 @@ export function SignupScreen() {
               label="First Name"
               icon="person"
               capitalizeWords
+              maxLength={NAME_MAX_LENGTH}
               onSubmitEditing={submit}
             />
           </View>
@@ -58,6 +59,7 @@ export function SignupScreen() {
               label="Last Name"
               icon="person"
               capitalizeWords
+              maxLength={NAME_MAX_LENGTH}
               onSubmitEditing={submit}
             />
           </View>

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import type { TablesInsert } from '@/core/backend/database.types';
+import { TEXT_LIMITS } from '@/core/backend/text-limits';
 import { addCalendarDays, calendarDateText, localMidnightOf, offsetIsoText } from '@/core/rows/format-date-time';
 
 /** What the publishing form holds; `pinnedUntil` is a "yyyy-MM-dd" calendar date. */
@@ -27,6 +28,16 @@ export const emptyNewsForm: NewsFormValues = {
   isImportant: false,
   pinnedUntil: null,
 };
+
+/** The most characters each text field takes: the backend's column limits. */
+export const NEWS_FIELD_MAX_LENGTH = {
+  titleEn: TEXT_LIMITS.news.title_en,
+  titleAr: TEXT_LIMITS.news.title_ar,
+  bodyEn: TEXT_LIMITS.news.body_en,
+  bodyAr: TEXT_LIMITS.news.body_ar,
+  notificationTitle: TEXT_LIMITS.news.notification_title,
+  notificationBody: TEXT_LIMITS.news.notification_body,
+} as const;
 
 /** Only the English title and body are required; any character, a space included, is enough. */
 export function newsFormSchema(required: string) {

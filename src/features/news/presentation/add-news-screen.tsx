@@ -19,7 +19,13 @@ import { FormTextField } from '@/ui/form-text-field';
 
 import { publishAction } from '../data/news-actions';
 import { isAcceptedCover } from '../domain/news-cover';
-import { emptyNewsForm, newsFormSchema, type NewsFormValues, pinnedDateRange } from '../domain/news-form';
+import {
+  emptyNewsForm,
+  NEWS_FIELD_MAX_LENGTH,
+  newsFormSchema,
+  type NewsFormValues,
+  pinnedDateRange,
+} from '../domain/news-form';
 import { CalendarDialog } from './calendar-dialog';
 import { usePageTitle } from '@/core/navigation/page-title';
 
@@ -102,16 +108,35 @@ export function AddNewsScreen() {
       <Text variant="titleMedium" accessibilityRole="header" style={[styles.heading, textStart]}>
         {l10n.englishContent}
       </Text>
-      <FormTextField control={control} name="titleEn" label={l10n.titleEnglish} />
-      <FormTextField control={control} name="bodyEn" label={l10n.bodyEnglish} multiline numberOfLines={5} />
+      <FormTextField
+        control={control}
+        name="titleEn"
+        maxLength={NEWS_FIELD_MAX_LENGTH.titleEn}
+        label={l10n.titleEnglish}
+      />
+      <FormTextField
+        control={control}
+        name="bodyEn"
+        maxLength={NEWS_FIELD_MAX_LENGTH.bodyEn}
+        label={l10n.bodyEnglish}
+        multiline
+        numberOfLines={5}
+      />
 
       <Text variant="titleMedium" accessibilityRole="header" style={[styles.heading, textStart]}>
         {l10n.arabicContent}
       </Text>
-      <FormTextField control={control} name="titleAr" label={l10n.titleArabic} style={styles.rtl} />
+      <FormTextField
+        control={control}
+        name="titleAr"
+        maxLength={NEWS_FIELD_MAX_LENGTH.titleAr}
+        label={l10n.titleArabic}
+        style={styles.rtl}
+      />
       <FormTextField
         control={control}
         name="bodyAr"
+        maxLength={NEWS_FIELD_MAX_LENGTH.bodyAr}
         label={l10n.bodyArabic}
         multiline
         numberOfLines={5}
@@ -131,12 +156,14 @@ export function AddNewsScreen() {
             <FormTextField
               control={control}
               name="notificationTitle"
+              maxLength={NEWS_FIELD_MAX_LENGTH.notificationTitle}
               label={l10n.notificationTitle}
               placeholder={l10n.notificationTitleHint}
             />
             <FormTextField
               control={control}
               name="notificationBody"
+              maxLength={NEWS_FIELD_MAX_LENGTH.notificationBody}
               label={l10n.notificationBody}
               placeholder={l10n.notificationBodyHint}
               multiline

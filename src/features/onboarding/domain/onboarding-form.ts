@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { TEXT_LIMITS } from '@/core/backend/text-limits';
+
 export const AREA_ROZUDAR_AVAZIZA = 'Rozudar Avaziza';
 export const AREA_COMING_SOON = 'Ridiv Evuroruvid (Coming Soon)';
 
@@ -12,6 +14,13 @@ export const onboardingFormSchema = z.object({
 });
 export type OnboardingForm = z.infer<typeof onboardingFormSchema>;
 export type AddressFields = Omit<OnboardingForm, 'area'>;
+
+/** The most characters each address field takes: the backend's column limits. */
+export const ADDRESS_MAX_LENGTH: Record<keyof AddressFields, number> = {
+  buildingNumber: TEXT_LIMITS.profiles.building_number,
+  floorNumber: TEXT_LIMITS.profiles.floor_number,
+  aptNumber: TEXT_LIMITS.profiles.apt_number,
+};
 
 export const initialOnboardingForm: OnboardingForm = {
   area: AREA_ROZUDAR_AVAZIZA,

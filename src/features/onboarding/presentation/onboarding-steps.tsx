@@ -16,6 +16,7 @@ import { useAppTheme } from '@/core/theme/use-app-theme';
 import { fieldIcon, ThemedTextInput } from '@/ui/themed-text-input';
 
 import {
+  ADDRESS_MAX_LENGTH,
   AREA_COMING_SOON,
   AREA_ROZUDAR_AVAZIZA,
   type AddressFields,
@@ -105,7 +106,13 @@ function AddressField({
   const { field } = useController({ control, name });
   return (
     <View style={styles.field}>
-      <ThemedTextInput label={label} value={field.value} onChangeText={field.onChange} left={fieldIcon(icon)} />
+      <ThemedTextInput
+        label={label}
+        value={field.value}
+        onChangeText={field.onChange}
+        maxLength={ADDRESS_MAX_LENGTH[name]}
+        left={fieldIcon(icon)}
+      />
     </View>
   );
 }

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { TEXT_LIMITS, LIST_LIMITS } from '@/core/backend/text-limits';
+
 import { initialPlaceFormTexts, type PlaceFormTexts } from './place-payload';
 import type { Place } from './place';
 
@@ -8,6 +10,18 @@ export interface PlaceFormValues extends PlaceFormTexts {
   mainCategoryId: string | null;
   subCategoryId: string | null;
 }
+
+/** The most characters each text field takes: the backend's column limits (coordinates are numbers). */
+export const PLACE_FIELD_MAX_LENGTH: Record<keyof PlaceFormTexts, number> = {
+  nameEn: TEXT_LIMITS.places.name_en,
+  nameAr: TEXT_LIMITS.places.name_ar,
+  descriptionEn: TEXT_LIMITS.places.description_en,
+  descriptionAr: TEXT_LIMITS.places.description_ar,
+  phoneNumbers: LIST_LIMITS.places.phone_numbers.chars,
+  locationUrl: TEXT_LIMITS.places.location_url,
+  latitude: 32,
+  longitude: 32,
+};
 
 export function initialPlaceFormValues(place: Place | null): PlaceFormValues {
   return { ...initialPlaceFormTexts(place), mainCategoryId: null, subCategoryId: place?.categoryId ?? null };

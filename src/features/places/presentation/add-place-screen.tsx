@@ -24,7 +24,12 @@ import type { Category } from '../domain/category';
 import type { Place } from '../domain/place';
 import { AddPlaceCategoryDropdown, type DropdownChoice } from './add-place-category-dropdown';
 import { isAcceptedUpload, MENU_PICKER_EXTENSIONS } from '../domain/place-files';
-import { initialPlaceFormValues, placeFormSchema, type PlaceFormValues } from '../domain/place-form';
+import {
+  initialPlaceFormValues,
+  PLACE_FIELD_MAX_LENGTH,
+  placeFormSchema,
+  type PlaceFormValues,
+} from '../domain/place-form';
 import type { PlaceFormTexts } from '../domain/place-payload';
 import { savePlaceAction } from '../data/place-actions';
 import { placeCategoriesProvider } from '../data/place-queries';
@@ -261,6 +266,7 @@ function Field({ control, name, label, placeholder, multiline, rtl, keyboardType
         multiline={multiline}
         numberOfLines={multiline ? 3 : undefined}
         keyboardType={keyboardType}
+        maxLength={PLACE_FIELD_MAX_LENGTH[name]}
         error={!!error}
         left={left}
         style={rtl ? styles.rtl : undefined}

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { TEXT_LIMITS } from '@/core/backend/text-limits';
+
 import type { Profile, ProfileJson } from './profile';
 
 export const GENDERS = ['Male', 'Female'] as const;
@@ -17,6 +19,16 @@ export const personalInfoSchema = z.object({
 });
 
 export type PersonalInfoValues = z.infer<typeof personalInfoSchema>;
+
+/** The most characters each text field takes: the backend's column limits (the age is a number). */
+export const PERSONAL_INFO_MAX_LENGTH: Record<Exclude<keyof PersonalInfoValues, 'gender'>, number> = {
+  firstName: TEXT_LIMITS.profiles.first_name,
+  lastName: TEXT_LIMITS.profiles.last_name,
+  age: 10,
+  building: TEXT_LIMITS.profiles.building_number,
+  floor: TEXT_LIMITS.profiles.floor_number,
+  apt: TEXT_LIMITS.profiles.apt_number,
+};
 
 export const EMPTY_PERSONAL_INFO: PersonalInfoValues = {
   firstName: '',

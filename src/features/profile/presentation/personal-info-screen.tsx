@@ -21,6 +21,7 @@ import { savePersonalInfoAction } from '../data/profile-actions';
 import { userProfileProvider } from '../data/user-profile-provider';
 import {
   EMPTY_PERSONAL_INFO,
+  PERSONAL_INFO_MAX_LENGTH,
   personalInfoSchema,
   type PersonalInfoValues,
   refilledValues,
@@ -177,6 +178,7 @@ function Field({
       name={name}
       label={label}
       keyboardType={keyboardType}
+      maxLength={PERSONAL_INFO_MAX_LENGTH[name]}
       left={fieldIcon(icon)}
       dense
     />
