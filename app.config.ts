@@ -1,9 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { localAnonKey } from './src/core/config/local-anon-key.ts';
+import { localBackendDefaults } from './src/core/config/local-backend.ts';
 import { readAppSettings } from './src/core/config/settings.ts';
 
-const settings = readAppSettings(process.env, localAnonKey());
+const settings = readAppSettings(process.env, localBackendDefaults(process.env));
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

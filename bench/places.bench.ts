@@ -130,7 +130,7 @@ async function main() {
   }
   console.log(`${PLACES} places added to ${COMPOUND}`);
 
-  if (arg('--skip-build') < 0) exportWebBuild(WEB_DIR, backend.url, backend.anonKey);
+  if (arg('--skip-build') < 0) exportWebBuild(WEB_DIR, { supabaseUrl: backend.url });
   const web = await serveWeb(path.join(root, WEB_DIR), 0);
   const address = web.address();
   const webUrl = `http://localhost:${typeof address === 'object' && address ? address.port : 0}`;

@@ -172,7 +172,7 @@ function printVisits(label: string, results: Awaited<ReturnType<typeof visits>>)
 
 async function main() {
   const backend = await startTestBackend();
-  const appDir = exportWebBuild('.local/bench-shell-web', backend.url, backend.anonKey);
+  const appDir = exportWebBuild('.local/bench-shell-web', { supabaseUrl: backend.url });
   const bareDir = buildBareApp();
   const app = await serve('app', appDir, '[data-testid="splash-screen"]', '/login', 'input[type="password"]');
   const bare = await serve('bare', bareDir, '[data-testid="bare-screen"]', '/', '[data-testid="bare-screen"]');
