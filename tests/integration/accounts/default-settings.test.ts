@@ -3,8 +3,7 @@ import { createClient } from '@supabase/supabase-js';
 import { startLocalBackend, type LocalBackend } from '../../../backend/src/index';
 import { DEFAULT_PORT } from '../../../backend/src/local-defaults';
 import { readSettings } from '../../../backend/src/settings';
-import { localBackendDefaults } from '@/core/config/local-backend';
-import { readAppSettings } from '@/core/config/settings';
+import { buildSettings } from '../../../app.config';
 
 // What app.config.ts bakes into a build, against what the backend accepts when both are started
 // from the same environment.
@@ -13,8 +12,8 @@ describe.each<[string, Record<string, string>]>([
   ['their own JWT secret', { SUPABASE_JWT_SECRET: 'a-secret-of-this-deployment-with-32-characters-or-more' }],
   ['the backend told its Google client id', { GOOGLE_WEB_CLIENT_ID: 'company-web.apps.googleusercontent.com' }],
 ])('an app built and a backend started with %s', (_name, env) => {
-  const app = readAppSettings(env, localBackendDefaults(env));
-  const settings = readSettings(env);
+  const app = buildSettings(env);
+  const settings = readSettings(env as NodeJS.ProcessEnv);
   let backend: LocalBackend;
 
   beforeAll(async () => {
