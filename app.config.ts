@@ -1,9 +1,26 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { localAnonKey } from './src/core/config/local-anon-key.ts';
-import { readAppSettings } from './src/core/config/settings.ts';
+// Both imported here: a .ts file that these import in turn would be loaded by Node itself, which warns
+// about its module type on every start.
+import { signApiKey } from './backend/src/api-keys.ts';
+import { DEFAULT_PORT, googleClientIdOf, jwtSecretOf } from './backend/src/local-defaults.ts';
+import { type AppSettings, readAppSettings } from './src/core/config/settings.ts';
 
-const settings = readAppSettings(process.env, localAnonKey());
+type Env = Record<string, string | undefined>;
+
+/**
+ * The build settings of an environment. A build that names no backend reaches the one `npm start`
+ * runs, with the anon key that backend derives from the same secret.
+ */
+export function buildSettings(env: Env): AppSettings {
+  return readAppSettings(env, {
+    supabaseUrl: `http://localhost:${DEFAULT_PORT}`,
+    supabaseAnonKey: signApiKey('anon', jwtSecretOf(env)),
+    googleWebClientId: googleClientIdOf(env),
+  });
+}
+
+const settings = buildSettings(process.env);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import { createTestClient, startTestBackend } from '../backend/src/testing';
+import { readSettings } from '../backend/src/settings';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { waitForExpression } from '../e2e/support/wait-for-expression';
 import { serveWeb } from '../scripts/serve-web';
@@ -131,7 +132,7 @@ async function main() {
   }
   console.log(`${PLACES} places added to ${COMPOUND}`);
 
-  if (arg('--skip-build') < 0) exportWebBuild(WEB_DIR, backend.url, backend.anonKey);
+  if (arg('--skip-build') < 0) exportWebBuild(WEB_DIR, { supabaseUrl: backend.url });
   const web = await serveWeb(path.join(root, WEB_DIR), 0, backend.url);
   const address = web.address();
   const webUrl = `http://localhost:${typeof address === 'object' && address ? address.port : 0}`;
@@ -147,7 +148,7 @@ async function main() {
     await page.goto(`${webUrl}/`);
     await page.waitForURL(/\/login$/, { timeout: 30_000 });
     await page.getByLabel('Email').fill('resident@velmora.test');
-    await page.getByLabel('Password').fill(process.env.DEMO_PASSWORD ?? 'Velmora-demo-1');
+    await page.getByLabel('Password').fill(readSettings().demoPassword);
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await page.waitForURL((url) => !url.pathname.startsWith('/login'), { timeout: 30_000 });
     await page.getByText('Food & Dining', { exact: true }).first().click();

@@ -16,6 +16,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { startTestBackend } from '../backend/src/testing';
+import { readSettings } from '../backend/src/settings';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { waitForExpression } from '../e2e/support/wait-for-expression';
 import { exportWebBuild } from '../scripts/export-web';
@@ -158,7 +159,7 @@ async function homeAfterSplash(browser: Browser, app: Site): Promise<number> {
   await page.goto(app.url + '/');
   await page.waitForURL(/\/login$/, { timeout: 60_000 });
   await page.getByLabel('Email').fill('resident@velmora.test');
-  await page.getByLabel('Password', { exact: true }).fill(process.env.DEMO_PASSWORD ?? 'Velmora-demo-1');
+  await page.getByLabel('Password', { exact: true }).fill(readSettings().demoPassword);
   await page.evaluate(HOME_RECORDER);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await waitForExpression(page, 'window.__homeDrawn !== undefined', { timeout: 60_000 });
@@ -180,7 +181,7 @@ function printVisits(label: string, results: Awaited<ReturnType<typeof visits>>)
 
 async function main() {
   const backend = await startTestBackend();
-  const appDir = exportWebBuild('.local/bench-shell-web', backend.url, backend.anonKey);
+  const appDir = exportWebBuild('.local/bench-shell-web', { supabaseUrl: backend.url });
   const bareDir = buildBareApp();
   const app = await serve(
     'app',

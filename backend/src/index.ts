@@ -8,11 +8,12 @@ import { Database, REPO_ROOT, type Caller, type Engine } from './db';
 import { DEMO_USERS } from './demo-users';
 import { Gateway } from './gateway';
 import { corsHeaders, logFailure, preflightHeaders, sendJson } from './http';
-import { signApiKey } from './jwt';
+import { signApiKey } from './api-keys';
 import { startLocalPush, type LocalPush } from './push/local-push';
 import { RealtimeService } from './realtime';
 import { RestService } from './rest';
-import { DEFAULT_JWT_SECRET, readSettings, type Settings } from './settings';
+import { DEFAULT_JWT_SECRET, DEFAULT_PORT } from './local-defaults';
+import { readSettings, type Settings } from './settings';
 import { StorageService, insertObject } from './storage';
 
 export interface LocalBackend {
@@ -42,7 +43,7 @@ export interface LocalBackendOptions {
   settings?: Settings;
 }
 
-export const DEFAULT_PORT = 54321;
+export { DEFAULT_PORT };
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_DATA_DIR = path.join(REPO_ROOT, '.local', 'db');
 const ASSETS_DIR = path.join(__dirname, '..', 'assets', 'storage');
@@ -68,8 +69,8 @@ export async function apiKeys(
   settings: Settings = readSettings(),
 ): Promise<{ anonKey: string; serviceRoleKey: string }> {
   return {
-    anonKey: await signApiKey('anon', settings.jwtSecret),
-    serviceRoleKey: await signApiKey('service_role', settings.jwtSecret),
+    anonKey: signApiKey('anon', settings.jwtSecret),
+    serviceRoleKey: signApiKey('service_role', settings.jwtSecret),
   };
 }
 

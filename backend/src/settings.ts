@@ -1,3 +1,5 @@
+import { DEFAULT_DEMO_PASSWORD, googleClientIdOf, jwtSecretOf } from './local-defaults';
+
 /** Settings of the local backend, read from the environment, with development defaults. */
 export interface Settings {
   /** HS256 secret that signs the API keys and every access token. */
@@ -61,10 +63,7 @@ export interface Settings {
   storage: { uploadsPerMinute: number };
 }
 
-/** The same development secret as the Supabase CLI's local stack. */
-export const DEFAULT_JWT_SECRET = 'super-secret-jwt-token-with-at-least-32-characters-long';
-export const DEFAULT_DEMO_PASSWORD = 'Velmora-demo-1';
-export const DEFAULT_GOOGLE_CLIENT_ID = 'velmora-local.apps.googleusercontent.com';
+export { DEFAULT_DEMO_PASSWORD, DEFAULT_GOOGLE_CLIENT_ID, DEFAULT_JWT_SECRET } from './local-defaults';
 
 function count(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;
@@ -74,14 +73,13 @@ function count(value: string | undefined, fallback: number, name: string): numbe
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const jwtSecret = env.SUPABASE_JWT_SECRET || DEFAULT_JWT_SECRET;
-  if (jwtSecret.length < 32) throw new Error('SUPABASE_JWT_SECRET must be at least 32 characters long');
+  const jwtSecret = jwtSecretOf(env);
   const n = (name: string, fallback: number) => count(env[name], fallback, name);
   return {
     jwtSecret,
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     autoConfirm: env.AUTH_AUTOCONFIRM !== 'false',
-    googleClientId: env.GOOGLE_WEB_CLIENT_ID || env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID || DEFAULT_GOOGLE_CLIENT_ID,
+    googleClientId: googleClientIdOf(env),
     devGoogleSignIn: env.AUTH_DEV_GOOGLE_SIGN_IN === 'true',
     rateLimits: {
       signIn: n('AUTH_RATE_LIMIT_SIGN_IN', 360),

@@ -1,8 +1,9 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { readSettings } from '../../backend/src/settings';
 import { chromiumArgs, chromiumPath } from './chromium';
 
-export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Velmora-demo-1';
+export const DEMO_PASSWORD = readSettings().demoPassword;
 export const demoUsers = {
   resident: 'resident@velmora.test',
   banned: 'banned@velmora.test',
@@ -18,6 +19,8 @@ export interface OpenAppOptions {
   /** Path to open instead of "/". */
   path?: string;
   viewport?: { width: number; height: number };
+  /** Runs on the new page before it opens the app (to watch its network from the first request). */
+  beforeOpen?: (page: Page) => void;
 }
 
 export interface OpenedApp {
@@ -64,6 +67,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.warn(`page error: ${error.message}`));
+  options.beforeOpen?.(page);
   await page.goto(webUrl(options.path ?? '/'));
   return { page, context, close: () => context.close() };
 }

@@ -2,7 +2,9 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import os from 'node:os';
 import path from 'node:path';
 
-import { exportWebBuild } from '../../scripts/export-web';
+import { signApiKey } from '../../backend/src/api-keys';
+import { DEFAULT_PORT, jwtSecretOf } from '../../backend/src/local-defaults';
+import { exportWebBuild, type WebBuildSettings } from '../../scripts/export-web';
 
 function bundleText(dir: string): string {
   return readdirSync(dir)
@@ -14,17 +16,36 @@ function bundleText(dir: string): string {
     .join('\n');
 }
 
-// Each build must carry its own backend address, whatever was built before it.
+// Each build must carry its own backend settings, whatever was built before it; a build given none
+// carries the ones that reach `npm start`'s backend.
 describe('web builds with different settings', () => {
   const work = mkdtempSync(path.join(os.tmpdir(), 'build-settings-'));
   afterAll(() => rmSync(work, { recursive: true, force: true }));
 
-  it('carry each its own backend address', () => {
-    const urls = ['https://first.example', 'https://second.example'];
-    for (const [i, url] of urls.entries()) {
-      const js = bundleText(exportWebBuild(path.join(work, String(i)), url, 'test-anon-key', { compress: false }));
-      expect(js).toContain(url);
-      for (const other of urls.filter((u) => u !== url)) expect(js).not.toContain(other);
+  it('carry each its own backend address and key, and the defaults when given none', () => {
+    const defaults = {
+      supabaseUrl: `http://localhost:${DEFAULT_PORT}`,
+      anonKey: signApiKey('anon', jwtSecretOf(process.env)),
+    };
+    const builds: { given: WebBuildSettings; carried: Required<WebBuildSettings> }[] = [
+      {
+        given: { supabaseUrl: 'https://first.example', anonKey: 'first-anon-key' },
+        carried: { supabaseUrl: 'https://first.example', anonKey: 'first-anon-key' },
+      },
+      { given: {}, carried: defaults },
+      {
+        given: { supabaseUrl: 'https://third.example' },
+        carried: { ...defaults, supabaseUrl: 'https://third.example' },
+      },
+    ];
+    for (const [i, { given, carried }] of builds.entries()) {
+      const js = bundleText(exportWebBuild(path.join(work, String(i)), given, { compress: false }));
+      expect(js).toContain(carried.supabaseUrl);
+      expect(js).toContain(carried.anonKey);
+      for (const other of builds.filter((_, j) => j !== i)) {
+        if (other.carried.supabaseUrl !== carried.supabaseUrl) expect(js).not.toContain(other.carried.supabaseUrl);
+        if (other.carried.anonKey !== carried.anonKey) expect(js).not.toContain(other.carried.anonKey);
+      }
     }
-  }, 240_000);
+  }, 360_000);
 });

@@ -18,10 +18,10 @@ export interface AppSettings {
   requestTimeoutMs: number;
 }
 
-export const DEFAULT_SETTINGS: AppSettings = {
-  supabaseUrl: 'http://localhost:54321',
-  supabaseAnonKey: '',
-  googleWebClientId: 'velmora-local.apps.googleusercontent.com',
+/** What a build uses when it names no backend: the local backend of `npm start` (app.config.ts). */
+export type BackendDefaults = Pick<AppSettings, 'supabaseUrl' | 'supabaseAnonKey' | 'googleWebClientId'>;
+
+export const DEFAULT_SETTINGS: Omit<AppSettings, keyof BackendDefaults> = {
   bannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
   rewardedAdUnitId: 'ca-app-pub-3940256099942544/5224354917',
   adsAndroidAppId: 'ca-app-pub-3940256099942544~3347511713',
@@ -35,17 +35,16 @@ export const DEFAULT_SETTINGS: AppSettings = {
 
 type Env = Record<string, string | undefined>;
 
-/** `localAnonKey` is used when no anon key is configured (the local backend's key). */
-export function readAppSettings(env: Env, localAnonKey = ''): AppSettings {
+export function readAppSettings(env: Env, backend: BackendDefaults): AppSettings {
   const pick = (key: string, fallback: string) => {
     const value = env[key]?.trim();
     return value ? value : fallback;
   };
   const d = DEFAULT_SETTINGS;
   return {
-    supabaseUrl: pick('EXPO_PUBLIC_SUPABASE_URL', d.supabaseUrl),
-    supabaseAnonKey: pick('EXPO_PUBLIC_SUPABASE_ANON_KEY', localAnonKey),
-    googleWebClientId: pick('EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID', d.googleWebClientId),
+    supabaseUrl: pick('EXPO_PUBLIC_SUPABASE_URL', backend.supabaseUrl),
+    supabaseAnonKey: pick('EXPO_PUBLIC_SUPABASE_ANON_KEY', backend.supabaseAnonKey),
+    googleWebClientId: pick('EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID', backend.googleWebClientId),
     bannerAdUnitId: pick('EXPO_PUBLIC_BANNER_AD_UNIT_ID', d.bannerAdUnitId),
     rewardedAdUnitId: pick('EXPO_PUBLIC_REWARDED_AD_UNIT_ID', d.rewardedAdUnitId),
     adsAndroidAppId: pick('ADS_ANDROID_APP_ID', d.adsAndroidAppId),

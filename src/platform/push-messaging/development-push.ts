@@ -9,24 +9,34 @@ export interface DevelopmentPushOptions {
 
 /**
  * DEVELOPMENT ONLY: a push channel for the web build through the local backend's FCM stand-in.
- * It asks the backend for a development token once; a backend without the development endpoint
- * (every hosted project) answers 404 and the channel stays off: no token, no messages.
+ * It asks the backend for a development token once, on the first `getToken` (which the app makes
+ * only for a signed-in user), and listens for messages from then on; a backend without the
+ * development endpoint (every hosted project) answers 404 and the channel stays off: no token,
+ * no messages.
  */
 export class DevelopmentPush {
   private token?: Promise<string | null>;
+  private registered?: string;
   private source?: EventSource;
   private readonly listeners = new Set<(message: PushMessage) => void>();
 
   constructor(private readonly options: DevelopmentPushOptions) {}
 
   getToken(): Promise<string | null> {
-    this.token ??= this.register().catch(() => null);
+    this.token ??= this.register()
+      .catch(() => null)
+      .then((token) => {
+        this.registered = token ?? undefined;
+        if (token) this.connect(token);
+        return token;
+      });
     return this.token;
   }
 
+  /** Listening asks nothing of the backend until a token has been asked for. */
   onMessage(listener: (message: PushMessage) => void): () => void {
     this.listeners.add(listener);
-    void this.getToken().then((token) => token && this.connect(token));
+    if (this.registered) this.connect(this.registered);
     return () => {
       this.listeners.delete(listener);
       if (this.listeners.size === 0) {

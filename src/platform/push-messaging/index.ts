@@ -11,23 +11,31 @@ function permissionStatus(permission: NotificationPermission): PushAuthorization
 
 const development = new DevelopmentPush({ backendUrl: appSettings.supabaseUrl, anonKey: appSettings.supabaseAnonKey });
 
+let permissionAsked = false;
+
+/** The browser is asked once the development channel has answered: without it nothing would ever be shown. */
+function askPermissionOnce(): void {
+  if (permissionAsked || typeof Notification === 'undefined' || Notification.permission !== 'default') return;
+  permissionAsked = true;
+  Notification.requestPermission().catch(() => undefined);
+}
+
 /**
  * The web build has no push service of its own. Permission is the browser's Notification
  * permission; tokens and messages come from the DEVELOPMENT-ONLY channel of the local backend,
- * which switches itself off against a hosted project. The phone builds use FCM.
+ * which switches itself off against a hosted project. Nothing reaches the backend before the
+ * first token is asked for, which the app does for a signed-in user only. The phone builds use FCM.
  */
 export const pushMessaging: PushMessagingService = {
   initializeApp: async () => undefined,
   setBackgroundMessageHandler: () => undefined,
-  async requestPermission() {
-    if (typeof Notification === 'undefined') return 'denied';
-    // Without the development channel nothing would ever be shown, so the browser is not asked.
-    if (Notification.permission === 'default' && (await development.getToken()) !== null) {
-      return permissionStatus(await Notification.requestPermission());
-    }
-    return permissionStatus(Notification.permission);
+  requestPermission: async () =>
+    typeof Notification === 'undefined' ? 'denied' : permissionStatus(Notification.permission),
+  async getToken() {
+    const token = await development.getToken();
+    if (token !== null) askPermissionOnce();
+    return token;
   },
-  getToken: () => development.getToken(),
   onTokenRefresh: () => () => undefined,
   onMessage: (listener) => development.onMessage(listener),
 };

@@ -1,3 +1,4 @@
+import { appSettings } from '@/core/config/app-settings';
 import { AuthRepository } from '@/features/auth/data/auth-repository';
 import { FakeGoogleSignIn } from '@/platform/google-sign-in/fake';
 import { FakePackageInfo } from '@/platform/package-info/fake';
@@ -20,12 +21,18 @@ async function developmentIdToken(email: string): Promise<string> {
   return ((await response.json()) as { id_token: string }).id_token;
 }
 
+// The web client id of a build with the default settings.
+const webClientId = appSettings.googleWebClientId;
+
+/** The claims of a JWT, unverified. */
+const claimsOf = (token: string) => JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+
 function repositoryWith(google: FakeGoogleSignIn) {
   const client = clientOf(env.backend);
   const repository = new AuthRepository(client, {
     googleSignIn: google,
     packageInfo: new FakePackageInfo(),
-    webClientId: 'web-client.apps.googleusercontent.com',
+    webClientId,
   });
   return { client, repository };
 }
@@ -46,10 +53,12 @@ describe('Google sign-in', () => {
     expect(result.user?.email).toBe(email);
     expect((await client.auth.getSession()).data.session?.user.app_metadata.provider).toBe('google');
     expect(google.signedOut).toBe(1);
-    expect(google.configured).toBe('web-client.apps.googleusercontent.com');
+    // Google issues ID tokens for the client id the app configures: the one the backend accepts.
+    expect(google.configured).toBe(webClientId);
+    expect(claimsOf(await developmentIdToken(email)).aud).toBe(webClientId);
     expect(printed()).toEqual([
       'APP Package Name: "com.velmora.guide"',
-      'GOOGLE_WEB_CLIENT_ID: "web-client.apps.googleusercontent.com"',
+      `GOOGLE_WEB_CLIENT_ID: "${webClientId}"`,
       'Force signing out from Google before new attempt...',
       'Attempting Google Sign-In...',
       `Google Sign-In success: ${email}`,

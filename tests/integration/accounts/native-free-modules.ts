@@ -7,6 +7,7 @@ export function platformServicesModule() {
   return { googleSignInServiceAtom: atom(null), packageInfoServiceAtom: atom(null) };
 }
 
+/** The settings a build made in this environment carries, without the native module that reads them. */
 export function appSettingsModule() {
-  return { appSettings: { googleWebClientId: 'test-client-id' } };
+  return { appSettings: jest.requireActual('../../../app.config').buildSettings(process.env) };
 }

@@ -16,10 +16,29 @@ import { VersionWrapper } from './version-wrapper';
 
 type Answer = Record<string, unknown>[] | 'offline';
 
-function setup(answer: Answer, installed = '1.0.0') {
+/** A stored session that is still valid, so the client starts signed in without asking anything. */
+function storedSession(): Record<string, string> {
+  const expiresAt = Math.floor(Date.now() / 1000) + 3600;
+  const user = { id: 'user-1', aud: 'authenticated', role: 'authenticated', email: 'resident@velmora.test' };
+  const session = { access_token: 'token', refresh_token: 'refresh', token_type: 'bearer', expires_in: 3600 };
+  return { session: JSON.stringify({ ...session, expires_at: expiresAt, user }) };
+}
+
+function setup(answer: Answer, installed = '1.0.0', { signedIn = true } = {}) {
   const requests: string[] = [];
+  const stored = signedIn ? storedSession() : {};
   const client = createClient('http://backend.test', 'anon-key', {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    auth: {
+      storageKey: 'session',
+      storage: {
+        getItem: (key) => stored[key] ?? null,
+        setItem: (key, value) => void (stored[key] = value),
+        removeItem: (key) => void delete stored[key],
+      },
+      persistSession: true,
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+    },
     global: {
       fetch: async (input) => {
         requests.push(String(input));
@@ -74,6 +93,14 @@ test.each<[string, Answer, string]>([
   await waitFor(() => expect(requests.length).toBeGreaterThan(0));
   await new Promise((resolve) => setTimeout(resolve, 20));
   expect(screen.getByText('The tabs')).toBeTruthy();
+  expect(screen.queryByText('Update Required')).toBeNull();
+});
+
+test('signed out: asks nothing and shows the tabs', async () => {
+  const { requests } = setup(row('2.0.0'), '1.0.0', { signedIn: false });
+  expect(await screen.findByText('The tabs')).toBeTruthy();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(requests).toEqual([]);
   expect(screen.queryByText('Update Required')).toBeNull();
 });
 
