@@ -21,8 +21,8 @@ export const placesListProvider = queryFamily<string, Place[]>(
   (compoundId) => `placesListProvider(${compoundId})`,
 );
 
-/** One place by id; a missing row is an error. */
-export const placeDetailsProvider = queryFamily<string, Place>(
+/** One place by id; null when no place has it (deleted, or an id that names nothing). */
+export const placeDetailsProvider = queryFamily<string, Place | null>(
   (placeId, get) => forSignedInUser(get, () => get(placesRepositoryProvider).getPlace(placeId)),
   (placeId) => `placeDetailsProvider(${placeId})`,
 );
