@@ -74,6 +74,22 @@ module.exports = defineConfig([
       ],
     },
   },
+  // Screens render state and start actions; only a feature's data/ reaches its repositories.
+  {
+    files: ['src/features/*/presentation/**/*.{ts,tsx}'],
+    // versioning still keeps its providers in its repository module.
+    ignores: ['src/features/versioning/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...errorTextByHand,
+        {
+          selector: 'ImportDeclaration[source.value=/-repository(-providers?)?$/]',
+          message: 'Presentation never calls a repository: use a query or an action of data/.',
+        },
+      ],
+    },
+  },
   {
     files: ['src/core/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}', 'src/utils/**/*.{ts,tsx}'],
     rules: {

@@ -1,7 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Text } from 'react-native-paper';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Text } from 'react-native-paper';
 
 import { L10nProvider } from '@/core/locale/l10n-context';
 import { AsyncState } from '@/core/state/async-state';
@@ -52,38 +51,47 @@ describe('AsyncContent', () => {
   test.each<[string, ReactElement, string]>([
     [
       'a loading slot replaces the spinner',
-      <AsyncContent state={AsyncState.loading<string>()} loading={() => <Text>wait</Text>}>
+      <AsyncContent key="1" state={AsyncState.loading<string>()} loading={() => <Text>wait</Text>}>
         {(v) => <Text>{v}</Text>}
       </AsyncContent>,
       'wait',
     ],
     [
       'an error slot replaces the error text',
-      <AsyncContent state={AsyncState.error<string>(failure)} error={() => <Text>failed</Text>}>
+      <AsyncContent key="2" state={AsyncState.error<string>(failure)} error={() => <Text>failed</Text>}>
         {(v) => <Text>{v}</Text>}
       </AsyncContent>,
       'failed',
     ],
     [
       'without a missing slot, null draws nothing',
-      <AsyncContent state={AsyncState.data<string | null>(null)}>{(v) => <Text>{v}</Text>}</AsyncContent>,
+      <AsyncContent key="3" state={AsyncState.data<string | null>(null)}>
+        {(v) => <Text>{v}</Text>}
+      </AsyncContent>,
       '',
     ],
     [
       'without an empty slot, an empty list goes to the data view',
-      <AsyncContent state={list([])}>{(v) => <Text>{`${v.length} items`}</Text>}</AsyncContent>,
+      <AsyncContent key="4" state={list([])}>
+        {(v) => <Text>{`${v.length} items`}</Text>}
+      </AsyncContent>,
       '0 items',
     ],
     [
       'isEmpty decides what empty is',
-      <AsyncContent state={AsyncState.data({ rows: 0 })} isEmpty={(v) => v.rows === 0} empty={() => <Text>none</Text>}>
+      <AsyncContent
+        key="5"
+        state={AsyncState.data({ rows: 0 })}
+        isEmpty={(v) => v.rows === 0}
+        empty={() => <Text>none</Text>}
+      >
         {() => <Text>rows</Text>}
       </AsyncContent>,
       'none',
     ],
     [
       'a wording of its own around the reason',
-      <CentredError error={failure} text={(r) => `Error loading news: ${r}`} />,
+      <CentredError key="6" error={failure} text={(r) => `Error loading news: ${r}`} />,
       'Error loading news: offline',
     ],
   ])('%s', (_, view, expected) => {

@@ -1,5 +1,5 @@
 import MaterialIcons from '@/ui/icons/material-icons';
-import { useStore } from 'jotai';
+import { useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, TextInput, Tooltip } from 'react-native-paper';
@@ -8,7 +8,7 @@ import { useL10n } from '@/core/locale/l10n-context';
 import { ACCENT_RED } from '@/core/theme/app-themes';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 
-import { buildingsRepositoryProvider } from '../data/buildings-repository';
+import { findBuilding } from '../data/find-building';
 import { BuildingNotFoundCard } from './building-not-found-card';
 import { BuildingResultCard } from './building-result-card';
 import { initialLookupView, LatestBuildingLookup, lookupMessage } from './latest-building-lookup';
@@ -17,7 +17,7 @@ import { initialLookupView, LatestBuildingLookup, lookupMessage } from './latest
 export function BuildingSearchWidget({ compoundId }: { compoundId: string }) {
   const l10n = useL10n();
   const theme = useAppTheme();
-  const store = useStore();
+  const find = useSetAtom(findBuilding);
   const [text, setText] = useState('');
   const [view, setView] = useState(initialLookupView);
   const lookupRef = useRef<LatestBuildingLookup | null>(null);
@@ -25,13 +25,10 @@ export function BuildingSearchWidget({ compoundId }: { compoundId: string }) {
   compoundRef.current = compoundId;
 
   useEffect(() => {
-    const lookup = new LatestBuildingLookup(
-      (no) => store.get(buildingsRepositoryProvider).getBuildingByNo(compoundRef.current, no),
-      setView,
-    );
+    const lookup = new LatestBuildingLookup((no) => find(compoundRef.current, no), setView);
     lookupRef.current = lookup;
     return () => lookup.close();
-  }, [store]);
+  }, [find]);
 
   const onChangeText = (value: string) => {
     setText(value);

@@ -53,7 +53,6 @@ export function NewsDetailsScreen() {
 }
 
 function NewsDetailsById({ id }: { id: string }) {
-  const l10n = useL10n();
   const state = useAtomValue(newsByIdProvider(id));
   return (
     <AsyncContent
