@@ -276,8 +276,7 @@ describe('newsListProvider', () => {
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(newsListProvider.has(COMPOUND)).toBe(false);
     await listOf(store);
-    // Fetched again; the new member, created while the user is already known, can ask twice.
-    expect(spy.mock.calls.length).toBeGreaterThanOrEqual(3);
+    expect(spy).toHaveBeenCalledTimes(3);
     expect(newsListProvider('a')).toBe(newsListProvider('a'));
     spy.mockRestore();
   });

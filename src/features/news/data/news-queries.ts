@@ -9,7 +9,7 @@ import { newsRepositoryProvider } from './news-repository-provider';
 
 /** The announcements of one compound; `store.set(newsListProvider(id))` invalidates. */
 export const newsListProvider = queryFamily<string, News[]>(
-  (compoundId, get) => forSignedInUser(get, () => get(newsRepositoryProvider).getNews(compoundId)),
+  (compoundId, get, context) => forSignedInUser(get, context, () => get(newsRepositoryProvider).getNews(compoundId)),
   (compoundId) => `newsListProvider(${compoundId})`,
 );
 
@@ -18,6 +18,6 @@ export const newsListProvider = queryFamily<string, News[]>(
  * null when no announcement has it.
  */
 export const newsByIdProvider = queryFamily<string, News | null>(
-  (id, get) => forSignedInUser(get, () => get(newsRepositoryProvider).getNewsById(id)),
+  (id, get, context) => forSignedInUser(get, context, () => get(newsRepositoryProvider).getNewsById(id)),
   (id) => `newsByIdProvider(${id})`,
 );
