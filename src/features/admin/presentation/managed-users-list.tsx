@@ -32,8 +32,7 @@ export interface ManagedUsersListProps {
 
 /**
  * A list of profiles with one action per row that reloads the list. A failed
- * load shows a snack bar and keeps the rows shown before (the error text when
- * there were none).
+ * load shows a snack bar and keeps the rows shown before.
  */
 export function ManagedUsersList({ list, emptyText, badge, action }: ManagedUsersListProps) {
   const state = useAtomValue(list);
@@ -54,7 +53,13 @@ export function ManagedUsersList({ list, emptyText, badge, action }: ManagedUser
   };
 
   return (
-    <AsyncContent state={state} keepValueOnError empty={() => <CentredText>{emptyText}</CentredText>}>
+    <AsyncContent
+      state={state}
+      keepValueOnError
+      // The snack bar says why; these screens are in English only.
+      error={() => <CentredText>{emptyText}</CentredText>}
+      empty={() => <CentredText>{emptyText}</CentredText>}
+    >
       {(rows) => (
         <FlatList
           data={rows}
