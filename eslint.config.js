@@ -94,13 +94,7 @@ module.exports = defineConfig([
           patterns: [
             ...featurePatterns,
             {
-              // version-repository holds queries only, no repository.
-              group: [
-                '**/*-repository',
-                '**/*-repository-provider',
-                '**/*-repository-providers',
-                '!**/version-repository',
-              ],
+              group: ['**/*-repository', '**/*-repository-provider', '**/*-repository-providers'],
               message: 'Screens do not import a repository: read a query, or start an action (data/*-actions.ts).',
             },
             {

@@ -2,6 +2,7 @@ import type { User } from '@supabase/supabase-js';
 import { atom, type Getter } from 'jotai';
 
 import { valueOf } from '../state/async-state';
+import type { QueryContext } from '../state/query-atom';
 import { streamAtom } from '../state/stream-atom';
 import { type BackendClient, supabaseClientProvider } from './supabase-client';
 
@@ -16,16 +17,30 @@ export const authStateChangesProvider = streamAtom<User | null>((get, sink) => {
 /** The id of the last user delivered, or null; unchanged by token refreshes of the same user. */
 export const signedInUserIdProvider = atom((get) => valueOf(get(authStateChangesProvider))?.id ?? null);
 
-const neverSettles = new Promise<never>(() => {});
+/**
+ * Pending until the store drops it for a newer promise (a user signed in, the query was
+ * invalidated). It settles then, so the store stops counting its query as waiting: a query
+ * left waiting forever would be fetched again on every later change, watched or not.
+ */
+function untilReplaced(signal: AbortSignal): Promise<never> {
+  return new Promise<never>((_, reject) => {
+    signal.addEventListener('abort', () => reject(new Error('Replaced before anyone signed in')), { once: true });
+  });
+}
 
 /**
- * Runs a query for the signed-in user only. While nobody is signed in the query stays loading
- * and nothing is sent; the query depends on the user's id, so signing in or switching users
- * fetches afresh and an answer given to another session is never shown.
+ * Runs a query for the signed-in user only: `(get, context) => forSignedInUser(get, context, fetch)`.
+ * While nobody is signed in the query stays loading and nothing is sent; the query depends on the
+ * user's id, so signing in or switching users fetches afresh and an answer given to another
+ * session is never shown.
  */
-export function forSignedInUser<T>(get: Getter, fetch: (userId: string) => Promise<T>): Promise<T> {
+export function forSignedInUser<T>(
+  get: Getter,
+  context: QueryContext,
+  fetch: (userId: string) => Promise<T>,
+): Promise<T> {
   const userId = get(signedInUserIdProvider);
-  return userId === null ? neverSettles : fetch(userId);
+  return userId === null ? untilReplaced(context.signal) : fetch(userId);
 }
 
 /** The id of the user the client holds a session for, or null. */

@@ -4,6 +4,11 @@ import { atomFamily } from 'jotai-family';
 import type { AsyncState } from './async-state';
 import { asyncStateAtom } from './async-state-atom';
 
+/** What a fetch learns besides `get`: `signal` aborts when the store drops the fetch's promise for a newer one. */
+export interface QueryContext {
+  readonly signal: AbortSignal;
+}
+
 /** Reads as the query's `AsyncState`; setting it (no argument) invalidates the query. */
 export type QueryAtom<T> = WritableAtom<AsyncState<T>, [event?: 'mounted' | 'unmounted'], void>;
 
@@ -12,11 +17,14 @@ export type QueryAtom<T> = WritableAtom<AsyncState<T>, [event?: 'mounted' | 'unm
  * keeping the previous value visible meanwhile. With `autoDispose`, the result
  * is dropped a tick after nothing watches it, so a later watch fetches afresh.
  */
-export function queryAtom<T>(fetch: (get: Getter) => Promise<T>, options: { autoDispose: boolean }): QueryAtom<T> {
+export function queryAtom<T>(
+  fetch: (get: Getter, context: QueryContext) => Promise<T>,
+  options: { autoDispose: boolean },
+): QueryAtom<T> {
   const generation = atom(0);
-  const promise = atom((get) => {
+  const promise = atom((get, { signal }) => {
     get(generation);
-    return fetch(get);
+    return fetch(get, { signal });
   });
   const state = asyncStateAtom(promise);
   // One holder per store (a derived atom's value is made per store) for the pending drop.
@@ -53,13 +61,13 @@ export type QueryFamily<K, T> = ((key: K) => QueryAtom<T>) & {
  * the same member and its value.
  */
 export function queryFamily<K, T>(
-  fetch: (key: K, get: Getter) => Promise<T>,
+  fetch: (key: K, get: Getter, context: QueryContext) => Promise<T>,
   label?: (key: K) => string,
 ): QueryFamily<K, T> {
   const pendingRemoval = new Map<K, ReturnType<typeof setTimeout>>();
   const members = new Set<K>();
   const family = atomFamily((key: K) => {
-    const query = queryAtom((get) => fetch(key, get), { autoDispose: true });
+    const query = queryAtom((get, context) => fetch(key, get, context), { autoDispose: true });
     const base = query.onMount;
     query.onMount = (notify) => {
       clearTimeout(pendingRemoval.get(key));

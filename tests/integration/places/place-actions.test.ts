@@ -74,7 +74,7 @@ function watch<T>(store: Store, query: Query) {
 }
 
 const listed = (id: string) => (s: AsyncState<Place[]>) => s.status === 'data' && s.value.some((p) => p.id === id);
-const named = (name: string) => (s: AsyncState<Place>) => s.status === 'data' && s.value.nameEn === name;
+const named = (name: string) => (s: AsyncState<Place | null>) => s.status === 'data' && s.value?.nameEn === name;
 
 describe('deletePlaceAction', () => {
   test('a place another user deleted first counts as deleted; the list and the favourites drop it', async () => {
@@ -100,7 +100,7 @@ describe('deletePlaceAction', () => {
     const id = await insertPlace();
     const store = await storeFor(email);
     const list = watch<Place[]>(store, placesListProvider(COMPOUND));
-    const details = watch<Place>(store, placeDetailsProvider(id));
+    const details = watch<Place | null>(store, placeDetailsProvider(id));
     await list.until(listed(id));
     await details.until((s) => s.status === 'data');
     // Edited meanwhile: the screens show the new name only if they fetch again.
@@ -121,7 +121,7 @@ describe('saving after the place has gone', () => {
     const id = await insertPlace();
     const store = await storeFor('moderator@velmora.test');
     const list = watch<Place[]>(store, placesListProvider(COMPOUND));
-    const details = watch<Place>(store, placeDetailsProvider(id));
+    const details = watch<Place | null>(store, placeDetailsProvider(id));
     await list.until(listed(id));
     const shown = await details.until((s) => s.status === 'data');
     const { error } = await service.from('places').delete().eq('id', id);
@@ -138,7 +138,7 @@ describe('saving after the place has gone', () => {
       (e: unknown) => e,
     );
     expect(failure).toBeInstanceOf(RowNotChangedError);
-    await details.until((s) => s.status === 'error');
+    await details.until((s) => s.status === 'data' && s.value === null);
     await list.until((s) => s.status === 'data' && !listed(id)(s));
     list.release();
     details.release();

@@ -99,16 +99,17 @@ describe('PlacesRepository against the local backend', () => {
 
   test('one place by id, read into a record', async () => {
     const place = await new PlacesRepository(moderator).getPlace(SEEDED_CAFE);
-    expect(place.id).toBe(SEEDED_CAFE);
-    expect(place.nameEn).toBe('Bean Corner');
-    expect(place.categoryId).toBe('cafes');
+    expect(place?.id).toBe(SEEDED_CAFE);
+    expect(place?.nameEn).toBe('Bean Corner');
+    expect(place?.categoryId).toBe('cafes');
   });
 
-  test('getPlace of a deleted id fails', async () => {
+  test('getPlace of a deleted id, or of an id that cannot name a place, is null', async () => {
     const repository = new PlacesRepository(moderator);
     const id = await insertPlace(moderator);
     await repository.deletePlace(id);
-    await expect(repository.getPlace(id)).rejects.toMatchObject({ code: 'PGRST116' });
+    await expect(repository.getPlace(id)).resolves.toBeNull();
+    await expect(repository.getPlace('not-a-place-id')).resolves.toBeNull();
   });
 
   describe('deletePlace', () => {
@@ -184,7 +185,7 @@ describe('PlacesRepository against the local backend', () => {
 
     await repository.updatePlace(added!.id, { name_ar: 'اسم' });
     const updated = await repository.getPlace(added!.id);
-    expect([updated.nameEn, updated.nameAr]).toEqual([name, 'اسم']);
+    expect([updated?.nameEn, updated?.nameAr]).toEqual([name, 'اسم']);
 
     await repository.deletePlace(added!.id);
     expect((await repository.getPlaces(COMPOUND)).some((p) => p.id === added!.id)).toBe(false);
@@ -222,12 +223,12 @@ describe('places providers in a store', () => {
     expect(categories.status === 'data' && categories.value.length).toBeGreaterThan(0);
   });
 
-  test('a deleted place gives the details an error', async () => {
+  test('a deleted place gives the details null', async () => {
     const store = createStore();
     store.set(supabaseClientProvider, moderator);
     const id = await insertPlace(moderator);
     await new PlacesRepository(moderator).deletePlace(id);
-    expect((await settled(store, placeDetailsProvider(id))).status).toBe('error');
+    expect(await settled(store, placeDetailsProvider(id))).toMatchObject({ status: 'data', value: null });
   });
 
   test('invalidating the list fetches again and keeps the old list meanwhile', async () => {

@@ -91,9 +91,15 @@ describe('UserSearchScreen', () => {
   });
 });
 
+/** The moderators list as a signed-in admin sees it; its query waits for a signed-in user. */
+const openModerators = (network: typeof fetch) =>
+  renderAppScreen('/admin/moderators', { 'admin/moderators': ModeratorsListScreen }, network, {
+    signedInAs: 'admin-1',
+  });
+
 describe('ModeratorsListScreen', () => {
   test('a row without an e-mail shows "No email" and the name that is there', async () => {
-    renderAppScreen('/admin/moderators', { 'admin/moderators': ModeratorsListScreen }, async () =>
+    openModerators(async () =>
       json([row('m1', { role: 'moderator', email: null, first_name: null, last_name: 'Haddad' })]),
     );
     expect(await screen.findByText('No email')).toBeTruthy();
@@ -101,7 +107,7 @@ describe('ModeratorsListScreen', () => {
   });
 
   test('an empty list shows its text', async () => {
-    renderAppScreen('/admin/moderators', { 'admin/moderators': ModeratorsListScreen }, async () => json([]));
+    openModerators(async () => json([]));
     expect(await screen.findByText('No moderators found')).toBeTruthy();
   });
 });
@@ -110,7 +116,7 @@ describe('moderator removal', () => {
   test('"Remove Mod Rights" reloads the list without the user and says so', async () => {
     let moderators = [row('m1', { role: 'moderator', first_name: 'Omar' })];
     const writes: string[] = [];
-    renderAppScreen('/admin/moderators', { 'admin/moderators': ModeratorsListScreen }, async (_input, init) => {
+    openModerators(async (_input, init) => {
       if (init?.method === 'PATCH') {
         writes.push(String(init.body));
         const changed = { ...moderators[0], role: 'user' };
@@ -128,7 +134,7 @@ describe('moderator removal', () => {
 
   test('a failed reload shows the error and keeps the rows', async () => {
     let fail = false;
-    renderAppScreen('/admin/moderators', { 'admin/moderators': ModeratorsListScreen }, async (_input, init) => {
+    openModerators(async (_input, init) => {
       if (init?.method === 'PATCH') {
         fail = true;
         return json([row('m1', { role: 'user' })]);

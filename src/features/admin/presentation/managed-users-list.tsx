@@ -1,12 +1,12 @@
 import { useAtom, useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import type { ActionAtom } from '@/core/state/action-atom';
 import type { QueryAtom } from '@/core/state/query-atom';
 import { useIsMounted } from '@/core/state/use-mounted';
-import { CentredSpinner, CentredText } from '@/ui/async-content';
+import { AsyncContent, CentredText } from '@/ui/async-content';
 import type { IconName } from '@/ui/icons/material-icons';
 import { materialIcon } from '@/ui/material-icon';
 import { useShowSnackBar } from '@/ui/snack-bar';
@@ -30,8 +30,6 @@ export interface ManagedUsersListProps {
   };
 }
 
-const EMPTY: readonly Profile[] = [];
-
 /**
  * A list of profiles with one action per row that reloads the list. A failed
  * load shows a snack bar and keeps the rows shown before.
@@ -42,17 +40,10 @@ export function ManagedUsersList({ list, emptyText, badge, action }: ManagedUser
   const showSnackBar = useShowSnackBar();
   const showError = useShowError({ fixedEnglish: true });
   const isMounted = useIsMounted();
-  const [kept, setKept] = useState<readonly Profile[]>(EMPTY);
 
-  // The rows of the last load, shown again when a reload fails.
-  if (state.status === 'data' && state.value !== kept) setKept(state.value);
   useEffect(() => {
     if (state.status === 'error') showError(state.error);
   }, [state, showError]);
-
-  if (!state.hasValue && state.status === 'loading') return <CentredSpinner />;
-  const rows = state.hasValue ? (state.value as readonly Profile[]) : kept;
-  if (rows.length === 0) return <CentredText>{emptyText}</CentredText>;
 
   const onAction = async (profile: Profile) => {
     const result = await run(profile.id);
@@ -62,29 +53,39 @@ export function ManagedUsersList({ list, emptyText, badge, action }: ManagedUser
   };
 
   return (
-    <FlatList
-      data={rows}
-      keyExtractor={(profile) => profile.id}
-      contentContainerStyle={styles.list}
-      renderItem={({ item }) => (
-        <UserListRow
-          badge={<UserBadge icon={badge.icon} colour={badge.colour} />}
-          title={userTitle(item)}
-          subtitle={item.email ?? 'No email'}
-          action={
-            <Tooltip title={action.tooltip}>
-              <IconButton
-                icon={materialIcon(action.icon)}
-                iconColor={BADGE_COLOURS[action.colour]}
-                accessibilityLabel={`${action.tooltip}: ${userTitle(item) || (item.email ?? item.id)}`}
-                disabled={actionState.status === 'loading'}
-                onPress={() => void onAction(item)}
-              />
-            </Tooltip>
-          }
+    <AsyncContent
+      state={state}
+      keepValueOnError
+      // The snack bar says why; these screens are in English only.
+      error={() => <CentredText>{emptyText}</CentredText>}
+      empty={() => <CentredText>{emptyText}</CentredText>}
+    >
+      {(rows) => (
+        <FlatList
+          data={rows}
+          keyExtractor={(profile) => profile.id}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <UserListRow
+              badge={<UserBadge icon={badge.icon} colour={badge.colour} />}
+              title={userTitle(item)}
+              subtitle={item.email ?? 'No email'}
+              action={
+                <Tooltip title={action.tooltip}>
+                  <IconButton
+                    icon={materialIcon(action.icon)}
+                    iconColor={BADGE_COLOURS[action.colour]}
+                    accessibilityLabel={`${action.tooltip}: ${userTitle(item) || (item.email ?? item.id)}`}
+                    disabled={actionState.status === 'loading'}
+                    onPress={() => void onAction(item)}
+                  />
+                </Tooltip>
+              }
+            />
+          )}
         />
       )}
-    />
+    </AsyncContent>
   );
 }
 

@@ -6,7 +6,7 @@ import { useL10n } from '@/core/locale/l10n-context';
 
 import { favoritedPlacesProvider, type Place, PlaceCard } from '@/features/places';
 import { userProfileProvider } from '@/features/profile';
-import { AsyncContent, CentredText } from '@/ui/async-content';
+import { AsyncContent, CentredError, CentredText } from '@/ui/async-content';
 
 /** The places the signed-in user saved, in the backend's order, with the places list's cards. */
 export function FavoritesScreen() {
@@ -15,14 +15,13 @@ export function FavoritesScreen() {
   return (
     <View style={styles.screen}>
       <Stack.Screen options={{ title: l10n.favoritesTitle }} />
-      <AsyncContent state={state}>
-        {(profile) =>
-          profile && profile.favorites.length > 0 ? (
-            <FavoritePlaces favorites={profile.favorites} />
-          ) : (
-            <CentredText>{l10n.favoritesNone}</CentredText>
-          )
-        }
+      <AsyncContent
+        state={state}
+        missing={() => <CentredText>{l10n.favoritesNone}</CentredText>}
+        isEmpty={(profile) => profile.favorites.length === 0}
+        empty={() => <CentredText>{l10n.favoritesNone}</CentredText>}
+      >
+        {(profile) => <FavoritePlaces favorites={profile.favorites} />}
       </AsyncContent>
     </View>
   );
@@ -38,21 +37,18 @@ function FavoritePlaces({ favorites }: { favorites: readonly string[] }) {
   return (
     <AsyncContent
       state={state}
-      error={(error) => <CentredText>{l10n.favoritesLoadError(l10n.errorReason(error))}</CentredText>}
+      error={(error) => <CentredError error={error} text={l10n.favoritesLoadError} />}
+      empty={() => <CentredText>{l10n.favoritesNoPlaces}</CentredText>}
     >
-      {(places) =>
-        places.length === 0 ? (
-          <CentredText>{l10n.favoritesNoPlaces}</CentredText>
-        ) : (
-          <FlatList
-            data={places}
-            keyExtractor={placeKey}
-            renderItem={renderPlace}
-            contentContainerStyle={styles.list}
-            testID="favorites-list"
-          />
-        )
-      }
+      {(places) => (
+        <FlatList
+          data={places}
+          keyExtractor={placeKey}
+          renderItem={renderPlace}
+          contentContainerStyle={styles.list}
+          testID="favorites-list"
+        />
+      )}
     </AsyncContent>
   );
 }

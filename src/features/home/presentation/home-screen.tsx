@@ -1,8 +1,7 @@
 import { Stack } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '@/core/locale/l10n-context';
@@ -16,6 +15,7 @@ import { userProfileProvider } from '@/features/profile';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
 import { CategoryUtils } from '@/utils/category-utils';
 
+import { AsyncContent, CentredError, CentredSpinner } from '@/ui/async-content';
 import { useShowSnackBar } from '@/ui/snack-bar';
 import { EXIT_WINDOW_MS } from './back-press-exit';
 import { homeGreeting } from './home-greeting';
@@ -43,25 +43,6 @@ export function HomeScreen() {
 
   useHomeBackExit(() => showSnackBar(l10n.pressBackAgainToExit, { durationMs: EXIT_WINDOW_MS }));
 
-  let grid: ReactNode;
-  if (categories.status === 'data' || (categories.status === 'loading' && categories.hasValue)) {
-    grid = <CategoryGrid cells={homeGridCells(categories.value ?? [])} />;
-  } else if (categories.status === 'error') {
-    grid = (
-      <View style={styles.filler}>
-        <Text variant="bodyLarge" style={styles.centredText}>
-          {l10n.error(categories.error)}
-        </Text>
-      </View>
-    );
-  } else {
-    grid = (
-      <View style={styles.filler}>
-        <ActivityIndicator color={ACCENT_RED} accessibilityLabel={l10n.loading} />
-      </View>
-    );
-  }
-
   return (
     <View style={[styles.root, { backgroundColor: theme.app.scaffoldBackground }]}>
       <Stack.Screen options={{ headerShown: false }} />
@@ -76,7 +57,21 @@ export function HomeScreen() {
         <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.body}>
           <HomeHeader greeting={homeGreeting(profile, l10n)} compoundName={compoundDisplayName(compoundId, l10n)} />
           <BuildingSearchWidget compoundId={compoundId} />
-          {grid}
+          <AsyncContent
+            state={categories}
+            loading={() => (
+              <View style={styles.filler}>
+                <CentredSpinner color={ACCENT_RED} />
+              </View>
+            )}
+            error={(error) => (
+              <View style={styles.filler}>
+                <CentredError error={error} />
+              </View>
+            )}
+          >
+            {(list) => <CategoryGrid cells={homeGridCells(list)} />}
+          </AsyncContent>
         </Pressable>
       </ScrollView>
     </View>
@@ -125,6 +120,5 @@ const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1 },
   body: { flexGrow: 1, paddingBottom: 32 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP, padding: GRID_PADDING },
-  filler: { flexGrow: 1, minHeight: 240, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centredText: { textAlign: 'center' },
+  filler: { flexGrow: 1, minHeight: 240 },
 });

@@ -1,10 +1,12 @@
 import { Tabs } from 'expo-router';
+import { useAtomValue } from 'jotai';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '@/core/locale/l10n-context';
 import { useAppTheme } from '@/core/theme/use-app-theme';
+import { currentLocationProvider } from '@/features/location';
 import { VersionWrapper } from '@/features/versioning';
 import { contentColumn } from '@/ui/layout/content-column';
 
@@ -15,8 +17,12 @@ type TabBarProps = Parameters<NonNullable<ComponentProps<typeof Tabs>['tabBar']>
 /** Branch order of the shell: 0 home, 1 news, 2 profile. */
 export const BRANCHES = ['(home)', 'news', 'profile'] as const;
 
-/** The three tab branches, each with its own stack, under the custom tab bar. */
+/**
+ * The three tab branches, each with its own stack, under the custom tab bar. The device position is
+ * asked for once the shell shows and kept while it lives, so every distance uses the same one.
+ */
 export function MainScaffold() {
+  useAtomValue(currentLocationProvider);
   return (
     <VersionWrapper>
       <Tabs

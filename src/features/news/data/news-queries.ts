@@ -1,16 +1,23 @@
+import { forSignedInUser } from '@/core/backend/auth-state';
 import { queryFamily } from '@/core/state/query-atom';
 
 import type { News } from '../domain/news';
 import { newsRepositoryProvider } from './news-repository-provider';
 
+// Every query here is for the signed-in user: nothing is asked before sign-in, and each
+// sign-in or change of user fetches afresh.
+
 /** The announcements of one compound; `store.set(newsListProvider(id))` invalidates. */
 export const newsListProvider = queryFamily<string, News[]>(
-  (compoundId, get) => get(newsRepositoryProvider).getNews(compoundId),
+  (compoundId, get, context) => forSignedInUser(get, context, () => get(newsRepositoryProvider).getNews(compoundId)),
   (compoundId) => `newsListProvider(${compoundId})`,
 );
 
-/** One announcement by id, for a details page opened without the item (a reload, a shared link). */
+/**
+ * One announcement by id, for a details page opened without the item (a reload, a shared link);
+ * null when no announcement has it.
+ */
 export const newsByIdProvider = queryFamily<string, News | null>(
-  (id, get) => get(newsRepositoryProvider).getNewsById(id),
+  (id, get, context) => forSignedInUser(get, context, () => get(newsRepositoryProvider).getNewsById(id)),
   (id) => `newsByIdProvider(${id})`,
 );

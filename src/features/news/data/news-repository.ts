@@ -2,6 +2,7 @@ import type { TablesInsert } from '@/core/backend/database.types';
 import type { BackendClient } from '@/core/backend/supabase-client';
 import { type UploadBody, uploadPublicFile } from '@/core/backend/public-upload';
 import { expectChangedRow, expectRemovedRow } from '@/core/rows/changed-row';
+import { rowOrNull } from '@/core/rows/row-by-id';
 
 import { News } from '../domain/news';
 
@@ -25,9 +26,8 @@ export class NewsRepository {
 
   /** One row by id, or null when there is none (or the caller may not read it). */
   async getNewsById(id: string): Promise<News | null> {
-    const { data, error } = await this._client.from('news').select('*').eq('id', id).maybeSingle();
-    if (error) throw error;
-    return data === null ? null : News.fromJson(data);
+    const row = rowOrNull(await this._client.from('news').select('*').eq('id', id).maybeSingle());
+    return row === null ? null : News.fromJson(row);
   }
 
   /** Inserts the row as given; a row the access rules filter out is a failure. */

@@ -13,9 +13,8 @@ import { Picture } from '@/ui/pictures/picture';
 
 import type { News } from '../domain/news';
 import { cardDateText } from '../domain/news-dates';
-import { mayDeleteNews, newsMarksAt } from '../domain/news-marks';
-import { useDeleteNews } from './use-delete-news';
-import { useViewerProfile } from '@/features/profile';
+import { newsMarksAt } from '../domain/news-marks';
+import { DeleteNewsControl } from './delete-news-control';
 
 const COVER_HEIGHT = 180;
 
@@ -82,27 +81,27 @@ export const NewsCard = memo(function NewsCard({ news }: { news: News }) {
 
 function CardDeleteControl({ news }: { news: News }) {
   const l10n = useL10n();
-  const viewer = useViewerProfile();
-  const { ask, busy, dialog } = useDeleteNews(news.id, {
-    title: l10n.deleteNewsTitle,
-    question: l10n.deleteNewsQuestion,
-    cancel: l10n.deleteNewsCancel,
-    confirm: l10n.deleteNewsConfirm,
-  });
-  if (!mayDeleteNews(viewer, news)) return null;
   return (
-    <>
-      <IconButton
-        icon={materialIcon('delete-outline')}
-        iconColor={ACCENT_RED}
-        size={20}
-        style={styles.delete}
-        accessibilityLabel={`${l10n.deleteNewsTitle}: ${news.localizedTitle(l10n.localeName)}`}
-        disabled={busy}
-        onPress={ask}
-      />
-      {dialog}
-    </>
+    <DeleteNewsControl
+      news={news}
+      texts={{
+        title: l10n.deleteNewsTitle,
+        question: l10n.deleteNewsQuestion,
+        cancel: l10n.deleteNewsCancel,
+        confirm: l10n.deleteNewsConfirm,
+      }}
+      button={({ onPress, disabled }) => (
+        <IconButton
+          icon={materialIcon('delete-outline')}
+          iconColor={ACCENT_RED}
+          size={20}
+          style={styles.delete}
+          accessibilityLabel={`${l10n.deleteNewsTitle}: ${news.localizedTitle(l10n.localeName)}`}
+          disabled={disabled}
+          onPress={onPress}
+        />
+      )}
+    />
   );
 }
 

@@ -1,19 +1,19 @@
 import MaterialIcons from '@/ui/icons/material-icons';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Divider, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n, useTextStart } from '@/core/locale/l10n-context';
-import { useAppNavigation } from '@/core/navigation/use-app-navigation';
+import { type AppNavigation, useAppNavigation } from '@/core/navigation/use-app-navigation';
 import { useRouteExtra } from '@/core/navigation/use-route-extra';
 import { ACCENT_RED } from '@/core/theme/app-themes';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { InlineAdWidget } from '@/features/ads';
 import type { IconName } from '@/ui/icons/material-icons';
-import { AsyncContent, CentredSpinner, CentredText } from '@/ui/async-content';
+import { AsyncContent, CentredError, CentredSpinner } from '@/ui/async-content';
 import { CONTENT_MAX_WIDTH } from '@/ui/layout/content-column';
 import { materialIcon } from '@/ui/material-icon';
 import { Picture } from '@/ui/pictures/picture';
@@ -21,9 +21,8 @@ import { Picture } from '@/ui/pictures/picture';
 import { newsByIdProvider } from '../data/news-queries';
 import type { News } from '../domain/news';
 import { detailsDateText } from '../domain/news-dates';
-import { mayDeleteNews, newsMarksAt } from '../domain/news-marks';
-import { useDeleteNews } from './use-delete-news';
-import { useViewerProfile } from '@/features/profile';
+import { newsMarksAt } from '../domain/news-marks';
+import { DeleteNewsControl } from './delete-news-control';
 
 const HEADER_MAX = 260;
 const HEADER_MIN = 56;
@@ -56,39 +55,63 @@ export function NewsDetailsScreen() {
 function NewsDetailsById({ id }: { id: string }) {
   const state = useAtomValue(newsByIdProvider(id));
   return (
-    <AsyncContent state={state} loading={() => <Bare />} error={(error) => <Bare error={error} />}>
-      {(news) => (news ? <NewsDetails news={news} /> : <Bare missing />)}
+    <AsyncContent
+      state={state}
+      loading={() => (
+        <Bare>
+          <CentredSpinner />
+        </Bare>
+      )}
+      error={(error) => (
+        <Bare>
+          <CentredError error={error} />
+        </Bare>
+      )}
+      missing={() => (
+        <Bare>
+          <NewsNotFound />
+        </Bare>
+      )}
+    >
+      {(news) => <NewsDetails news={news} />}
     </AsyncContent>
   );
 }
 
-/** A plain page with a back arrow: loading, failed, or no such item. */
-function Bare({ error, missing = false }: { error?: unknown; missing?: boolean }) {
+/** A plain page with a back arrow, around the loading, failed or not-found view. */
+function Bare({ children }: { children: ReactNode }) {
   const l10n = useL10n();
   const theme = useAppTheme();
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
-  const back = () => (navigation.canPop() ? navigation.pop() : navigation.go('/news'));
   return (
     <View style={[styles.screen, { backgroundColor: theme.app.scaffoldBackground, paddingTop: insets.top }]}>
-      <IconButton icon={materialIcon('arrow-back')} accessibilityLabel={l10n.backToNews} onPress={back} />
-      {error !== undefined ? (
-        <CentredText>{l10n.error(error)}</CentredText>
-      ) : missing ? (
-        <View style={styles.centre}>
-          <Text variant="bodyLarge" style={styles.centredText}>
-            {l10n.newsNotFound}
-          </Text>
-          <Button mode="contained" onPress={back}>
-            {l10n.backToNews}
-          </Button>
-        </View>
-      ) : (
-        <CentredSpinner />
-      )}
+      <IconButton
+        icon={materialIcon('arrow-back')}
+        accessibilityLabel={l10n.backToNews}
+        onPress={() => backToNews(navigation)}
+      />
+      {children}
     </View>
   );
 }
+
+function NewsNotFound() {
+  const l10n = useL10n();
+  const navigation = useAppNavigation();
+  return (
+    <View style={styles.centre}>
+      <Text variant="bodyLarge" style={styles.centredText}>
+        {l10n.newsNotFound}
+      </Text>
+      <Button mode="contained" onPress={() => backToNews(navigation)}>
+        {l10n.backToNews}
+      </Button>
+    </View>
+  );
+}
+
+const backToNews = (navigation: AppNavigation) => (navigation.canPop() ? navigation.pop() : navigation.go('/news'));
 
 function NewsDetails({ news }: { news: News }) {
   const l10n = useL10n();
@@ -160,7 +183,7 @@ function NewsDetails({ news }: { news: News }) {
             icon={materialIcon('arrow-back')}
             mode="contained"
             accessibilityLabel={l10n.backToNews}
-            onPress={() => (navigation.canPop() ? navigation.pop() : navigation.go('/news'))}
+            onPress={() => backToNews(navigation)}
           />
           <DetailsDeleteControl news={news} onDeleted={() => navigation.pop()} />
         </View>
@@ -173,21 +196,22 @@ function NewsDetails({ news }: { news: News }) {
 }
 
 function DetailsDeleteControl({ news, onDeleted }: { news: News; onDeleted: () => void }) {
-  const viewer = useViewerProfile();
-  const { ask, busy, dialog } = useDeleteNews(news.id, TEXTS, onDeleted);
-  if (!mayDeleteNews(viewer, news)) return null;
   return (
-    <>
-      <IconButton
-        icon={materialIcon('delete')}
-        mode="contained"
-        iconColor={ACCENT_RED}
-        accessibilityLabel={TEXTS.title}
-        disabled={busy}
-        onPress={ask}
-      />
-      {dialog}
-    </>
+    <DeleteNewsControl
+      news={news}
+      texts={TEXTS}
+      onDeleted={onDeleted}
+      button={({ onPress, disabled }) => (
+        <IconButton
+          icon={materialIcon('delete')}
+          mode="contained"
+          iconColor={ACCENT_RED}
+          accessibilityLabel={TEXTS.title}
+          disabled={disabled}
+          onPress={onPress}
+        />
+      )}
+    />
   );
 }
 

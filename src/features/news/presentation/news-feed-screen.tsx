@@ -8,7 +8,7 @@ import { useAppNavigation } from '@/core/navigation/use-app-navigation';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { InlineAdWidget } from '@/features/ads';
 import { currentCompoundIdProvider } from '@/features/compounds';
-import { AsyncContent, CentredText } from '@/ui/async-content';
+import { AsyncContent, CentredError, CentredText } from '@/ui/async-content';
 import { BannerList } from '@/ui/lists/banner-list';
 import { NEWS_BANNER_LAYOUT } from '@/ui/lists/banner-rows';
 import { materialIcon } from '@/ui/material-icon';
@@ -42,22 +42,19 @@ export function NewsFeedScreen() {
       </Appbar.Header>
       <AsyncContent
         state={state}
-        error={(error) => <CentredText>{l10n.errorLoadingNews(l10n.errorReason(error))}</CentredText>}
+        error={(error) => <CentredError error={error} text={l10n.errorLoadingNews} />}
+        empty={() => <CentredText>{l10n.noAnnouncementsYet}</CentredText>}
       >
-        {(news) =>
-          news.length === 0 ? (
-            <CentredText>{l10n.noAnnouncementsYet}</CentredText>
-          ) : (
-            <BannerList
-              items={news}
-              layout={NEWS_BANNER_LAYOUT}
-              keyOf={newsKey}
-              renderItem={renderNews}
-              renderBanner={renderBanner}
-              testID="news-list"
-            />
-          )
-        }
+        {(news) => (
+          <BannerList
+            items={news}
+            layout={NEWS_BANNER_LAYOUT}
+            keyOf={newsKey}
+            renderItem={renderNews}
+            renderBanner={renderBanner}
+            testID="news-list"
+          />
+        )}
       </AsyncContent>
       {viewer?.canCreateNews ? (
         <FAB

@@ -10,20 +10,21 @@ import { placesRepositoryProvider } from './places-repository-provider';
 
 /** All categories, named ones by English name descending, unnamed last. */
 export const placeCategoriesProvider = queryAtom<Category[]>(
-  (get) => forSignedInUser(get, () => get(placesRepositoryProvider).getCategories()),
+  (get, context) => forSignedInUser(get, context, () => get(placesRepositoryProvider).getCategories()),
   { autoDispose: true },
 );
 placeCategoriesProvider.debugLabel = 'placeCategoriesProvider';
 
 /** The places of one compound; `store.set(placesListProvider(id))` invalidates. */
 export const placesListProvider = queryFamily<string, Place[]>(
-  (compoundId, get) => forSignedInUser(get, () => get(placesRepositoryProvider).getPlaces(compoundId)),
+  (compoundId, get, context) =>
+    forSignedInUser(get, context, () => get(placesRepositoryProvider).getPlaces(compoundId)),
   (compoundId) => `placesListProvider(${compoundId})`,
 );
 
-/** One place by id; a missing row is an error. */
-export const placeDetailsProvider = queryFamily<string, Place>(
-  (placeId, get) => forSignedInUser(get, () => get(placesRepositoryProvider).getPlace(placeId)),
+/** One place by id; null when no place has it (deleted, or an id that names nothing). */
+export const placeDetailsProvider = queryFamily<string, Place | null>(
+  (placeId, get, context) => forSignedInUser(get, context, () => get(placesRepositoryProvider).getPlace(placeId)),
   (placeId) => `placeDetailsProvider(${placeId})`,
 );
 
@@ -32,6 +33,7 @@ export const placeDetailsProvider = queryFamily<string, Place>(
  * new profile value brings a new list and so a fresh request.
  */
 export const favoritedPlacesProvider = queryFamily<readonly string[], Place[]>(
-  (favorites, get) => forSignedInUser(get, () => get(placesRepositoryProvider).getPlacesByIds(favorites)),
+  (favorites, get, context) =>
+    forSignedInUser(get, context, () => get(placesRepositoryProvider).getPlacesByIds(favorites)),
   () => 'favoritedPlacesProvider',
 );

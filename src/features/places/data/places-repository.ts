@@ -2,6 +2,7 @@ import type { BackendClient } from '@/core/backend/supabase-client';
 import { type UploadBody, uploadPublicFile } from '@/core/backend/public-upload';
 import type { TablesInsert, TablesUpdate } from '@/core/backend/database.types';
 import { expectChangedRow, expectRemovedRow } from '@/core/rows/changed-row';
+import { rowOrNull } from '@/core/rows/row-by-id';
 
 import { Category } from '../domain/category';
 import { Place } from '../domain/place';
@@ -30,10 +31,10 @@ export class PlacesRepository {
     return data.map((row) => Place.fromJson(row));
   }
 
-  async getPlace(id: string): Promise<Place> {
-    const { data, error } = await this._client.from('places').select('*').eq('id', id).single();
-    if (error) throw error;
-    return Place.fromJson(data);
+  /** One place, or null when no place has this id. */
+  async getPlace(id: string): Promise<Place | null> {
+    const row = rowOrNull(await this._client.from('places').select('*').eq('id', id).maybeSingle());
+    return row === null ? null : Place.fromJson(row);
   }
 
   /** In the backend's order; unknown ids are absent. An empty list makes no request. */

@@ -1,7 +1,7 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, IconButton, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -17,17 +17,17 @@ import { urlLauncherServiceAtom } from '@/platform/services';
 import type { UrlLauncherService } from '@/platform/url-launcher/types';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
 import { useRouteExtra } from '@/core/navigation/use-route-extra';
+import { AsyncContent, CentredError, CentredSpinner } from '@/ui/async-content';
+import { ConfirmDeleteDialog } from '@/ui/confirm-delete-dialog';
 import { useShowError } from '@/ui/use-show-error';
 
 import { placeDetailsProvider } from '../data/place-queries';
 import { deletePlaceAction, toggleFavoriteAction } from '../data/place-actions';
 import type { Place } from '../domain/place';
-import { isMissingRow } from '../domain/missing-row';
 import { hasMapTarget, mapTargetFor, menuTargetFor } from '../domain/place-links';
 import { editPlacePath } from '../domain/place-paths';
 import { placeActionsFor } from '../domain/place-permissions';
 import { ContactInfoSection } from './contact-info-section';
-import { DeletePlaceDialog } from './delete-place-dialog';
 import { materialIcon } from './material-icon-source';
 import { PlaceImagePager } from './place-image-pager';
 import { PlaceNotFound } from './place-not-found';
@@ -45,25 +45,30 @@ export function PlaceDetailsScreen() {
     state.status === 'data' ? state.value : state.status === 'error' ? undefined : (valueOf(state) ?? handedOver);
   usePageTitle(titled ? titled.localizedName(l10n.localeName) : null);
 
-  if (state.status === 'data') return <PlaceDetails placeId={String(id)} place={state.value} />;
-  if (state.status === 'error') {
-    if (isMissingRow(state.error)) return <PlaceNotFound />;
-    return (
-      <View style={styles.centre}>
-        <Stack.Screen options={{ title: '', headerRight: undefined }} />
-        <Text variant="bodyLarge" style={styles.centredText}>
-          {l10n.errorLoadingPlace(l10n.errorReason(state.error))}
-        </Text>
-      </View>
-    );
-  }
-  const shown = state.hasValue ? state.value : handedOver;
-  if (shown) return <PlaceDetails placeId={String(id)} place={shown} />;
   return (
-    <View style={styles.centre}>
-      <Stack.Screen options={{ title: '' }} />
-      <ActivityIndicator accessibilityLabel={l10n.loading} />
-    </View>
+    <AsyncContent
+      state={state}
+      // The handed-over place stands in until the fetched row arrives.
+      loading={() =>
+        handedOver ? (
+          <PlaceDetails placeId={String(id)} place={handedOver} />
+        ) : (
+          <>
+            <Stack.Screen options={{ title: '' }} />
+            <CentredSpinner />
+          </>
+        )
+      }
+      error={(error) => (
+        <>
+          <Stack.Screen options={{ title: '', headerRight: undefined }} />
+          <CentredError error={error} text={l10n.errorLoadingPlace} />
+        </>
+      )}
+      missing={() => <PlaceNotFound />}
+    >
+      {(place) => <PlaceDetails placeId={String(id)} place={place} />}
+    </AsyncContent>
   );
 }
 
@@ -203,7 +208,16 @@ function PlaceDetails({ placeId, place }: { placeId: string; place: Place }) {
       <SafeAreaView edges={['bottom']} style={[styles.adBand, { backgroundColor: theme.colors.surface }]}>
         <InlineAdWidget />
       </SafeAreaView>
-      <DeletePlaceDialog visible={confirming} onAnswer={onDeleteAnswer} />
+      <ConfirmDeleteDialog
+        visible={confirming}
+        texts={{
+          title: l10n.deletePlace,
+          question: l10n.deletePlaceQuestion,
+          cancel: l10n.deletePlaceCancel,
+          confirm: l10n.deletePlaceConfirm,
+        }}
+        onAnswer={onDeleteAnswer}
+      />
     </View>
   );
 }
@@ -218,6 +232,4 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   actions: { flexDirection: 'row', alignItems: 'center' },
   adBand: { alignItems: 'center' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centredText: { textAlign: 'center' },
 });

@@ -1,14 +1,15 @@
 import { useAtom, useAtomValue } from 'jotai';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Appbar, FAB, Searchbar, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, FAB, Searchbar } from 'react-native-paper';
 
 import { useIsRtl, useL10n } from '@/core/locale/l10n-context';
-import type { AsyncState } from '@/core/state/async-state';
+import { AsyncState } from '@/core/state/async-state';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { InlineAdWidget } from '@/features/ads';
 import { currentCompoundIdProvider } from '@/features/compounds';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
+import { AsyncContent, CentredText } from '@/ui/async-content';
 import { BannerList } from '@/ui/lists/banner-list';
 import { PLACES_BANNER_LAYOUT } from '@/ui/lists/banner-rows';
 
@@ -135,32 +136,29 @@ function PlacesContent({
     [categoryNames],
   );
 
-  if (placesState.status === 'error') {
-    return <CentredText text={l10n.error(placesState.error)} />;
-  }
-  if (categoriesError) return <CentredText text={l10n.error(categoriesError)} />;
-  if (!places) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel={l10n.loading} />
-      </View>
-    );
-  }
-  if (passing.length === 0) {
-    return <CentredText text={query !== '' ? l10n.noResultsFound : l10n.noPlacesInCategory} muted />;
-  }
+  // The places' error first; then, with a category chosen, the categories' error.
+  const shown =
+    placesState.status !== 'error' && categoriesError ? AsyncState.error<Place[]>(categoriesError) : placesState;
   return (
-    <BannerList
-      items={passing}
-      layout={PLACES_BANNER_LAYOUT}
-      keyOf={placeKey}
-      renderItem={renderPlace}
-      renderBanner={renderBanner}
-      testID="places-list"
-      firstRows={PHONE_SCREEN_ROWS}
-      batchRows={4}
-      windowScreens={3}
-    />
+    <AsyncContent
+      state={shown}
+      isEmpty={() => passing.length === 0}
+      empty={() => <CentredText muted>{query !== '' ? l10n.noResultsFound : l10n.noPlacesInCategory}</CentredText>}
+    >
+      {() => (
+        <BannerList
+          items={passing}
+          layout={PLACES_BANNER_LAYOUT}
+          keyOf={placeKey}
+          renderItem={renderPlace}
+          renderBanner={renderBanner}
+          testID="places-list"
+          firstRows={PHONE_SCREEN_ROWS}
+          batchRows={4}
+          windowScreens={3}
+        />
+      )}
+    </AsyncContent>
   );
 }
 
@@ -188,23 +186,10 @@ const PHONE_SCREEN_ROWS = 9;
 const placeKey = (place: Place) => place.id;
 const renderBanner = () => <InlineAdWidget />;
 
-function CentredText({ text, muted = false }: { text: string; muted?: boolean }) {
-  const theme = useAppTheme();
-  return (
-    <View style={styles.centre}>
-      <Text variant="bodyLarge" style={[styles.centredText, muted && { color: theme.colors.outline }]}>
-        {text}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   title: { fontWeight: 'bold' },
   search: { marginHorizontal: 16, marginVertical: 8, borderRadius: 28, elevation: 0 },
   searchInput: { minHeight: 48 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centredText: { textAlign: 'center' },
   fab: { position: 'absolute', end: 16, bottom: 16 },
 });

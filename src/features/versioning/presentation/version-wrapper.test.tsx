@@ -1,17 +1,18 @@
 import { createClient } from '@supabase/supabase-js';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import { Platform } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
 import { L10nProvider } from '@/core/locale/l10n-context';
 import { lightTheme } from '@/core/theme/app-themes';
+import { authStateChangesProvider } from '@/core/backend/auth-state';
 import { supabaseClientProvider } from '@/core/backend/supabase-client';
-import { FakeLocation } from '@/platform/location/fake';
 import { FakePackageInfo } from '@/platform/package-info/fake';
-import { locationServiceAtom, packageInfoServiceAtom, urlLauncherServiceAtom } from '@/platform/services';
+import { packageInfoServiceAtom, urlLauncherServiceAtom } from '@/platform/services';
 import { FakeUrlLauncher } from '@/platform/url-launcher/fake';
 
+import { appVersionProvider } from '../data/version-queries';
 import { VersionWrapper } from './version-wrapper';
 
 type Answer = Record<string, unknown>[] | 'offline';
@@ -52,7 +53,6 @@ function setup(answer: Answer, installed = '1.0.0', { signedIn = true } = {}) {
   store.set(supabaseClientProvider, client);
   store.set(packageInfoServiceAtom, new FakePackageInfo({ version: installed, buildNumber: '1', packageName: 'p' }));
   store.set(urlLauncherServiceAtom, launcher);
-  store.set(locationServiceAtom, new FakeLocation());
   render(
     <Provider store={store}>
       <L10nProvider locale="ar">
@@ -64,7 +64,7 @@ function setup(answer: Answer, installed = '1.0.0', { signedIn = true } = {}) {
       </L10nProvider>
     </Provider>,
   );
-  return { requests, launcher };
+  return { requests, launcher, store };
 }
 
 const row = (min: string, url = 'https://play.google.com/store/apps/details?id=com.velmora.guide') => [
@@ -89,17 +89,18 @@ test.each<[string, Answer, string]>([
   ['no network', 'offline', '1.0.0'],
   ['an unreadable installed version', row('2.0.0'), '1.0.0-dev'],
 ])('%s: the tabs', async (_name, answer, installed) => {
-  const { requests } = setup(answer, installed);
-  await waitFor(() => expect(requests.length).toBeGreaterThan(0));
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  const { requests, store } = setup(answer, installed);
+  await waitFor(() => expect(store.get(appVersionProvider(Platform.OS)).status).toBe('data'));
+  expect(requests.length).toBeGreaterThan(0);
   expect(screen.getByText('The tabs')).toBeTruthy();
   expect(screen.queryByText('Update Required')).toBeNull();
 });
 
 test('signed out: asks nothing and shows the tabs', async () => {
-  const { requests } = setup(row('2.0.0'), '1.0.0', { signedIn: false });
+  const { requests, store } = setup(row('2.0.0'), '1.0.0', { signedIn: false });
   expect(await screen.findByText('The tabs')).toBeTruthy();
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await waitFor(() => expect(store.get(authStateChangesProvider)).toMatchObject({ status: 'data', value: null }));
+  expect(store.get(appVersionProvider(Platform.OS)).status).toBe('loading');
   expect(requests).toEqual([]);
   expect(screen.queryByText('Update Required')).toBeNull();
 });
@@ -110,8 +111,8 @@ test.each([
   ['a file address is not', 'file:///sdcard/evil.apk', 0],
 ])('"Update Now": %s', async (_name, url, opened) => {
   const { launcher } = setup(row('2.0.0', url));
-  fireEvent.press(await screen.findByText('Update Now'));
-  await new Promise((resolve) => setTimeout(resolve, 10));
-  expect(launcher.opened).toEqual(opened ? [url] : []);
+  const button = await screen.findByText('Update Now');
+  await act(async () => fireEvent.press(button));
+  await waitFor(() => expect(launcher.opened).toEqual(opened ? [url] : []));
   expect(screen.getByText('Update Required')).toBeTruthy();
 });

@@ -8,19 +8,16 @@ import { Button, Text } from 'react-native-paper';
 import { debugLog } from '@/core/debug-log';
 import { useL10n } from '@/core/locale/l10n-context';
 import { useAppTheme } from '@/core/theme/use-app-theme';
-import { currentLocationProvider } from '@/features/location';
 import { urlLauncherServiceAtom } from '@/platform/services';
 
-import { currentAppVersionProvider, appVersionProvider } from '../data/version-repository';
+import { appVersionProvider, currentAppVersionProvider } from '../data/version-queries';
 import { type AppVersion, _isUpdateRequired, isSafeDownloadUrl } from '../domain/app-version';
 
 /**
  * The version gate around the tab shell: the update screen in its place when the installed
  * version is below the running platform's minimum; the shell whenever that cannot be told.
- * It also keeps the device position followed while the shell is shown.
  */
 export function VersionWrapper({ children }: { children: ReactNode }) {
-  useAtomValue(currentLocationProvider);
   const row = useAtomValue(appVersionProvider(Platform.OS));
   const installed = useAtomValue(currentAppVersionProvider);
   if (
