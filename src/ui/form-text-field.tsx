@@ -6,13 +6,17 @@ import { FieldError, ThemedTextInput } from './themed-text-input';
 
 type InputProps = Omit<ComponentProps<typeof ThemedTextInput>, 'value' | 'onChangeText' | 'onBlur' | 'error' | 'label'>;
 
-/** A themed text field bound to a text of a react-hook-form form, with its message under it. */
+/** The one text field of every form: a themed field bound to a text of the form, its message under it. */
 export function FormTextField<T extends FieldValues>({
   control,
   name,
   label,
   ...input
-}: { control: Control<T>; name: FieldPathByValue<T, string>; label: string } & InputProps) {
+}: {
+  control: Control<T, any, any>;
+  name: FieldPathByValue<T, string>;
+  label: string;
+} & InputProps) {
   return (
     <Controller
       control={control}

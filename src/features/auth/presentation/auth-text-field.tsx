@@ -1,17 +1,17 @@
 import type { IconName } from '@/ui/icons/material-icons';
-import { type Control, type FieldValues, type Path, useController } from 'react-hook-form';
+import type { Control, FieldPathByValue, FieldValues } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
-import { FieldError, fieldIcon, ThemedTextInput } from '@/ui/themed-text-input';
+import { FormTextField } from '@/ui/form-text-field';
+import { fieldIcon } from '@/ui/themed-text-input';
 
 import { EMAIL_MAX_LENGTH } from '../domain/auth-forms';
 
-export interface AuthTextFieldProps {
+interface AuthFormFieldProps<T extends FieldValues> {
+  control: Control<T, any, any>;
+  name: FieldPathByValue<T, string>;
   label: string;
   icon: IconName;
-  value: string;
-  onChangeText: (text: string) => void;
-  error?: string | null;
   secure?: boolean;
   /** A password being chosen (sign-up) rather than the one already held (sign-in). */
   newPassword?: boolean;
@@ -23,33 +23,21 @@ export interface AuthTextFieldProps {
   testID?: string;
 }
 
-function autoCompleteFor({ email, secure, newPassword }: AuthTextFieldProps) {
+function autoCompleteFor({ email, secure, newPassword }: { email?: boolean; secure?: boolean; newPassword?: boolean }) {
   if (email) return 'email' as const;
   if (secure) return newPassword ? ('new-password' as const) : ('current-password' as const);
   return undefined;
 }
 
-/** An outlined field with a leading icon and its validation message below. */
-export function AuthTextField(props: AuthTextFieldProps) {
-  const {
-    label,
-    icon,
-    value,
-    onChangeText,
-    error,
-    secure,
-    email,
-    capitalizeWords,
-    onSubmitEditing,
-    testID,
-    maxLength,
-  } = props;
+/** The account screens' preset of the one form field: a leading icon, no autocorrection, the right autofill. */
+export function AuthFormField<T extends FieldValues>(props: AuthFormFieldProps<T>) {
+  const { control, name, label, icon, secure, email, capitalizeWords, maxLength, onSubmitEditing, testID } = props;
   return (
     <View style={styles.field}>
-      <ThemedTextInput
+      <FormTextField
+        control={control}
+        name={name}
         label={label}
-        value={value}
-        onChangeText={onChangeText}
         secureTextEntry={secure}
         keyboardType={email ? 'email-address' : 'default'}
         maxLength={maxLength ?? (email ? EMAIL_MAX_LENGTH : undefined)}
@@ -58,25 +46,10 @@ export function AuthTextField(props: AuthTextFieldProps) {
         autoComplete={autoCompleteFor(props)}
         onSubmitEditing={onSubmitEditing}
         returnKeyType={onSubmitEditing ? 'go' : undefined}
-        error={!!error}
         testID={testID}
         left={fieldIcon(icon)}
       />
-      <FieldError error={error} />
     </View>
-  );
-}
-
-type AuthFormFieldProps<T extends FieldValues> = Omit<AuthTextFieldProps, 'value' | 'onChangeText' | 'error'> & {
-  control: Control<T, any, any>;
-  name: Path<T>;
-};
-
-/** The field bound to a form's text value, showing the message of its last submit. */
-export function AuthFormField<T extends FieldValues>({ control, name, ...props }: AuthFormFieldProps<T>) {
-  const { field, fieldState } = useController({ control, name });
-  return (
-    <AuthTextField {...props} value={field.value} onChangeText={field.onChange} error={fieldState.error?.message} />
   );
 }
 

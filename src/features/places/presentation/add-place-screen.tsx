@@ -13,7 +13,8 @@ import { useIsMounted } from '@/core/state/use-mounted';
 import { ACCENT_RED } from '@/core/theme/app-themes';
 import { useShowSnackBar } from '@/ui/snack-bar';
 import { useShowError } from '@/ui/use-show-error';
-import { FieldError, fieldIcon, ThemedTextInput } from '@/ui/themed-text-input';
+import { FormTextField } from '@/ui/form-text-field';
+import { fieldIcon } from '@/ui/themed-text-input';
 import type { PickedFile } from '@/platform/image-picker/types';
 import { filePickerServiceAtom, imagePickerServiceAtom } from '@/platform/services';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
@@ -253,26 +254,19 @@ interface FieldProps {
 }
 
 function Field({ control, name, label, placeholder, multiline, rtl, keyboardType, left }: FieldProps) {
-  const { field, fieldState } = useController({ control, name });
-  const error = fieldState.error?.message;
   return (
-    <View>
-      <ThemedTextInput
-        label={label}
-        accessibilityLabel={label}
-        value={field.value}
-        onChangeText={field.onChange}
-        placeholder={placeholder}
-        multiline={multiline}
-        numberOfLines={multiline ? 3 : undefined}
-        keyboardType={keyboardType}
-        maxLength={PLACE_FIELD_MAX_LENGTH[name]}
-        error={!!error}
-        left={left}
-        style={rtl ? styles.rtl : undefined}
-      />
-      <FieldError error={error} />
-    </View>
+    <FormTextField
+      control={control}
+      name={name}
+      label={label}
+      placeholder={placeholder}
+      multiline={multiline}
+      numberOfLines={multiline ? 3 : undefined}
+      keyboardType={keyboardType}
+      maxLength={PLACE_FIELD_MAX_LENGTH[name]}
+      left={left}
+      style={rtl ? styles.rtl : undefined}
+    />
   );
 }
 
