@@ -13,7 +13,7 @@ import { ProfileRepository } from '@/features/profile/data/profile-repository';
 import { userProfileProvider } from '@/features/profile/data/user-profile-provider';
 import { newUserProfile } from '@/features/profile/domain/new-user-profile';
 
-import { appStoreWith, capturePrintedLines, clientOf, uniqueEmail, until, watch, backendForThisFile } from './support';
+import { appStoreWith, capturePrintedLines, clientOf, uniqueEmail, until, watch, backendForThisFile } from '../support';
 
 jest.mock('@/platform/services', () => jest.requireActual('./native-free-modules').platformServicesModule());
 jest.mock('@/core/config/app-settings', () => jest.requireActual('./native-free-modules').appSettingsModule());

@@ -1,5 +1,3 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
 import { favoritedPlacesProvider } from '@/features/places/data/place-queries';
 import { savePersonalInfoAction, signOutAction } from '@/features/profile/data/profile-actions';
 import { ProfileRepository } from '@/features/profile/data/profile-repository';
@@ -12,16 +10,14 @@ import { newUserProfile } from '@/features/profile/domain/new-user-profile';
 
 import {
   appStoreWith,
+  backendForThisFile,
   capturePrintedLines,
   clientOf,
   hasData,
-  startBackend,
-  stopBackend,
-  type TestBackend,
   uniqueEmail,
   until,
   watch,
-} from '../accounts/support';
+} from '../support';
 
 jest.mock('@/platform/services', () => jest.requireActual('../accounts/native-free-modules').platformServicesModule());
 jest.mock('@/core/config/app-settings', () =>
@@ -30,21 +26,13 @@ jest.mock('@/core/config/app-settings', () =>
 
 const PASSWORD = 'secret-123';
 
-let backend: TestBackend;
-let service: SupabaseClient;
-
-beforeAll(async () => {
-  backend = await startBackend();
-  service = clientOf(backend, backend.serviceRoleKey);
-}, 60_000);
-
-afterAll(() => stopBackend(backend));
+const env = backendForThisFile();
 
 capturePrintedLines();
 
 /** A signed-in resident with a row, its app store and a second device signed in as the same user. */
 async function newResident() {
-  const client = clientOf(backend);
+  const client = clientOf(env.backend);
   const email = uniqueEmail('profile');
   const { data, error } = await client.auth.signUp({ email, password: PASSWORD });
   if (error) throw error;
@@ -56,13 +44,13 @@ async function newResident() {
 }
 
 async function signedIn(email: string, password: string) {
-  const client = clientOf(backend);
+  const client = clientOf(env.backend);
   const { error } = await client.auth.signInWithPassword({ email, password });
   return { client, error };
 }
 
 async function rowOf(id: string) {
-  const { data } = await service.from('profiles').select('*').eq('id', id).single().throwOnError();
+  const { data } = await env.service.from('profiles').select('*').eq('id', id).single().throwOnError();
   return data as Record<string, unknown>;
 }
 
@@ -74,7 +62,7 @@ describe('personal info', () => {
 
     const other = await signedIn(email, PASSWORD);
     await new ProfileRepository(other.client).updateFavorites(id, ['7a1ce000-0000-4000-8000-000000000004']);
-    await service.from('profiles').update({ role: 'moderator' }).eq('id', id).throwOnError();
+    await env.service.from('profiles').update({ role: 'moderator' }).eq('id', id).throwOnError();
 
     const result = await store.set(savePersonalInfoAction, {
       userId: id,
@@ -104,7 +92,7 @@ describe('personal info', () => {
   test('a save whose row is gone fails instead of reporting success', async () => {
     const { store, id } = await newResident();
     await until(store, userProfileProvider, hasData);
-    await service.from('profiles').delete().eq('id', id).throwOnError();
+    await env.service.from('profiles').delete().eq('id', id).throwOnError();
     const result = await store.set(savePersonalInfoAction, { userId: id, values: EMPTY_PERSONAL_INFO });
     expect(result.ok).toBe(false);
   });
@@ -150,7 +138,7 @@ describe('password change', () => {
 
 test('favourites of deleted places are absent', async () => {
   const { store } = await newResident();
-  const { data } = await service
+  const { data } = await env.service
     .from('places')
     .insert([
       { compound_id: 'rozudar_avaziza', category_id: 'cafes', name_en: 'Kept place' },
@@ -159,7 +147,7 @@ test('favourites of deleted places are absent', async () => {
     .select('id, name_en')
     .throwOnError();
   const [kept, gone] = data as { id: string }[];
-  await service.from('places').delete().eq('id', gone.id).throwOnError();
+  await env.service.from('places').delete().eq('id', gone.id).throwOnError();
 
   const onlyGone = watch(store, favoritedPlacesProvider([gone.id]));
   const none = await until(store, favoritedPlacesProvider([gone.id]), hasData);

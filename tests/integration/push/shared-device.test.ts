@@ -1,8 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { type createStore } from 'jotai';
 
-import { databaseOf, type LocalBackend } from '../../../backend/src/index';
-import { describeEachEngine, signInAs, startTestBackend } from '../../../backend/src/testing';
+import { databaseOf } from '../../../backend/src/index';
+import { describeEachEngine } from '../../../backend/src/testing';
 import { signInAction } from '@/features/auth/data/login-controller';
 import { NotificationService } from '@/features/notifications/data/notification-service';
 import { providerRefOf } from '@/core/state/app-store';
@@ -12,8 +11,18 @@ import { newUserProfile } from '@/features/profile/domain/new-user-profile';
 import { FakeLocalNotifications } from '@/platform/local-notifications/fake';
 import { FakePushMessaging } from '@/platform/push-messaging/fake';
 
-import { appStoreWith, capturePrintedLines, closeClients, clientOf, uniqueEmail } from '../accounts/support';
-import { COMPOUND, allJobsDone, pushOf, waitFor } from './support';
+import {
+  appStoreWith,
+  backendForThisFile,
+  capturePrintedLines,
+  clientOf,
+  COMPOUND,
+  signedIn,
+  type Store,
+  uniqueEmail,
+  waitFor,
+} from '../support';
+import { allJobsDone, pushOf } from './outbox';
 
 jest.mock('@/platform/services', () => jest.requireActual('../accounts/native-free-modules').platformServicesModule());
 jest.mock('@/core/config/app-settings', () =>
@@ -22,7 +31,7 @@ jest.mock('@/core/config/app-settings', () =>
 
 /**
  * One phone, several accounts in turn: the app's client, store, sign-in, sign-out and notification
- * service over the real backend; only the push service (its token and messages) is a fake.
+ * service over the real env.backend; only the push service (its token and messages) is a fake.
  */
 
 const PASSWORD = 'secret-123';
@@ -30,35 +39,25 @@ const PASSWORD = 'secret-123';
 capturePrintedLines();
 
 describeEachEngine((engine) => {
-  let stopEngine: () => Promise<void> = async () => undefined;
-  let backend: LocalBackend;
+  const env = backendForThisFile(engine);
   let publisher: SupabaseClient;
   let admin: SupabaseClient;
   let adminId: string;
 
   beforeAll(async () => {
-    const started = await engine.start();
-    stopEngine = started.stop;
-    backend = await startTestBackend(started.engine);
     [publisher, admin] = await Promise.all(
-      ['publisher@velmora.test', 'admin@velmora.test'].map((e) => signInAs(backend, e)),
+      ['publisher@velmora.test', 'admin@velmora.test'].map((e) => signedIn(env.backend, e)),
     );
     adminId = (await admin.auth.getUser()).data.user!.id;
   }, 60_000);
 
-  afterAll(async () => {
-    await closeClients();
-    await backend?.stop();
-    await stopEngine();
-  });
+  beforeEach(() => pushOf(env.backend).standIn.reset());
 
-  beforeEach(() => pushOf(backend).standIn.reset());
-
-  const db = () => databaseOf(backend);
+  const db = () => databaseOf(env.backend);
 
   /** An onboarded resident of the compound, signed in nowhere. */
   async function newAccount(status: 'active' | 'banned' = 'active') {
-    const client = clientOf(backend);
+    const client = clientOf(env.backend);
     const email = uniqueEmail('device');
     const { data, error } = await client.auth.signUp({ email, password: PASSWORD });
     if (error) throw error;
@@ -76,7 +75,7 @@ describeEachEngine((engine) => {
 
   /** A phone with the app: one client (one session at a time), one store, one push token. */
   function newDevice() {
-    const client = clientOf(backend);
+    const client = clientOf(env.backend);
     const { store } = appStoreWith(client);
     const token = `device-${Math.random().toString(36).slice(2)}`;
     const push = new FakePushMessaging(token);
@@ -97,7 +96,7 @@ describeEachEngine((engine) => {
     await waitFor(async () => (await holdersOf(device.token)).join() === account.id);
   }
 
-  async function signOut(store: ReturnType<typeof createStore>) {
+  async function signOut(store: Store) {
     const result = await store.set(signOutAction);
     if (!result.ok) throw result.error;
   }
@@ -115,13 +114,13 @@ describeEachEngine((engine) => {
       .from('direct_notifications')
       .insert({ compound_id: COMPOUND, title: direct, body: 'Use gate 1', user_id: adminId })
       .throwOnError();
-    await allJobsDone(backend);
+    await allJobsDone(env.backend);
     return { news, direct };
   }
 
   /** How often each alert reached the token. */
   function shownOn(token: string, alerts: { news: string; direct: string }) {
-    const received = pushOf(backend).standIn.received.filter((m) => m.token === token);
+    const received = pushOf(env.backend).standIn.received.filter((m) => m.token === token);
     return {
       news: received.filter((m) => m.title === alerts.news).length,
       direct: received.filter((m) => m.title === alerts.direct).length,
@@ -169,7 +168,7 @@ describeEachEngine((engine) => {
     const [first, banned] = [await newAccount(), await newAccount('banned')];
     const phone = newDevice();
     await signIn(phone, first);
-    pushOf(backend).standIn.answerNext(phone.token, 503);
+    pushOf(env.backend).standIn.answerNext(phone.token, 503);
     const { data } = await publisher
       .from('news')
       .insert({ compound_id: COMPOUND, title_en: 'Lift repair', send_notification: true })
@@ -189,8 +188,8 @@ describeEachEngine((engine) => {
     });
     await signOut(phone.store);
     await signIn(phone, banned);
-    await allJobsDone(backend);
-    expect(pushOf(backend).standIn.deliveredTo(phone.token)).toBe(0);
+    await allJobsDone(env.backend);
+    expect(pushOf(env.backend).standIn.deliveredTo(phone.token)).toBe(0);
     expect((await delivery()).rows).toEqual([{ status: 'skipped', attempts: 1 }]);
   });
 
@@ -220,7 +219,7 @@ describeEachEngine((engine) => {
     const [first, second] = [await newAccount(), await newAccount()];
     const clients = await Promise.all(
       [first, second].map(async ({ email }) => {
-        const client = clientOf(backend);
+        const client = clientOf(env.backend);
         const { error } = await client.auth.signInWithPassword({ email, password: PASSWORD });
         if (error) throw error;
         return client;
