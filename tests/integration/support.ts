@@ -76,8 +76,10 @@ const opened: SupabaseClient[] = [];
 /** Leaves every channel and closes the sockets of the clients made so far. */
 export async function closeClients(): Promise<void> {
   for (const client of opened.splice(0)) {
-    await client.removeAllChannels();
-    client.realtime.disconnect();
+    // Not removeAllChannels: its disconnect leaves a 10-second timer behind in realtime-js even for a
+    // socket never opened.
+    for (const channel of client.getChannels()) await client.removeChannel(channel);
+    if (client.realtime.isConnected()) await client.realtime.disconnect();
   }
 }
 
