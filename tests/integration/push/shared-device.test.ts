@@ -31,7 +31,7 @@ jest.mock('@/core/config/app-settings', () =>
 
 /**
  * One phone, several accounts in turn: the app's client, store, sign-in, sign-out and notification
- * service over the real env.backend; only the push service (its token and messages) is a fake.
+ * service over the real backend; only the push service (its token and messages) is a fake.
  */
 
 const PASSWORD = 'secret-123';
