@@ -10,10 +10,15 @@ import { startTestBackend, type TestEngine } from '../../backend/src/testing';
 import { supabaseClientProvider } from '@/core/backend/supabase-client';
 import { memoryPreferences, sharedPreferencesProvider } from '@/core/services/preferences';
 import type { AsyncState } from '@/core/state/async-state';
+import { ProfileRepository } from '@/features/profile/data/profile-repository';
+import { newUserProfile } from '@/features/profile/domain/new-user-profile';
 
 /** What every integration test file uses: its backend, clients, app stores, waits and names. */
 
 export const DEMO_PASSWORD = readSettings().demoPassword;
+
+/** The password of the accounts the tests sign up. */
+export const NEW_PASSWORD = 'secret-123';
 
 /** The seeded compound the demo accounts live in. */
 export const COMPOUND = 'rozudar_avaziza';
@@ -130,6 +135,50 @@ export function placeRequestsFor(requests: string[]) {
     client.requests.length = 0;
     return client;
   };
+}
+
+export interface NewResident {
+  /** The start of the address (a tag of the test's own). */
+  prefix?: string;
+  /** Whether the profile row is written, as the app does after the sign-up. */
+  row?: boolean;
+  onboarded?: boolean;
+  area?: string;
+  firstName?: string;
+  lastName?: string;
+}
+
+/**
+ * A new account as sign-up leaves it, signed in on its own client (with its app store): the auth
+ * user with the names in its metadata and, unless `row` is false, its row written as the app writes it.
+ */
+export async function newResident(
+  backend: TestBackend,
+  {
+    prefix = 'resident',
+    row = true,
+    onboarded = false,
+    area,
+    firstName = 'Huda',
+    lastName = 'Nabil',
+  }: NewResident = {},
+) {
+  const client = clientOf(backend);
+  const email = uniqueEmail(prefix);
+  const { data, error } = await client.auth.signUp({
+    email,
+    password: NEW_PASSWORD,
+    options: { data: { first_name: firstName, last_name: lastName } },
+  });
+  if (error) throw error;
+  const id = data.user!.id;
+  if (row) {
+    const profile = newUserProfile({ id, email, firstName, lastName });
+    await new ProfileRepository(client).upsertProfile(
+      profile.copyWith({ isOnboarded: onboarded, ...(area === undefined ? {} : { area }) }),
+    );
+  }
+  return { client, id, email, ...appStoreWith(client) };
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -6,15 +6,14 @@ import { localeControllerProvider } from '@/features/profile/data/locale-control
 import { themeControllerProvider } from '@/features/profile/data/theme-controller';
 import { userProfileProvider } from '@/features/profile/data/user-profile-provider';
 import { EMPTY_PERSONAL_INFO } from '@/features/profile/domain/personal-info-form';
-import { newUserProfile } from '@/features/profile/domain/new-user-profile';
 
 import {
-  appStoreWith,
   backendForThisFile,
   capturePrintedLines,
   clientOf,
   hasData,
-  uniqueEmail,
+  newResident,
+  NEW_PASSWORD,
   until,
   watch,
 } from '../support';
@@ -24,24 +23,11 @@ jest.mock('@/core/config/app-settings', () =>
   jest.requireActual('../accounts/native-free-modules').appSettingsModule(),
 );
 
-const PASSWORD = 'secret-123';
-
 const env = backendForThisFile();
 
 capturePrintedLines();
 
-/** A signed-in resident with a row, its app store and a second device signed in as the same user. */
-async function newResident() {
-  const client = clientOf(env.backend);
-  const email = uniqueEmail('profile');
-  const { data, error } = await client.auth.signUp({ email, password: PASSWORD });
-  if (error) throw error;
-  const id = data.user!.id;
-  await new ProfileRepository(client).upsertProfile(
-    newUserProfile({ id, email, firstName: 'Huda', lastName: 'Nabil' }).copyWith({ isOnboarded: true }),
-  );
-  return { client, id, email, ...appStoreWith(client) };
-}
+const onboarded = () => newResident(env.backend, { prefix: 'profile', onboarded: true });
 
 async function signedIn(email: string, password: string) {
   const client = clientOf(env.backend);
@@ -56,11 +42,11 @@ async function rowOf(id: string) {
 
 describe('personal info', () => {
   test('a save changes only its columns: a favourite and a role written meanwhile stay', async () => {
-    const { store, id, email } = await newResident();
+    const { store, id, email } = await onboarded();
     const watchers = [watch(store, themeControllerProvider), watch(store, localeControllerProvider)];
     await until(store, userProfileProvider, hasData);
 
-    const other = await signedIn(email, PASSWORD);
+    const other = await signedIn(email, NEW_PASSWORD);
     await new ProfileRepository(other.client).updateFavorites(id, ['7a1ce000-0000-4000-8000-000000000004']);
     await env.service.from('profiles').update({ role: 'moderator' }).eq('id', id).throwOnError();
 
@@ -90,7 +76,7 @@ describe('personal info', () => {
   });
 
   test('a save whose row is gone fails instead of reporting success', async () => {
-    const { store, id } = await newResident();
+    const { store, id } = await onboarded();
     await until(store, userProfileProvider, hasData);
     await env.service.from('profiles').delete().eq('id', id).throwOnError();
     const result = await store.set(savePersonalInfoAction, { userId: id, values: EMPTY_PERSONAL_INFO });
@@ -99,7 +85,7 @@ describe('personal info', () => {
 });
 
 test('a sign-out the network drops fails and keeps the user signed in', async () => {
-  const { store, client, id } = await newResident();
+  const { store, client, id } = await onboarded();
   client.failing.test = (request) => request.includes('/auth/v1/logout');
   const result = await store.set(signOutAction);
   expect(result.ok).toBe(false);
@@ -111,7 +97,7 @@ test('a sign-out the network drops fails and keeps the user signed in', async ()
 
 describe('password change', () => {
   test('a wrong old password fails with "Incorrect old password" and keeps the session', async () => {
-    const { store, client, id } = await newResident();
+    const { store, client, id } = await onboarded();
     const result = await store.set(changePasswordAction, { oldPassword: 'wrong-pass', newPassword: 'next-pass-1' });
     expect(result.ok).toBe(false);
     expect(!result.ok && (result.error as Error).message).toBe('Incorrect old password');
@@ -121,23 +107,23 @@ describe('password change', () => {
   });
 
   test('with the right old password the new one signs in and the old one no longer does', async () => {
-    const { store, email } = await newResident();
-    const result = await store.set(changePasswordAction, { oldPassword: PASSWORD, newPassword: 'next-pass-1' });
+    const { store, email } = await onboarded();
+    const result = await store.set(changePasswordAction, { oldPassword: NEW_PASSWORD, newPassword: 'next-pass-1' });
     expect(result.ok).toBe(true);
     expect((await signedIn(email, 'next-pass-1')).error).toBeNull();
-    expect((await signedIn(email, PASSWORD)).error).not.toBeNull();
+    expect((await signedIn(email, NEW_PASSWORD)).error).not.toBeNull();
   });
 
   test('signed out, the change fails with "User not logged in"', async () => {
-    const { store } = await newResident();
+    const { store } = await onboarded();
     await store.set(signOutAction);
-    const result = await store.set(changePasswordAction, { oldPassword: PASSWORD, newPassword: 'next-pass-1' });
+    const result = await store.set(changePasswordAction, { oldPassword: NEW_PASSWORD, newPassword: 'next-pass-1' });
     expect(!result.ok && (result.error as Error).message).toBe('User not logged in');
   });
 });
 
 test('favourites of deleted places are absent', async () => {
-  const { store } = await newResident();
+  const { store } = await onboarded();
   const { data } = await env.service
     .from('places')
     .insert([

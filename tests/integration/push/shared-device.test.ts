@@ -6,8 +6,6 @@ import { signInAction } from '@/features/auth/data/login-controller';
 import { NotificationService } from '@/features/notifications/data/notification-service';
 import { providerRefOf } from '@/core/state/app-store';
 import { signOutAction } from '@/features/profile/data/profile-actions';
-import { ProfileRepository } from '@/features/profile/data/profile-repository';
-import { newUserProfile } from '@/features/profile/domain/new-user-profile';
 import { FakeLocalNotifications } from '@/platform/local-notifications/fake';
 import { FakePushMessaging } from '@/platform/push-messaging/fake';
 
@@ -19,7 +17,8 @@ import {
   COMPOUND,
   signedIn,
   type Store,
-  uniqueEmail,
+  NEW_PASSWORD,
+  newResident,
   waitFor,
 } from '../support';
 import { allJobsDone, pushOf } from './outbox';
@@ -33,8 +32,6 @@ jest.mock('@/core/config/app-settings', () =>
  * One phone, several accounts in turn: the app's client, store, sign-in, sign-out and notification
  * service over the real backend; only the push service (its token and messages) is a fake.
  */
-
-const PASSWORD = 'secret-123';
 
 capturePrintedLines();
 
@@ -57,17 +54,13 @@ describeEachEngine((engine) => {
 
   /** An onboarded resident of the compound, signed in nowhere. */
   async function newAccount(status: 'active' | 'banned' = 'active') {
-    const client = clientOf(env.backend);
-    const email = uniqueEmail('device');
-    const { data, error } = await client.auth.signUp({ email, password: PASSWORD });
-    if (error) throw error;
-    const id = data.user!.id;
-    await new ProfileRepository(client).upsertProfile(
-      newUserProfile({ id, email, firstName: 'Salma', lastName: 'Fawzy' }).copyWith({
-        isOnboarded: true,
-        area: COMPOUND,
-      }),
-    );
+    const { client, id, email } = await newResident(env.backend, {
+      prefix: 'device',
+      onboarded: true,
+      area: COMPOUND,
+      firstName: 'Salma',
+      lastName: 'Fawzy',
+    });
     await client.auth.signOut();
     if (status === 'banned') await db().pg.query("update public.profiles set status = 'banned' where id = $1", [id]);
     return { id, email };
@@ -92,7 +85,7 @@ describeEachEngine((engine) => {
   /** Signs in through the app and waits until its profile sync has stored the device's token. */
   async function signIn(device: Device, account: { id: string; email: string }) {
     await device.ready;
-    await device.store.set(signInAction, { email: account.email, password: PASSWORD });
+    await device.store.set(signInAction, { email: account.email, password: NEW_PASSWORD });
     await waitFor(async () => (await holdersOf(device.token)).join() === account.id);
   }
 
@@ -220,7 +213,7 @@ describeEachEngine((engine) => {
     const clients = await Promise.all(
       [first, second].map(async ({ email }) => {
         const client = clientOf(env.backend);
-        const { error } = await client.auth.signInWithPassword({ email, password: PASSWORD });
+        const { error } = await client.auth.signInWithPassword({ email, password: NEW_PASSWORD });
         if (error) throw error;
         return client;
       }),
