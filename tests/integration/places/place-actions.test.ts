@@ -10,18 +10,9 @@ import type { Place } from '@/features/places/domain/place';
 import { emptyPlaceFormTexts } from '@/features/places/domain/place-payload';
 
 import { backendForThisFile, COMPOUND, storeFor, unique, until, watch } from '../support';
+import { insertPlace } from './place-rows';
 
 const env = backendForThisFile();
-
-async function insertPlace(name = unique('Action place')): Promise<string> {
-  const { data, error } = await env.service
-    .from('places')
-    .insert({ compound_id: COMPOUND, category_id: 'cafes', name_en: name })
-    .select('id')
-    .single();
-  if (error) throw error;
-  return (data as { id: string }).id;
-}
 
 async function rename(id: string, name: string) {
   const { error } = await env.service.from('places').update({ name_en: name }).eq('id', id);
@@ -33,7 +24,7 @@ const named = (name: string) => (s: AsyncState<Place>) => s.status === 'data' &&
 
 describe('deletePlaceAction', () => {
   test('a place another user deleted first counts as deleted; the list and the favourites drop it', async () => {
-    const id = await insertPlace();
+    const id = await insertPlace(env.service);
     const store = await storeFor(env.backend, 'admin@velmora.test');
     const list = placesListProvider(COMPOUND);
     const favorites = favoritedPlacesProvider([id]);
@@ -52,7 +43,7 @@ describe('deletePlaceAction', () => {
     ['a resident', 'resident@velmora.test'],
     ['a publisher who did not create it', 'publisher@velmora.test'],
   ])('a delete by %s is refused; the list and the details are fetched again', async (_, email) => {
-    const id = await insertPlace();
+    const id = await insertPlace(env.service);
     const store = await storeFor(env.backend, email);
     const list = placesListProvider(COMPOUND);
     const details = placeDetailsProvider(id);
@@ -73,7 +64,7 @@ describe('deletePlaceAction', () => {
 
 describe('saving after the place has gone', () => {
   test('an edit of a deleted place fails, and the details and the list show that it has gone', async () => {
-    const id = await insertPlace();
+    const id = await insertPlace(env.service);
     const store = await storeFor(env.backend, 'moderator@velmora.test');
     const list = placesListProvider(COMPOUND);
     const details = placeDetailsProvider(id);

@@ -9,6 +9,7 @@ import {
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { appStoreWith, backendForThisFile, clientOf, COMPOUND, settled, signedIn, until } from '../support';
+import { insertPlace } from './place-rows';
 
 const SEEDED_CAFE = '7a1ce000-0000-4000-8000-000000000004';
 const SEEDED_CLINIC = '7a1ce000-0000-4000-8000-000000000014';
@@ -21,16 +22,6 @@ beforeAll(async () => {
   moderator = await signedIn(env.backend, 'moderator@velmora.test');
   resident = await signedIn(env.backend, 'resident@velmora.test');
 }, 60_000);
-
-async function insertPlace(client: SupabaseClient, extra: Record<string, unknown> = {}): Promise<string> {
-  const { data, error } = await client
-    .from('places')
-    .insert({ compound_id: COMPOUND, category_id: 'cafes', name_en: 'Test place', ...extra })
-    .select('id')
-    .single();
-  if (error) throw error;
-  return (data as { id: string }).id;
-}
 
 describe('PlacesRepository against the local backend', () => {
   test('categories come named by English name descending, the unnamed ones last', async () => {
