@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { waitFor } from './attack-support';
 import { REPO_ROOT } from './db';
 
 /** The server killed outright during a stream of acknowledged inserts loses none of them. */
@@ -73,7 +74,9 @@ test('three SIGKILLs during inserts lose nothing acknowledged, and every restart
           if (await insert(running, id)) acknowledged.push(id);
         }
       })();
-      await new Promise((resolve) => setTimeout(resolve, 400 + round * 150));
+      // Killed at another point of the stream each round.
+      const target = acknowledged.length + 10 + round * 15;
+      await waitFor(() => acknowledged.length >= target, 60_000);
       running.child.kill('SIGKILL');
       killed = true;
       await Promise.all([stream, exited]);

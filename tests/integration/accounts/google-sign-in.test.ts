@@ -3,7 +3,7 @@ import { AuthRepository } from '@/features/auth/data/auth-repository';
 import { FakeGoogleSignIn } from '@/platform/google-sign-in/fake';
 import { FakePackageInfo } from '@/platform/package-info/fake';
 
-import { capturePrintedLines, clientOf, uniqueEmail, backendForThisFile } from './support';
+import { capturePrintedLines, clientOf, uniqueEmail, backendForThisFile } from '../support';
 
 jest.mock('@/platform/services', () => jest.requireActual('./native-free-modules').platformServicesModule());
 jest.mock('@/core/config/app-settings', () => jest.requireActual('./native-free-modules').appSettingsModule());

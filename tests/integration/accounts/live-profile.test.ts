@@ -3,7 +3,7 @@ import { valueOf } from '@/core/state/async-state';
 import { userProfileProvider } from '@/features/profile/data/user-profile-provider';
 import type { Profile } from '@/features/profile/domain/profile';
 
-import { appStoreWith, clientOf, DEMO_PASSWORD, eventually, until, backendForThisFile, watch } from './support';
+import { appStoreWith, backendForThisFile, clientOf, signedIn, until, waitFor, watch } from '../support';
 
 jest.mock('@/platform/services', () => jest.requireActual('./native-free-modules').platformServicesModule());
 jest.mock('@/core/config/app-settings', () => jest.requireActual('./native-free-modules').appSettingsModule());
@@ -13,11 +13,8 @@ const MODERATOR = { id: '5e1d0000-0000-4000-8000-000000000004', email: 'moderato
 
 const env = backendForThisFile();
 
-async function signedIn(email: string) {
-  const client = clientOf(env.backend);
-  const { error } = await client.auth.signInWithPassword({ email, password: DEMO_PASSWORD });
-  if (error) throw error;
-  client.requests.length = 0;
+async function signedInApp(email: string) {
+  const client = await signedIn(env.backend, email);
   return { client, ...appStoreWith(client) };
 }
 
@@ -40,7 +37,7 @@ describe('live profile', () => {
   });
 
   test('delivers the row, then a role changed on the backend without a restart', async () => {
-    const { client, store } = await signedIn(RESIDENT.email);
+    const { client, store } = await signedInApp(RESIDENT.email);
     const watcher = watch(store, userProfileProvider);
     const first = await until(store, userProfileProvider, withRole('user'));
     expect(profileOf(valueOf(first))?.email).toBe(RESIDENT.email);
@@ -57,7 +54,7 @@ describe('live profile', () => {
   });
 
   test('a user without a row gets none', async () => {
-    const { client, store } = await signedIn(MODERATOR.email);
+    const { client, store } = await signedInApp(MODERATOR.email);
     const { data: row } = await env.service.from('profiles').select('*').eq('id', MODERATOR.id).single().throwOnError();
     await env.service.from('profiles').delete().eq('id', MODERATOR.id).throwOnError();
     try {
@@ -72,19 +69,19 @@ describe('live profile', () => {
   });
 
   test('closes the live query when the user signs out and drops the profile', async () => {
-    const { client, store } = await signedIn(RESIDENT.email);
+    const { client, store } = await signedInApp(RESIDENT.email);
     const watcher = watch(store, userProfileProvider);
     await until(store, userProfileProvider, withRole('user'));
     expect(client.getChannels()).toHaveLength(1);
 
     await client.auth.signOut();
     await until(store, userProfileProvider, (state) => state.status === 'loading' && !state.hasValue);
-    await eventually(() => client.getChannels().length === 0);
+    await waitFor(() => client.getChannels().length === 0);
     watcher.stop();
   });
 
   test('a change made while the connection was down arrives once it is back', async () => {
-    const { client, store } = await signedIn(RESIDENT.email);
+    const { client, store } = await signedInApp(RESIDENT.email);
     const watcher = watch(store, userProfileProvider);
     await until(store, userProfileProvider, withRole('user'));
 

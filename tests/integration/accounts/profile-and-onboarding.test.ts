@@ -12,9 +12,8 @@ import {
 } from '@/features/onboarding/data/onboarding-controller';
 import { ProfileRepository } from '@/features/profile/data/profile-repository';
 import { userProfileProvider } from '@/features/profile/data/user-profile-provider';
-import { newUserProfile } from '@/features/profile/domain/new-user-profile';
 
-import { appStoreWith, capturePrintedLines, clientOf, uniqueEmail, until, watch, backendForThisFile } from './support';
+import { appStoreWith, backendForThisFile, capturePrintedLines, clientOf, newResident, until, watch } from '../support';
 
 jest.mock('@/platform/services', () => jest.requireActual('./native-free-modules').platformServicesModule());
 jest.mock('@/core/config/app-settings', () => jest.requireActual('./native-free-modules').appSettingsModule());
@@ -23,25 +22,6 @@ const env = backendForThisFile();
 
 const printed = capturePrintedLines();
 
-/** A new account as sign-up leaves it: the auth user and, unless told otherwise, its row. */
-async function newResident({ withRow = true } = {}) {
-  const client = clientOf(env.backend);
-  const email = uniqueEmail('resident');
-  const { data, error } = await client.auth.signUp({
-    email,
-    password: 'secret-123',
-    options: { data: { first_name: 'Huda', last_name: 'Nabil' } },
-  });
-  if (error) throw error;
-  const id = data.user!.id;
-  if (withRow) {
-    await new ProfileRepository(client).upsertProfile(
-      newUserProfile({ id, email, firstName: 'Huda', lastName: 'Nabil' }),
-    );
-  }
-  return { client, id, email, ...appStoreWith(client) };
-}
-
 async function rowOf(id: string) {
   const { data } = await env.service.from('profiles').select('*').eq('id', id).maybeSingle().throwOnError();
   return data as Record<string, unknown> | null;
@@ -49,7 +29,7 @@ async function rowOf(id: string) {
 
 describe('profile repository', () => {
   test('an update of a deleted row fails with the backend error', async () => {
-    const { client, id } = await newResident();
+    const { client, id } = await newResident(env.backend);
     await env.service.from('profiles').delete().eq('id', id).throwOnError();
     const update = new ProfileRepository(client).updateColumns(id, { first_name: 'X' });
     await expect(update).rejects.toMatchObject({
@@ -62,7 +42,7 @@ describe('profile repository', () => {
   });
 
   test('an update returns the row as stored; empty favourites are stored as an empty list', async () => {
-    const { client, id, email } = await newResident();
+    const { client, id, email } = await newResident(env.backend);
     const repository = new ProfileRepository(client);
     const stored = await repository.updateColumns(id, { age: 41, favorites: ['a', 'b'] });
     expect(stored.email).toBe(email);
@@ -75,7 +55,7 @@ describe('profile repository', () => {
 
 describe('theme and language', () => {
   test('a theme change and a language change in quick succession are both kept', async () => {
-    const { store, id, preferences } = await newResident();
+    const { store, id, preferences } = await newResident(env.backend);
     const watchers = [watch(store, themeControllerProvider), watch(store, localeControllerProvider)];
     await until(store, userProfileProvider, (state) => state.status === 'data');
 
@@ -90,7 +70,7 @@ describe('theme and language', () => {
   });
 
   test('a second theme chosen while the first is written is refused; the first is stored', async () => {
-    const { store, id, preferences } = await newResident();
+    const { store, id, preferences } = await newResident(env.backend);
     const watcher = watch(store, themeControllerProvider);
     await until(store, userProfileProvider, (state) => state.status === 'data');
 
@@ -119,7 +99,7 @@ describe('theme and language', () => {
   });
 
   test('another device switching the language is followed live', async () => {
-    const { store, id } = await newResident();
+    const { store, id } = await newResident(env.backend);
     const watcher = watch(store, localeControllerProvider);
     await until(store, localeControllerProvider, (state) => state.status === 'data' && state.value === 'en');
     await env.service.from('profiles').update({ language: 'ar' }).eq('id', id).throwOnError();
@@ -130,7 +110,7 @@ describe('theme and language', () => {
 
 describe('onboarding', () => {
   test('saves the choices and the long theme form, then counts the user as onboarded', async () => {
-    const { store, id } = await newResident();
+    const { store, id } = await newResident(env.backend);
     const watchers = [watch(store, onboardingControllerProvider), watch(store, themeControllerProvider)];
     await until(store, onboardingControllerProvider, (state) => state.status === 'data' && state.value === false);
 
@@ -168,7 +148,7 @@ describe('onboarding', () => {
   });
 
   test('an account left without a row by a failed sign-up gets it and finishes', async () => {
-    const { store, id, email } = await newResident({ withRow: false });
+    const { store, id, email } = await newResident(env.backend, { row: false });
     const watcher = watch(store, onboardingControllerProvider);
     await until(store, onboardingControllerProvider, (state) => state.status === 'data' && state.value === false);
 
@@ -199,7 +179,7 @@ describe('onboarding', () => {
   });
 
   test('a failed save ends in the error and leaves the row as it was', async () => {
-    const { store, id, client } = await newResident();
+    const { store, id, client } = await newResident(env.backend);
     const watcher = watch(store, onboardingControllerProvider);
     await until(store, onboardingControllerProvider, (state) => state.status === 'data');
     client.failing.test = (request) => request.startsWith('PATCH ');
@@ -223,7 +203,7 @@ describe('onboarding', () => {
   });
 
   test('a second start while the save runs is refused; the first one ends onboarded', async () => {
-    const { store, id, client } = await newResident();
+    const { store, id, client } = await newResident(env.backend);
     const watcher = watch(store, onboardingControllerProvider);
     await until(store, onboardingControllerProvider, (state) => state.status === 'data' && state.value === false);
     const choices = {
@@ -247,7 +227,7 @@ describe('onboarding', () => {
   });
 
   test('an onboarding finished after the push token was written keeps the token', async () => {
-    const { store, id } = await newResident();
+    const { store, id } = await newResident(env.backend);
     const watcher = watch(store, onboardingControllerProvider);
     await until(store, onboardingControllerProvider, (state) => state.status === 'data' && state.value === false);
     // The device's token lands in the row while this store still holds the copy without it.

@@ -3,7 +3,7 @@ import { userProfileProvider } from '@/features/profile/data/user-profile-provid
 import { redirectFor } from '@/routing/redirect';
 import { routerProvider, type RouterState } from '@/routing/router-provider';
 
-import { appStoreWith, clientOf, DEMO_PASSWORD, uniqueEmail, until, backendForThisFile } from './support';
+import { appStoreWith, clientOf, DEMO_PASSWORD, uniqueEmail, until, backendForThisFile } from '../support';
 
 jest.mock('@/platform/services', () => jest.requireActual('./native-free-modules').platformServicesModule());
 jest.mock('@/core/config/app-settings', () => jest.requireActual('./native-free-modules').appSettingsModule());

@@ -2,7 +2,7 @@ import { loginControllerProvider, signInAction } from '@/features/auth/data/logi
 import { signUpAction, signupControllerProvider } from '@/features/auth/data/signup-controller';
 import { type AsyncState, errorText } from '@/core/state/async-state';
 
-import { appStoreWith, clientOf, uniqueEmail, watch, backendForThisFile } from './support';
+import { appStoreWith, clientOf, uniqueEmail, watch, backendForThisFile } from '../support';
 
 jest.mock('@/platform/services', () => jest.requireActual('./native-free-modules').platformServicesModule());
 jest.mock('@/core/config/app-settings', () => jest.requireActual('./native-free-modules').appSettingsModule());

@@ -3,44 +3,29 @@ import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { databaseOf } from '../../../backend/src/index';
-import { DEMO_USERS, signInAs } from '../../../backend/src/testing';
+import { DEMO_USERS } from '../../../backend/src/testing';
 import { RowNotChangedError } from '@/core/rows/changed-row';
 import { AdminRepository } from '@/features/admin/data/admin-repository';
 import { DirectNotificationsRepository } from '@/features/admin/data/direct-notifications-repository';
 import { sendDirectAlertAction, toggleUserRoleAction } from '@/features/admin/data/admin-actions';
 import { Profile, userProfileProvider } from '@/features/profile';
-import {
-  appStoreWith,
-  clientOf,
-  DEMO_PASSWORD,
-  startBackend,
-  stopBackend,
-  until,
-  watch,
-  type TestBackend,
-} from '../accounts/support';
+import { appStoreWith, backendForThisFile, signedIn, randomTag, until, watch } from '../support';
 
 const demo = (role: string) => DEMO_USERS.find((user) => user.role === role && user.status === 'active')!;
 const ADMIN = demo('admin');
 
-let backend: TestBackend;
+const env = backendForThisFile();
 let admin: SupabaseClient;
 let clients: Record<'moderator' | 'publisher' | 'user', SupabaseClient>;
 
 beforeAll(async () => {
-  backend = await startBackend();
-  // Closed by stopBackend: the alert test follows the admin's live profile over its socket.
-  admin = clientOf(backend);
-  const { error } = await admin.auth.signInWithPassword({ email: ADMIN.email, password: DEMO_PASSWORD });
-  if (error) throw error;
+  admin = await signedIn(env.backend, ADMIN.email);
   clients = {
-    moderator: await signInAs(backend, demo('moderator').email),
-    publisher: await signInAs(backend, demo('publisher').email),
-    user: await signInAs(backend, demo('user').email),
+    moderator: await signedIn(env.backend, demo('moderator').email),
+    publisher: await signedIn(env.backend, demo('publisher').email),
+    user: await signedIn(env.backend, demo('user').email),
   };
 }, 60_000);
-
-afterAll(() => stopBackend(backend));
 
 interface NewProfile {
   email?: string | null;
@@ -52,7 +37,7 @@ interface NewProfile {
 /** A profile row with its auth user, written past the access rules. */
 async function addProfile({ email = null, first_name = null, role = 'user', status = 'active' }: NewProfile) {
   const id = randomUUID();
-  const db = databaseOf(backend);
+  const db = databaseOf(env.backend);
   await db.pg.query('insert into auth.users (id, email) values ($1, $2)', [id, email]);
   await db.pg.query('insert into public.profiles (id, email, first_name, role, status) values ($1, $2, $3, $4, $5)', [
     id,
@@ -65,14 +50,12 @@ async function addProfile({ email = null, first_name = null, role = 'user', stat
 }
 
 async function storedRow(id: string) {
-  const { rows } = await databaseOf(backend).pg.query<{ role: string; status: string }>(
+  const { rows } = await databaseOf(env.backend).pg.query<{ role: string; status: string }>(
     'select role, status from public.profiles where id = $1',
     [id],
   );
   return rows[0];
 }
-
-const unique = () => randomUUID().slice(0, 8);
 
 /** Named rows by first name Z to A, then the unnamed ones. */
 function expectListOrder(profiles: Profile[]) {
@@ -88,7 +71,7 @@ describe('AdminRepository lists', () => {
     ['fetchModerators', { role: 'moderator' }, (p: Profile) => p.role === 'moderator'],
     ['fetchBannedUsers', { status: 'banned' }, (p: Profile) => p.status === 'banned'],
   ] as const)('%s: only matching rows, Z to A by first name, unnamed ones last', async (operation, match, test) => {
-    const tag = unique();
+    const tag = randomTag();
     const ids = [
       await addProfile({ ...match, first_name: null, email: `none-${tag}@velmora.test` }),
       await addProfile({ ...match, first_name: `Aaron ${tag}` }),
@@ -109,7 +92,7 @@ describe('AdminRepository lists', () => {
 
 describe('AdminRepository.searchUsers', () => {
   test('finds addresses containing the text in any case', async () => {
-    const tag = unique();
+    const tag = randomTag();
     const ids = [
       await addProfile({ email: `ALI-${tag}@velmora.test` }),
       await addProfile({ email: `x.aLi.${tag}@velmora.test` }),
@@ -122,7 +105,7 @@ describe('AdminRepository.searchUsers', () => {
   });
 
   test('answers at most 20 rows; "_" and "%" act as pattern characters; the empty text finds any address', async () => {
-    const tag = unique();
+    const tag = randomTag();
     for (let i = 0; i < 22; i += 1) await addProfile({ email: `many-${tag}-${i}@velmora.test` });
     const repository = new AdminRepository(admin);
     expect(await repository.searchUsers(`many-${tag}`)).toHaveLength(20);
@@ -174,7 +157,7 @@ describe('role and status changes', () => {
 
 describe('direct alerts', () => {
   async function alertsTitled(title: string) {
-    const { rows } = await databaseOf(backend).pg.query<{ compound_id: string; body: string; user_id: string }>(
+    const { rows } = await databaseOf(env.backend).pg.query<{ compound_id: string; body: string; user_id: string }>(
       'select compound_id, body, user_id from public.direct_notifications where title = $1',
       [title],
     );
@@ -182,7 +165,7 @@ describe('direct alerts', () => {
   }
 
   test("an admin's alert is stored with the admin's id", async () => {
-    const title = `Water cut ${unique()}`;
+    const title = `Water cut ${randomTag()}`;
     const { store } = appStoreWith(admin);
     const profile = watch(store, userProfileProvider);
     await until(store, userProfileProvider, (state) => state.status === 'data');
@@ -195,7 +178,7 @@ describe('direct alerts', () => {
   });
 
   test.each(['moderator', 'publisher', 'user'] as const)('a %s is refused', async (caller) => {
-    const title = `Refused ${unique()}`;
+    const title = `Refused ${randomTag()}`;
     const { data } = await clients[caller].auth.getUser();
     const repository = new DirectNotificationsRepository(clients[caller]);
     await expect(repository.sendNotification(title, 'body', 'rozudar_avaziza', data.user!.id)).rejects.toMatchObject({
@@ -205,7 +188,7 @@ describe('direct alerts', () => {
   });
 
   test("an admin cannot file an alert under someone else's id", async () => {
-    const title = `Forged ${unique()}`;
+    const title = `Forged ${randomTag()}`;
     const repository = new DirectNotificationsRepository(admin);
     await expect(repository.sendNotification(title, 'body', 'rozudar_avaziza', demo('user').id)).rejects.toBeTruthy();
     await expect(alertsTitled(title)).resolves.toEqual([]);

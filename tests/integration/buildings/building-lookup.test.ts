@@ -1,26 +1,16 @@
-import { createStore } from 'jotai';
-
-import { startTestBackend, signInAs } from '../../../backend/src/testing';
-import { supabaseClientProvider } from '@/core/backend/supabase-client';
 import { buildingsRepositoryProvider } from '@/features/buildings/data/buildings-repository';
 import { buildingNumberOf } from '@/features/buildings/domain/building-number';
 
-type Backend = Awaited<ReturnType<typeof startTestBackend>>;
+import { backendForThisFile, COMPOUND, type Store, storeFor } from '../support';
 
-let backend: Backend;
-const store = createStore();
+const env = backendForThisFile();
+let store: Store;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
-  store.set(supabaseClientProvider, await signInAs(backend, 'resident@velmora.test'));
-}, 60_000);
-
-afterAll(async () => {
-  await store.get(supabaseClientProvider).auth.signOut();
-  await backend?.stop();
+  store = await storeFor(env.backend, 'resident@velmora.test');
 });
 
-const lookup = (typed: string, compoundId = 'rozudar_avaziza') =>
+const lookup = (typed: string, compoundId = COMPOUND) =>
   store.get(buildingsRepositoryProvider).getBuildingByNo(compoundId, buildingNumberOf(typed));
 
 describe('BuildingsRepository.getBuildingByNo', () => {

@@ -1,13 +1,6 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { createStore } from 'jotai';
-import WebSocket from 'ws';
-
-import { createTestClient, DEMO_USERS, signInAs, startTestBackend } from '../../../backend/src/testing';
-import { readSettings } from '../../../backend/src/settings';
 import { lookupAppLocalizations } from '@l10n/app-localizations';
-import { supabaseClientProvider } from '@/core/backend/supabase-client';
 import { RowNotChangedError } from '@/core/rows/changed-row';
-import { type AsyncState, errorText } from '@/core/state/async-state';
+import { errorText } from '@/core/state/async-state';
 import { deleteNewsAction, publishNews } from '@/features/news/data/news-actions';
 import { newsListProvider } from '@/features/news/data/news-queries';
 import { NewsRepository } from '@/features/news/data/news-repository';
@@ -15,61 +8,30 @@ import type { News } from '@/features/news/domain/news';
 import { emptyNewsForm, type NewsFormValues } from '@/features/news/domain/news-form';
 import { fakePickedFile } from '@/platform/image-picker/fake';
 
-type Backend = Awaited<ReturnType<typeof startTestBackend>>;
-type Store = ReturnType<typeof createStore>;
+import { DEMO_USERS } from '../../../backend/src/testing';
+import {
+  appStoreWith,
+  backendForThisFile,
+  clientOf,
+  COMPOUND,
+  DEMO_PASSWORD,
+  dataOf,
+  settled,
+  signedIn,
+  type Store,
+  storeFor,
+  unique,
+  until,
+  waitFor,
+} from '../support';
 
-const COMPOUND = 'rozudar_avaziza';
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const idOf = (email: string) => DEMO_USERS.find((u) => u.email === email)!.id;
 
-let backend: Backend;
-let service: SupabaseClient;
+const env = backendForThisFile();
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-  service = createTestClient(backend, backend.serviceRoleKey);
-}, 60_000);
-
-afterAll(async () => {
-  await backend?.stop();
-});
-
-const unique = (prefix: string) => `${prefix} ${Math.random().toString(36).slice(2, 8)}`;
-
-async function storeFor(email: string): Promise<Store> {
-  const store = createStore();
-  store.set(supabaseClientProvider, await signInAs(backend, email));
-  return store;
-}
-
-/** The first state of a watched query that is not loading and passes `ready`. */
-function settled<T>(
-  store: Store,
-  query: ReturnType<typeof newsListProvider>,
-  ready: (s: AsyncState<T>) => boolean = () => true,
-) {
-  return new Promise<AsyncState<T>>((resolve) => {
-    const check = () => {
-      const state = store.get(query) as AsyncState<T>;
-      if (state.status !== 'loading' && ready(state)) {
-        unsubscribe();
-        resolve(state);
-      }
-    };
-    const unsubscribe = store.sub(query, check);
-    check();
-  });
-}
-
-async function listOf(store: Store, compoundId = COMPOUND, ready: (news: News[]) => boolean = () => true) {
-  const state = await settled<News[]>(
-    store,
-    newsListProvider(compoundId),
-    (s) => s.status === 'error' || ready(s.value as News[]),
-  );
-  if (state.status === 'error') throw state.error;
-  return state.value as News[];
-}
+const listOf = (store: Store, compoundId = COMPOUND, ready: (news: News[]) => boolean = () => true) =>
+  dataOf(store, newsListProvider(compoundId), ready);
 
 const form = (values: Partial<NewsFormValues> = {}): NewsFormValues => ({
   ...emptyNewsForm,
@@ -94,10 +56,10 @@ describe('NewsRepository against the local backend', () => {
       { title_en: 'important new', is_important: true, date: '2025-03-01T10:00:00+02:00' },
       { title_en: 'plain new', is_important: false, date: '2025-02-01T10:00:00Z' },
     ].map((row) => ({ compound_id: compound, ...row }));
-    const { error } = await service.from('news').insert(rows);
+    const { error } = await env.service.from('news').insert(rows);
     if (error) throw error;
 
-    const repository = new NewsRepository(await signInAs(backend, 'resident@velmora.test'));
+    const repository = new NewsRepository(await signedIn(env.backend, 'resident@velmora.test'));
     const news = await repository.getNews(compound);
     expect(news.map((n) => n.titleEn)).toEqual([
       'important new',
@@ -119,21 +81,16 @@ describe('NewsRepository against the local backend', () => {
       rows[1] = { ...rows[1], is_important: 'yes' };
       return new Response(JSON.stringify(rows), { status: response.status, headers: response.headers });
     };
-    const client = createClient(backend.url, backend.anonKey, {
-      realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-      global: { fetch: drifted },
-    });
-    await client.auth.signInWithPassword({ email: 'resident@velmora.test', password: readSettings().demoPassword });
-    const store = createStore();
-    store.set(supabaseClientProvider, client);
-    const state = await settled<News[]>(store, newsListProvider(COMPOUND));
+    const client = clientOf(env.backend, env.backend.anonKey, drifted);
+    await client.auth.signInWithPassword({ email: 'resident@velmora.test', password: DEMO_PASSWORD });
+    const { store } = appStoreWith(client);
+    const state = await until(store, newsListProvider(COMPOUND), settled());
     expect(state.status).toBe('error');
     expect(errorText(state.status === 'error' ? state.error : null)).toMatch(/is_important/);
   });
 
   test('an upload onto an existing path fails and writes no row', async () => {
-    const store = await storeFor('publisher@velmora.test');
+    const store = await storeFor(env.backend, 'publisher@velmora.test');
     const now = () => new Date(1736065800000 + Math.floor(Math.random() * 1e9));
     const fixed = now();
     const first = form();
@@ -143,14 +100,14 @@ describe('NewsRepository against the local backend', () => {
       publishNews(store, { values: second, cover: fakePickedFile('other.png', PNG) }, () => fixed),
     );
     expect(errorText(error)).toMatch(/exists/i);
-    const { data } = await service.from('news').select('title_en').in('title_en', [first.titleEn, second.titleEn]);
+    const { data } = await env.service.from('news').select('title_en').in('title_en', [first.titleEn, second.titleEn]);
     expect(data).toEqual([{ title_en: first.titleEn }]);
   });
 });
 
 describe('publishing', () => {
   test("a publisher's item is stored with the backend's author, the cover and instants, and the feed shows it", async () => {
-    const store = await storeFor('publisher@velmora.test');
+    const store = await storeFor(env.backend, 'publisher@velmora.test');
     const before = await listOf(store);
     const values = form({
       isImportant: true,
@@ -185,12 +142,12 @@ describe('publishing', () => {
   });
 
   test("a resident's insert is refused, shown as an error, the form's values are kept and the feed is fetched again", async () => {
-    const store = await storeFor('resident@velmora.test');
+    const store = await storeFor(env.backend, 'resident@velmora.test');
     const unwatch = store.sub(newsListProvider(COMPOUND), () => undefined);
     const before = await listOf(store);
     // Published by someone else meanwhile: the feed shows it only if it is fetched again.
     const meanwhile = unique('Meanwhile');
-    const inserted = await service.from('news').insert({ compound_id: COMPOUND, title_en: meanwhile });
+    const inserted = await env.service.from('news').insert({ compound_id: COMPOUND, title_en: meanwhile });
     if (inserted.error) throw inserted.error;
     const values = form({ titleAr: 'عنوان' });
     const kept = { ...values };
@@ -209,7 +166,7 @@ describe('publishing', () => {
 
 describe('deleting', () => {
   async function publishedBy(email: string): Promise<{ store: Store; news: News }> {
-    const store = await storeFor(email);
+    const store = await storeFor(env.backend, email);
     const values = form();
     await publishNews(store, { values, cover: fakePickedFile('c.png', PNG) });
     const list = await listOf(store, COMPOUND, (news) => news.some((n) => n.titleEn === values.titleEn));
@@ -226,7 +183,7 @@ describe('deleting', () => {
 
   test('a second delete of an item another user deleted first is done, and that feed drops it', async () => {
     const { store: first, news } = await publishedBy('moderator@velmora.test');
-    const second = await storeFor('admin@velmora.test');
+    const second = await storeFor(env.backend, 'admin@velmora.test');
     const unwatch = second.sub(newsListProvider(COMPOUND), () => undefined);
     await listOf(second, COMPOUND, (list) => list.some((n) => n.id === news.id));
 
@@ -242,12 +199,12 @@ describe('deleting', () => {
     ['a publisher who is not the author', 'publisher@velmora.test'],
   ])('a delete by %s is refused, the item stays and the feed is fetched again', async (_, email) => {
     const { news } = await publishedBy('moderator@velmora.test');
-    const store = await storeFor(email);
+    const store = await storeFor(env.backend, email);
     const unwatch = store.sub(newsListProvider(COMPOUND), () => undefined);
     await listOf(store, COMPOUND, (list) => list.some((n) => n.id === news.id));
     // Edited meanwhile: the feed shows the new title only if it is fetched again.
     const renamed = unique('Renamed');
-    const { error } = await service.from('news').update({ title_en: renamed }).eq('id', news.id);
+    const { error } = await env.service.from('news').update({ title_en: renamed }).eq('id', news.id);
     if (error) throw error;
 
     const result = await store.set(deleteNewsAction, news.id);
@@ -255,7 +212,7 @@ describe('deleting', () => {
     expect(result.ok ? null : result.error).toBeInstanceOf(RowNotChangedError);
     expect(errorText(result.ok ? null : result.error)).toBe('The announcement was not deleted');
     await listOf(store, COMPOUND, (list) => list.some((n) => n.titleEn === renamed));
-    const { data } = await service.from('news').select('id').eq('id', news.id);
+    const { data } = await env.service.from('news').select('id').eq('id', news.id);
     expect(data).toEqual([{ id: news.id }]);
     unwatch();
   });
@@ -263,7 +220,7 @@ describe('deleting', () => {
 
 describe('newsListProvider', () => {
   test('cached while watched, fetched again after an invalidation or a new watch', async () => {
-    const store = await storeFor('resident@velmora.test');
+    const store = await storeFor(env.backend, 'resident@velmora.test');
     const spy = jest.spyOn(NewsRepository.prototype, 'getNews');
     const query = newsListProvider(COMPOUND);
     const unsubscribe = store.sub(query, () => {});
@@ -273,8 +230,7 @@ describe('newsListProvider', () => {
     store.set(query);
     await listOf(store, COMPOUND, () => spy.mock.calls.length === 2);
     unsubscribe();
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(newsListProvider.has(COMPOUND)).toBe(false);
+    await waitFor(() => !newsListProvider.has(COMPOUND));
     await listOf(store);
     expect(spy).toHaveBeenCalledTimes(3);
     expect(newsListProvider('a')).toBe(newsListProvider('a'));

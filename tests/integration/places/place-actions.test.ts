@@ -1,8 +1,3 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { createStore } from 'jotai';
-
-import { createTestClient, signInAs, startTestBackend } from '../../../backend/src/testing';
-import { supabaseClientProvider } from '@/core/backend/supabase-client';
 import { RowNotChangedError } from '@/core/rows/changed-row';
 import type { AsyncState } from '@/core/state/async-state';
 import { deletePlaceAction, savePlace } from '@/features/places/data/place-actions';
@@ -14,63 +9,14 @@ import {
 import type { Place } from '@/features/places/domain/place';
 import { emptyPlaceFormTexts } from '@/features/places/domain/place-payload';
 
-type Backend = Awaited<ReturnType<typeof startTestBackend>>;
-type Store = ReturnType<typeof createStore>;
-type Query = Parameters<Store['get']>[0];
+import { backendForThisFile, COMPOUND, storeFor, unique, until, watch } from '../support';
+import { insertPlace } from './place-rows';
 
-const COMPOUND = 'rozudar_avaziza';
-
-let backend: Backend;
-let service: SupabaseClient;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  service = createTestClient(backend, backend.serviceRoleKey);
-}, 60_000);
-
-afterAll(async () => {
-  await backend?.stop();
-});
-
-const unique = (prefix: string) => `${prefix} ${Math.random().toString(36).slice(2, 8)}`;
-
-async function storeFor(email: string): Promise<Store> {
-  const store = createStore();
-  store.set(supabaseClientProvider, await signInAs(backend, email));
-  return store;
-}
-
-async function insertPlace(name = unique('Action place')): Promise<string> {
-  const { data, error } = await service
-    .from('places')
-    .insert({ compound_id: COMPOUND, category_id: 'cafes', name_en: name })
-    .select('id')
-    .single();
-  if (error) throw error;
-  return (data as { id: string }).id;
-}
+const env = backendForThisFile();
 
 async function rename(id: string, name: string) {
-  const { error } = await service.from('places').update({ name_en: name }).eq('id', id);
+  const { error } = await env.service.from('places').update({ name_en: name }).eq('id', id);
   if (error) throw error;
-}
-
-/** Watches a query as a screen does until `release`; `until` waits for a settled state that passes. */
-function watch<T>(store: Store, query: Query) {
-  const unsubscribe = store.sub(query, () => undefined);
-  const until = (ready: (state: AsyncState<T>) => boolean) =>
-    new Promise<AsyncState<T>>((resolve) => {
-      const check = () => {
-        const state = store.get(query) as AsyncState<T>;
-        if (state.status !== 'loading' && ready(state)) {
-          stop();
-          resolve(state);
-        }
-      };
-      const stop = store.sub(query, check);
-      check();
-    });
-  return { until, release: unsubscribe };
 }
 
 const listed = (id: string) => (s: AsyncState<Place[]>) => s.status === 'data' && s.value.some((p) => p.id === id);
@@ -78,53 +24,54 @@ const named = (name: string) => (s: AsyncState<Place | null>) => s.status === 'd
 
 describe('deletePlaceAction', () => {
   test('a place another user deleted first counts as deleted; the list and the favourites drop it', async () => {
-    const id = await insertPlace();
-    const store = await storeFor('admin@velmora.test');
-    const list = watch<Place[]>(store, placesListProvider(COMPOUND));
-    const favorites = watch<Place[]>(store, favoritedPlacesProvider([id]));
-    await list.until(listed(id));
-    await favorites.until(listed(id));
+    const id = await insertPlace(env.service);
+    const store = await storeFor(env.backend, 'admin@velmora.test');
+    const list = placesListProvider(COMPOUND);
+    const favorites = favoritedPlacesProvider([id]);
+    const screens = [watch(store, list), watch(store, favorites)];
+    await until(store, list, listed(id));
+    await until(store, favorites, listed(id));
 
-    expect((await (await storeFor('moderator@velmora.test')).set(deletePlaceAction, id)).ok).toBe(true);
+    expect((await (await storeFor(env.backend, 'moderator@velmora.test')).set(deletePlaceAction, id)).ok).toBe(true);
     expect(await store.set(deletePlaceAction, id)).toEqual({ ok: true, value: undefined });
-    await list.until((s) => s.status === 'data' && !listed(id)(s));
-    await favorites.until((s) => s.status === 'data' && s.value.length === 0);
-    list.release();
-    favorites.release();
+    await until(store, list, (s) => s.status === 'data' && !listed(id)(s));
+    await until(store, favorites, (s) => s.status === 'data' && s.value.length === 0);
+    screens.forEach((screen) => screen.stop());
   });
 
   test.each([
     ['a resident', 'resident@velmora.test'],
     ['a publisher who did not create it', 'publisher@velmora.test'],
   ])('a delete by %s is refused; the list and the details are fetched again', async (_, email) => {
-    const id = await insertPlace();
-    const store = await storeFor(email);
-    const list = watch<Place[]>(store, placesListProvider(COMPOUND));
-    const details = watch<Place | null>(store, placeDetailsProvider(id));
-    await list.until(listed(id));
-    await details.until((s) => s.status === 'data');
+    const id = await insertPlace(env.service);
+    const store = await storeFor(env.backend, email);
+    const list = placesListProvider(COMPOUND);
+    const details = placeDetailsProvider(id);
+    const screens = [watch(store, list), watch(store, details)];
+    await until(store, list, listed(id));
+    await until(store, details, (s) => s.status === 'data');
     // Edited meanwhile: the screens show the new name only if they fetch again.
     const renamed = unique('Renamed');
     await rename(id, renamed);
 
     const result = await store.set(deletePlaceAction, id);
     expect(result.ok ? null : result.error).toBeInstanceOf(RowNotChangedError);
-    await details.until(named(renamed));
-    await list.until((s) => s.status === 'data' && s.value.some((p) => p.nameEn === renamed));
-    list.release();
-    details.release();
+    await until(store, details, named(renamed));
+    await until(store, list, (s) => s.status === 'data' && s.value.some((p) => p.nameEn === renamed));
+    screens.forEach((screen) => screen.stop());
   });
 });
 
 describe('saving after the place has gone', () => {
   test('an edit of a deleted place fails, and the details and the list show that it has gone', async () => {
-    const id = await insertPlace();
-    const store = await storeFor('moderator@velmora.test');
-    const list = watch<Place[]>(store, placesListProvider(COMPOUND));
-    const details = watch<Place | null>(store, placeDetailsProvider(id));
-    await list.until(listed(id));
-    const shown = await details.until((s) => s.status === 'data');
-    const { error } = await service.from('places').delete().eq('id', id);
+    const id = await insertPlace(env.service);
+    const store = await storeFor(env.backend, 'moderator@velmora.test');
+    const list = placesListProvider(COMPOUND);
+    const details = placeDetailsProvider(id);
+    const screens = [watch(store, list), watch(store, details)];
+    await until(store, list, listed(id));
+    const shown = await until(store, details, (s) => s.status === 'data');
+    const { error } = await env.service.from('places').delete().eq('id', id);
     if (error) throw error;
 
     const failure = await savePlace(store, {
@@ -138,9 +85,8 @@ describe('saving after the place has gone', () => {
       (e: unknown) => e,
     );
     expect(failure).toBeInstanceOf(RowNotChangedError);
-    await details.until((s) => s.status === 'data' && s.value === null);
-    await list.until((s) => s.status === 'data' && !listed(id)(s));
-    list.release();
-    details.release();
+    await until(store, details, (s) => s.status === 'data' && s.value === null);
+    await until(store, list, (s) => s.status === 'data' && !listed(id)(s));
+    screens.forEach((screen) => screen.stop());
   });
 });

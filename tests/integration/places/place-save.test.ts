@@ -1,59 +1,21 @@
-import { createStore } from 'jotai';
-
-import { startTestBackend, signInAs } from '../../../backend/src/testing';
 import { lookupAppLocalizations } from '@l10n/app-localizations';
-import type { AsyncState } from '@/core/state/async-state';
 import { errorText } from '@/core/state/async-state';
-import { supabaseClientProvider } from '@/core/backend/supabase-client';
 import { placeDetailsProvider, placesListProvider } from '@/features/places/data/place-queries';
 import type { Place } from '@/features/places/domain/place';
 import { emptyPlaceFormTexts } from '@/features/places/domain/place-payload';
 import { savePlace } from '@/features/places/data/place-actions';
 import { fakePickedFile } from '@/platform/image-picker/fake';
 
-type Backend = Awaited<ReturnType<typeof startTestBackend>>;
-type Store = ReturnType<typeof createStore>;
+import { backendForThisFile, COMPOUND, dataOf, storeFor, unique } from '../support';
 
-let backend: Backend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-}, 60_000);
-
-afterAll(async () => {
-  await backend?.stop();
-});
-
-async function storeFor(email: string): Promise<Store> {
-  const store = createStore();
-  store.set(supabaseClientProvider, await signInAs(backend, email));
-  return store;
-}
-
-/** The first data value of a watched query that satisfies `ready`. */
-function waitFor<T>(store: Store, query: Parameters<Store['get']>[0], ready: (value: T) => boolean): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const check = () => {
-      const state = store.get(query) as AsyncState<T>;
-      if (state.status === 'error') reject(state.error);
-      if (state.status === 'data' && ready(state.value)) {
-        unsubscribe();
-        resolve(state.value);
-      }
-    };
-    const unsubscribe = store.sub(query, check);
-    check();
-  });
-}
-
-const unique = () => `Test Kiosk ${Math.random().toString(36).slice(2, 8)}`;
+const env = backendForThisFile();
 
 describe('saving a place', () => {
   test('a moderator adds a place with a logo and a menu; the list shows it after the save', async () => {
-    const store = await storeFor('moderator@velmora.test');
-    const list = placesListProvider('rozudar_avaziza');
-    const before = await waitFor<Place[]>(store, list, () => true);
-    const name = unique();
+    const store = await storeFor(env.backend, 'moderator@velmora.test');
+    const list = placesListProvider(COMPOUND);
+    const before = await dataOf<Place[]>(store, list, () => true);
+    const name = unique('Test Kiosk');
     const logoBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
     const menuBytes = new TextEncoder().encode('%PDF-1.4 menu');
 
@@ -75,7 +37,7 @@ describe('saving a place', () => {
       () => 1734600000123,
     );
 
-    const after = await waitFor<Place[]>(store, list, (places) => places.some((p) => p.nameEn === name));
+    const after = await dataOf<Place[]>(store, list, (places) => places.some((p) => p.nameEn === name));
     expect(after.length).toBe(before.length + 1);
     const added = after.find((p) => p.nameEn === name)!;
     expect(added).toMatchObject({
@@ -95,11 +57,11 @@ describe('saving a place', () => {
   });
 
   test('a moderator edits a place: the details show the new name and the pictures stay', async () => {
-    const store = await storeFor('moderator@velmora.test');
+    const store = await storeFor(env.backend, 'moderator@velmora.test');
     const id = '7a1ce000-0000-4000-8000-000000000004';
     const details = placeDetailsProvider(id);
-    const original = await waitFor<Place>(store, details, () => true);
-    const name = unique();
+    const original = (await dataOf(store, details, (place) => place !== null))!;
+    const name = unique('Test Kiosk');
 
     await savePlace(store, {
       subCategoryId: original.categoryId,
@@ -109,18 +71,18 @@ describe('saving a place', () => {
       editing: original,
     });
 
-    const edited = await waitFor<Place>(store, details, (p) => p.nameEn === name);
+    const edited = (await dataOf(store, details, (place) => place?.nameEn === name))!;
     expect(edited.images).toEqual(original.images);
     expect(edited.pdfUrl).toBe(original.pdfUrl);
   });
 
   test('a resident is refused by the backend and nothing is added', async () => {
-    const store = await storeFor('resident@velmora.test');
-    const list = placesListProvider('rozudar_avaziza');
-    const before = await waitFor<Place[]>(store, list, () => true);
+    const store = await storeFor(env.backend, 'resident@velmora.test');
+    const list = placesListProvider(COMPOUND);
+    const before = await dataOf<Place[]>(store, list, () => true);
     const attempt = savePlace(store, {
       subCategoryId: 'cafes',
-      texts: { ...emptyPlaceFormTexts, nameEn: unique(), nameAr: 'x' },
+      texts: { ...emptyPlaceFormTexts, nameEn: unique('Test Kiosk'), nameAr: 'x' },
       logo: fakePickedFile('logo.jpg'),
       menu: null,
       editing: null,
@@ -136,7 +98,7 @@ describe('saving a place', () => {
 
     const withoutLogo = await savePlace(store, {
       subCategoryId: 'cafes',
-      texts: { ...emptyPlaceFormTexts, nameEn: unique(), nameAr: 'x' },
+      texts: { ...emptyPlaceFormTexts, nameEn: unique('Test Kiosk'), nameAr: 'x' },
       logo: null,
       menu: null,
       editing: null,
@@ -147,7 +109,7 @@ describe('saving a place', () => {
     expect(errorText(withoutLogo)).toMatch(/row-level security/);
 
     store.set(list);
-    const after = await waitFor<Place[]>(store, list, () => true);
+    const after = await dataOf<Place[]>(store, list, () => true);
     expect(after.length).toBe(before.length);
   });
 });

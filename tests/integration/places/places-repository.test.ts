@@ -1,75 +1,27 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { createStore } from 'jotai';
-import WebSocket from 'ws';
-
-import { signInAs, startTestBackend } from '../../../backend/src/testing';
-import { supabaseClientProvider } from '@/core/backend/supabase-client';
 import { placesSearchQueryProvider, selectedPlaceCategoryIdProvider } from '@/features/places/data/places-list-choices';
 import { PlacesRepository } from '@/features/places/data/places-repository';
-import { placeRequestsFor } from './request-log';
 import {
   favoritedPlacesProvider,
   placeCategoriesProvider,
   placeDetailsProvider,
   placesListProvider,
 } from '@/features/places/data/place-queries';
-import type { AsyncState } from '@/core/state/async-state';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
-type Backend = Awaited<ReturnType<typeof startTestBackend>>;
+import { appStoreWith, backendForThisFile, clientOf, COMPOUND, settled, signedIn, until } from '../support';
+import { insertPlace } from './place-rows';
 
-const COMPOUND = 'rozudar_avaziza';
 const SEEDED_CAFE = '7a1ce000-0000-4000-8000-000000000004';
 const SEEDED_CLINIC = '7a1ce000-0000-4000-8000-000000000014';
 
-let backend: Backend;
-let service: SupabaseClient;
+const env = backendForThisFile();
 let moderator: SupabaseClient;
 let resident: SupabaseClient;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
-  service = clientWith(backend.serviceRoleKey);
-  moderator = await signInAs(backend, 'moderator@velmora.test');
-  resident = await signInAs(backend, 'resident@velmora.test');
+  moderator = await signedIn(env.backend, 'moderator@velmora.test');
+  resident = await signedIn(env.backend, 'resident@velmora.test');
 }, 60_000);
-
-afterAll(async () => {
-  await backend?.stop();
-});
-
-function clientWith(key: string, fetchImpl?: typeof fetch): SupabaseClient {
-  return createClient(backend.url, key, {
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    global: fetchImpl ? { fetch: fetchImpl } : undefined,
-  });
-}
-
-async function insertPlace(client: SupabaseClient, extra: Record<string, unknown> = {}): Promise<string> {
-  const { data, error } = await client
-    .from('places')
-    .insert({ compound_id: COMPOUND, category_id: 'cafes', name_en: 'Test place', ...extra })
-    .select('id')
-    .single();
-  if (error) throw error;
-  return (data as { id: string }).id;
-}
-
-/** The first state of an atom that is no longer loading, watched as a screen would. */
-function settled<T>(store: ReturnType<typeof createStore>, target: { read: unknown } & object): Promise<AsyncState<T>> {
-  const atom = target as Parameters<typeof store.get>[0];
-  return new Promise((resolve) => {
-    const check = () => {
-      const state = store.get(atom) as AsyncState<T>;
-      if (state.status !== 'loading') {
-        unsubscribe();
-        resolve(state);
-      }
-    };
-    const unsubscribe = store.sub(atom, check);
-    check();
-  });
-}
 
 describe('PlacesRepository against the local backend', () => {
   test('categories come named by English name descending, the unnamed ones last', async () => {
@@ -80,7 +32,7 @@ describe('PlacesRepository against the local backend', () => {
       { id: `p_${suffix}`, name_en: `Pzzzz ${suffix}` },
       { id: `c_${suffix}`, name_en: `Czzzz ${suffix}` },
     ];
-    const { error } = await service.from('categories').insert(rows);
+    const { error } = await env.service.from('categories').insert(rows);
     if (error) throw error;
 
     const categories = await new PlacesRepository(moderator).getCategories();
@@ -115,7 +67,7 @@ describe('PlacesRepository against the local backend', () => {
   describe('deletePlace', () => {
     test('a place another user deleted first counts as deleted', async () => {
       const id = await insertPlace(moderator);
-      const admin = new PlacesRepository(await signInAs(backend, 'admin@velmora.test'));
+      const admin = new PlacesRepository(await signedIn(env.backend, 'admin@velmora.test'));
       await new PlacesRepository(moderator).deletePlace(id);
       await expect(admin.deletePlace(id)).resolves.toBeUndefined();
       await expect(new PlacesRepository(moderator).deletePlace(id)).resolves.toBeUndefined();
@@ -126,7 +78,7 @@ describe('PlacesRepository against the local backend', () => {
       ['a publisher who did not create it', 'publisher@velmora.test'],
     ])('a delete by %s is refused and the place stays', async (_, email) => {
       const id = await insertPlace(moderator);
-      await expect(new PlacesRepository(await signInAs(backend, email)).deletePlace(id)).rejects.toThrow(
+      await expect(new PlacesRepository(await signedIn(env.backend, email)).deletePlace(id)).rejects.toThrow(
         'The place was not deleted',
       );
       await expect(new PlacesRepository(moderator).getPlace(id)).resolves.toMatchObject({ id });
@@ -135,8 +87,8 @@ describe('PlacesRepository against the local backend', () => {
     test('an ended session reads nothing, so a gone place is not taken for a done delete', async () => {
       const id = await insertPlace(moderator);
       await new PlacesRepository(moderator).deletePlace(id);
-      const ended = await signInAs(backend, 'admin@velmora.test');
-      const other = await signInAs(backend, 'admin@velmora.test');
+      const ended = await signedIn(env.backend, 'admin@velmora.test');
+      const other = await signedIn(env.backend, 'admin@velmora.test');
       const { error } = await other.auth.signOut({ scope: 'others' });
       if (error) throw error;
       const missing = { name: 'AuthSessionMissingError' };
@@ -148,26 +100,23 @@ describe('PlacesRepository against the local backend', () => {
   });
 
   test('getPlacesByIds: an empty list makes no request', async () => {
-    const requests: string[] = [];
-    const counting: typeof fetch = (input, init) => {
-      requests.push(String(input));
-      return fetch(input, init);
-    };
-    await expect(new PlacesRepository(clientWith(backend.anonKey, counting)).getPlacesByIds([])).resolves.toEqual([]);
-    expect(requests).toEqual([]);
+    const client = clientOf(env.backend);
+    await expect(new PlacesRepository(client).getPlacesByIds([])).resolves.toEqual([]);
+    expect(client.requests).toEqual([]);
   });
 
   test('getPlacesByIds: one quoted membership filter; deleted and repeated ids collapse', async () => {
     const gone = await insertPlace(moderator);
     await new PlacesRepository(moderator).deletePlace(gone);
-    const requests: string[] = [];
-    const client = await placeRequestsFor(requests)(backend, 'moderator@velmora.test');
+    const client = await signedIn(env.backend, 'moderator@velmora.test');
 
     const ids = [SEEDED_CLINIC, gone, SEEDED_CAFE, SEEDED_CAFE];
     const places = await new PlacesRepository(client).getPlacesByIds(ids);
     expect(places.map((p) => p.id).sort()).toEqual([SEEDED_CAFE, SEEDED_CLINIC].sort());
-    expect(requests).toHaveLength(1);
-    expect(new URL(requests[0]).searchParams.get('id')).toBe(`in.(${ids.map((id) => `"${id}"`).join(',')})`);
+    expect(client.requests).toHaveLength(1);
+    const [method, url] = client.requests[0].split(' ');
+    expect(method).toBe('GET');
+    expect(new URL(url).searchParams.get('id')).toBe(`in.(${ids.map((id) => `"${id}"`).join(',')})`);
   });
 
   test('an id holding filter characters stays one value', async () => {
@@ -204,7 +153,7 @@ describe('PlacesRepository against the local backend', () => {
     const path = `${COMPOUND}/menu-${Math.random().toString(36).slice(2)}.pdf`;
     const bytes = new TextEncoder().encode('%PDF-1.4 test');
     const url = await repository.uploadFile(bytes, 'application/pdf', path);
-    expect(url).toBe(`${backend.url}/storage/v1/object/public/places/${path}`);
+    expect(url).toBe(`${env.backend.url}/storage/v1/object/public/places/${path}`);
     const served = await fetch(url);
     expect(served.headers.get('content-type')).toContain('application/pdf');
     await expect(repository.uploadFile(bytes, 'application/pdf', path)).rejects.toBeTruthy();
@@ -213,74 +162,69 @@ describe('PlacesRepository against the local backend', () => {
 
 describe('places providers in a store', () => {
   test('the list, the details and the categories load through the store', async () => {
-    const store = createStore();
-    store.set(supabaseClientProvider, moderator);
-    const list = await settled<unknown[]>(store, placesListProvider(COMPOUND));
+    const { store } = appStoreWith(moderator);
+    const list = await until(store, placesListProvider(COMPOUND), settled());
     expect(list.status).toBe('data');
-    const details = await settled<{ id: string }>(store, placeDetailsProvider(SEEDED_CAFE));
-    expect(details.status === 'data' && details.value.id).toBe(SEEDED_CAFE);
-    const categories = await settled<unknown[]>(store, placeCategoriesProvider);
+    const details = await until(store, placeDetailsProvider(SEEDED_CAFE), settled());
+    expect(details.status === 'data' && details.value?.id).toBe(SEEDED_CAFE);
+    const categories = await until(store, placeCategoriesProvider, settled());
     expect(categories.status === 'data' && categories.value.length).toBeGreaterThan(0);
   });
 
   test('a deleted place gives the details null', async () => {
-    const store = createStore();
-    store.set(supabaseClientProvider, moderator);
+    const { store } = appStoreWith(moderator);
     const id = await insertPlace(moderator);
     await new PlacesRepository(moderator).deletePlace(id);
-    expect(await settled(store, placeDetailsProvider(id))).toMatchObject({ status: 'data', value: null });
+    expect(await until(store, placeDetailsProvider(id), settled())).toMatchObject({ status: 'data', value: null });
   });
 
   test('invalidating the list fetches again and keeps the old list meanwhile', async () => {
-    const store = createStore();
-    store.set(supabaseClientProvider, moderator);
+    const { store } = appStoreWith(moderator);
     const list = placesListProvider(COMPOUND);
     const unsubscribe = store.sub(list, () => undefined);
-    const first = await settled<{ id: string }[]>(store, list);
+    const first = await until(store, list, settled());
     const id = await insertPlace(moderator, { name_en: 'Appears after invalidation' });
 
     store.set(list);
     const during = store.get(list);
     expect(during.status).toBe('loading');
     expect(during.hasValue && during.value).toBe(first.hasValue && first.value);
-    const second = await settled<{ id: string }[]>(store, list);
+    const second = await until(store, list, settled());
     expect(second.status === 'data' && second.value.some((p) => p.id === id)).toBe(true);
     unsubscribe();
     await new PlacesRepository(moderator).deletePlace(id);
   });
 
   test('a watched list is dropped when nothing watches it and fetched afresh', async () => {
-    const requests: string[] = [];
-    const store = createStore();
-    store.set(supabaseClientProvider, await placeRequestsFor(requests)(backend, 'resident@velmora.test'));
+    const client = await signedIn(env.backend, 'resident@velmora.test');
+    const { store } = appStoreWith(client);
     const list = placesListProvider(COMPOUND);
-    const placeRequests = () => requests.filter((r) => r.includes('/rest/v1/places')).length;
+    const placeRequests = () => client.requests.filter((r) => r.includes('/rest/v1/places')).length;
 
     let unsubscribe = store.sub(list, () => undefined);
-    await settled(store, list);
+    await until(store, list, settled());
     const again = store.sub(list, () => undefined);
-    await settled(store, list);
+    await until(store, list, settled());
     again();
     expect(placeRequests()).toBe(1);
     unsubscribe();
     unsubscribe = store.sub(list, () => undefined);
-    await settled(store, list);
+    await until(store, list, settled());
     expect(placeRequests()).toBe(2);
     unsubscribe();
   });
 
   test('favourites are keyed by the list object', async () => {
-    const store = createStore();
-    store.set(supabaseClientProvider, moderator);
+    const { store } = appStoreWith(moderator);
     const ids = [SEEDED_CAFE];
-    const same = await settled<{ id: string }[]>(store, favoritedPlacesProvider(ids));
+    const same = await until(store, favoritedPlacesProvider(ids), settled());
     expect(same.status === 'data' && same.value.map((p) => p.id)).toEqual([SEEDED_CAFE]);
     expect(favoritedPlacesProvider(ids)).toBe(favoritedPlacesProvider(ids));
     expect(favoritedPlacesProvider([SEEDED_CAFE])).not.toBe(favoritedPlacesProvider(ids));
   });
 
   test('the two choices keep their values for the life of the store', () => {
-    const store = createStore();
+    const { store } = appStoreWith(moderator);
     expect([store.get(selectedPlaceCategoryIdProvider), store.get(placesSearchQueryProvider)]).toEqual([null, '']);
     const unsubscribe = store.sub(placesSearchQueryProvider, () => undefined);
     store.set(placesSearchQueryProvider, 'Bea');

@@ -1,34 +1,18 @@
 import { placeCategoriesProvider } from '@/features/places/data/place-queries';
 import type { Category } from '@/features/places/domain/category';
 import type { AsyncState } from '@/core/state/async-state';
-import {
-  appStoreWith,
-  clientOf,
-  DEMO_PASSWORD,
-  hasData,
-  startBackend,
-  stopBackend,
-  type TestBackend,
-  until,
-  watch,
-} from '../accounts/support';
+import { authStateChangesProvider } from '@/core/backend/auth-state';
+import { appStoreWith, backendForThisFile, clientOf, DEMO_PASSWORD, hasData, until, watch } from '../support';
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startBackend();
-}, 60_000);
-
-afterAll(() => stopBackend(backend));
-
-const settleAuth = () => new Promise((resolve) => setTimeout(resolve, 200));
+const env = backendForThisFile();
 
 describe('place queries follow the signed-in user', () => {
   test('Home categories are not asked for before sign-in, and come after it without a signed-out answer', async () => {
-    const client = clientOf(backend);
+    const client = clientOf(env.backend);
     const { store } = appStoreWith(client);
     const seen = watch<AsyncState<Category[]>>(store, placeCategoriesProvider);
-    await settleAuth();
+    // The query follows the auth state: once that says "signed out", the query has decided.
+    await until(store, authStateChangesProvider, (state) => state.status === 'data' && state.value === null);
     expect(client.requests.filter((r) => r.includes('/rest/v1/categories'))).toEqual([]);
     expect(store.get(placeCategoriesProvider)).toMatchObject({ status: 'loading', hasValue: false });
 

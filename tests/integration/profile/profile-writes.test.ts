@@ -1,5 +1,3 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
 import { favoritedPlacesProvider } from '@/features/places/data/place-queries';
 import { savePersonalInfoAction, signOutAction } from '@/features/profile/data/profile-actions';
 import { ProfileRepository } from '@/features/profile/data/profile-repository';
@@ -8,74 +6,50 @@ import { localeControllerProvider } from '@/features/profile/data/locale-control
 import { themeControllerProvider } from '@/features/profile/data/theme-controller';
 import { userProfileProvider } from '@/features/profile/data/user-profile-provider';
 import { EMPTY_PERSONAL_INFO } from '@/features/profile/domain/personal-info-form';
-import { newUserProfile } from '@/features/profile/domain/new-user-profile';
 
 import { databaseOf } from '../../../backend/src/index';
 import {
-  appStoreWith,
+  backendForThisFile,
   capturePrintedLines,
   clientOf,
   hasData,
-  startBackend,
-  stopBackend,
-  type TestBackend,
-  uniqueEmail,
+  newResident,
+  NEW_PASSWORD,
   until,
   watch,
-} from '../accounts/support';
+} from '../support';
 
 jest.mock('@/platform/services', () => jest.requireActual('../accounts/native-free-modules').platformServicesModule());
 jest.mock('@/core/config/app-settings', () =>
   jest.requireActual('../accounts/native-free-modules').appSettingsModule(),
 );
 
-const PASSWORD = 'secret-123';
-
-let backend: TestBackend;
-let service: SupabaseClient;
-
-beforeAll(async () => {
-  backend = await startBackend();
-  service = clientOf(backend, backend.serviceRoleKey);
-}, 60_000);
-
-afterAll(() => stopBackend(backend));
+const env = backendForThisFile();
 
 capturePrintedLines();
 
-/** A signed-in resident with a row, its app store and a second device signed in as the same user. */
-async function newResident() {
-  const client = clientOf(backend);
-  const email = uniqueEmail('profile');
-  const { data, error } = await client.auth.signUp({ email, password: PASSWORD });
-  if (error) throw error;
-  const id = data.user!.id;
-  await new ProfileRepository(client).upsertProfile(
-    newUserProfile({ id, email, firstName: 'Huda', lastName: 'Nabil' }).copyWith({ isOnboarded: true }),
-  );
-  return { client, id, email, ...appStoreWith(client) };
-}
+const onboarded = () => newResident(env.backend, { prefix: 'profile', onboarded: true });
 
 async function signedIn(email: string, password: string) {
-  const client = clientOf(backend);
+  const client = clientOf(env.backend);
   const { error } = await client.auth.signInWithPassword({ email, password });
   return { client, error };
 }
 
 async function rowOf(id: string) {
-  const { data } = await service.from('profiles').select('*').eq('id', id).single().throwOnError();
+  const { data } = await env.service.from('profiles').select('*').eq('id', id).single().throwOnError();
   return data as Record<string, unknown>;
 }
 
 describe('personal info', () => {
   test('a save changes only its columns: a favourite and a role written meanwhile stay', async () => {
-    const { store, id, email } = await newResident();
+    const { store, id, email } = await onboarded();
     const watchers = [watch(store, themeControllerProvider), watch(store, localeControllerProvider)];
     await until(store, userProfileProvider, hasData);
 
-    const other = await signedIn(email, PASSWORD);
+    const other = await signedIn(email, NEW_PASSWORD);
     await new ProfileRepository(other.client).updateFavorites(id, ['7a1ce000-0000-4000-8000-000000000004']);
-    await service.from('profiles').update({ role: 'moderator' }).eq('id', id).throwOnError();
+    await env.service.from('profiles').update({ role: 'moderator' }).eq('id', id).throwOnError();
 
     const result = await store.set(savePersonalInfoAction, {
       userId: id,
@@ -103,16 +77,16 @@ describe('personal info', () => {
   });
 
   test('a save whose row is gone fails instead of reporting success', async () => {
-    const { store, id } = await newResident();
+    const { store, id } = await onboarded();
     await until(store, userProfileProvider, hasData);
-    await service.from('profiles').delete().eq('id', id).throwOnError();
+    await env.service.from('profiles').delete().eq('id', id).throwOnError();
     const result = await store.set(savePersonalInfoAction, { userId: id, values: EMPTY_PERSONAL_INFO });
     expect(result.ok).toBe(false);
   });
 });
 
 test('a sign-out the network drops fails and keeps the user signed in', async () => {
-  const { store, client, id } = await newResident();
+  const { store, client, id } = await onboarded();
   client.failing.test = (request) => request.includes('/auth/v1/logout');
   const result = await store.set(signOutAction);
   expect(result.ok).toBe(false);
@@ -124,7 +98,7 @@ test('a sign-out the network drops fails and keeps the user signed in', async ()
 
 describe('password change', () => {
   test('a wrong old password fails with "Incorrect old password" and keeps the session', async () => {
-    const { store, client, id } = await newResident();
+    const { store, client, id } = await onboarded();
     const result = await store.set(changePasswordAction, { oldPassword: 'wrong-pass', newPassword: 'next-pass-1' });
     expect(result.ok).toBe(false);
     expect(!result.ok && (result.error as Error).message).toBe('Incorrect old password');
@@ -134,24 +108,24 @@ describe('password change', () => {
   });
 
   test('with the right old password the new one signs in and the old one no longer does', async () => {
-    const { store, email } = await newResident();
-    const result = await store.set(changePasswordAction, { oldPassword: PASSWORD, newPassword: 'next-pass-1' });
+    const { store, email } = await onboarded();
+    const result = await store.set(changePasswordAction, { oldPassword: NEW_PASSWORD, newPassword: 'next-pass-1' });
     expect(result.ok).toBe(true);
     expect((await signedIn(email, 'next-pass-1')).error).toBeNull();
-    expect((await signedIn(email, PASSWORD)).error).not.toBeNull();
+    expect((await signedIn(email, NEW_PASSWORD)).error).not.toBeNull();
   });
 
   test('a session signed in long ago still changes it, since the old password signs in afresh first', async () => {
-    const { store, client, email, id } = await newResident();
-    const other = await signedIn(email, PASSWORD);
-    await databaseOf(backend).pg.query(
+    const { store, client, email, id } = await onboarded();
+    const other = await signedIn(email, NEW_PASSWORD);
+    await databaseOf(env.backend).pg.query(
       "update auth.sessions set created_at = now() - interval '1 day' where user_id = $1",
       [id],
     );
     const stale = await client.auth.updateUser({ password: 'not-this-way-1' });
     expect(stale.error).toMatchObject({ code: 'reauthentication_needed' });
 
-    const result = await store.set(changePasswordAction, { oldPassword: PASSWORD, newPassword: 'next-pass-1' });
+    const result = await store.set(changePasswordAction, { oldPassword: NEW_PASSWORD, newPassword: 'next-pass-1' });
     expect(result.ok).toBe(true);
     expect((await signedIn(email, 'next-pass-1')).error).toBeNull();
     // The new password signs the account's other sessions out; this one goes on.
@@ -160,16 +134,16 @@ describe('password change', () => {
   });
 
   test('signed out, the change fails with "User not logged in"', async () => {
-    const { store } = await newResident();
+    const { store } = await onboarded();
     await store.set(signOutAction);
-    const result = await store.set(changePasswordAction, { oldPassword: PASSWORD, newPassword: 'next-pass-1' });
+    const result = await store.set(changePasswordAction, { oldPassword: NEW_PASSWORD, newPassword: 'next-pass-1' });
     expect(!result.ok && (result.error as Error).message).toBe('User not logged in');
   });
 });
 
 test('favourites of deleted places are absent', async () => {
-  const { store } = await newResident();
-  const { data } = await service
+  const { store } = await onboarded();
+  const { data } = await env.service
     .from('places')
     .insert([
       { compound_id: 'rozudar_avaziza', category_id: 'cafes', name_en: 'Kept place' },
@@ -178,7 +152,7 @@ test('favourites of deleted places are absent', async () => {
     .select('id, name_en')
     .throwOnError();
   const [kept, gone] = data as { id: string }[];
-  await service.from('places').delete().eq('id', gone.id).throwOnError();
+  await env.service.from('places').delete().eq('id', gone.id).throwOnError();
 
   const onlyGone = watch(store, favoritedPlacesProvider([gone.id]));
   const none = await until(store, favoritedPlacesProvider([gone.id]), hasData);

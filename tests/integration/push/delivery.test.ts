@@ -1,19 +1,13 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { databaseOf, type LocalBackend } from '../../../backend/src/index';
-import {
-  DEMO_USERS,
-  createTestClient,
-  describeEachEngine,
-  signInAs,
-  startTestBackend,
-} from '../../../backend/src/testing';
-import { COMPOUND, addUsers, allJobsDone, pushOf, setToken, waitFor } from './support';
+import { databaseOf } from '../../../backend/src/index';
+import { DEMO_USERS, describeEachEngine } from '../../../backend/src/testing';
+import { backendForThisFile, clientOf, COMPOUND, signedIn, waitFor } from '../support';
+import { addUsers, allJobsDone, pushOf, setToken } from './outbox';
 
 /** Alerts written through the real client reach devices through the in-process dispatcher and the FCM stand-in. */
 
 describeEachEngine((engine) => {
-  let stopEngine: () => Promise<void> = async () => undefined;
-  let backend: LocalBackend;
+  const env = backendForThisFile(engine);
   let publisher: SupabaseClient;
   let admin: SupabaseClient;
   let resident: SupabaseClient;
@@ -21,27 +15,19 @@ describeEachEngine((engine) => {
   const tokens: Record<string, string> = {};
 
   beforeAll(async () => {
-    const started = await engine.start();
-    stopEngine = started.stop;
-    backend = await startTestBackend(started.engine);
     // Every demo account is signed in somewhere; the banned one too, so only its status keeps it out.
-    const clients = await Promise.all(DEMO_USERS.map((u) => signInAs(backend, u.email)));
-    const clientOf = (email: string) => clients[DEMO_USERS.findIndex((u) => u.email === email)];
+    const clients = await Promise.all(DEMO_USERS.map((u) => signedIn(env.backend, u.email)));
+    const clientFor = (email: string) => clients[DEMO_USERS.findIndex((u) => u.email === email)];
     [publisher, admin, resident] = ['publisher@velmora.test', 'admin@velmora.test', 'resident@velmora.test'].map(
-      clientOf,
+      clientFor,
     );
     for (const user of DEMO_USERS) {
       tokens[user.email] = `tok-${user.email}`;
-      await setToken(backend, user.id, tokens[user.email]);
+      await setToken(env.backend, user.id, tokens[user.email]);
     }
   }, 60_000);
 
-  afterAll(async () => {
-    await backend?.stop();
-    await stopEngine();
-  });
-
-  beforeEach(() => pushOf(backend).standIn.reset());
+  beforeEach(() => pushOf(env.backend).standIn.reset());
 
   const activeTokens = () => DEMO_USERS.filter((u) => u.status === 'active').map((u) => tokens[u.email]);
 
@@ -61,9 +47,9 @@ describeEachEngine((engine) => {
     let signedOut: { id: string; token: string | null };
 
     beforeAll(async () => {
-      [outsider] = await addUsers(backend, 1, { area: 'another_compound' });
-      [withoutToken] = await addUsers(backend, 1, { withToken: false });
-      [signedOut] = await addUsers(backend, 1, { signedIn: false });
+      [outsider] = await addUsers(env.backend, 1, { area: 'another_compound' });
+      [withoutToken] = await addUsers(env.backend, 1, { withToken: false });
+      [signedOut] = await addUsers(env.backend, 1, { signedIn: false });
     });
 
     test('news with "send_notification" reaches every active resident with a token exactly once', async () => {
@@ -72,8 +58,8 @@ describeEachEngine((engine) => {
         notification_title: 'Water cut',
         notification_body: 'From 9 to 12',
       });
-      await allJobsDone(backend);
-      const { standIn } = pushOf(backend);
+      await allJobsDone(env.backend);
+      const { standIn } = pushOf(env.backend);
       expect(activeTokens().map((t) => standIn.deliveredTo(t))).toEqual(activeTokens().map(() => 1));
       expect(standIn.deliveredTo(tokens['banned@velmora.test'])).toBe(0);
       expect(standIn.deliveredTo(outsider.token!)).toBe(0);
@@ -82,18 +68,21 @@ describeEachEngine((engine) => {
       expect(standIn.received[0]).toMatchObject({ title: 'Water cut', body: 'From 9 to 12' });
       expect(withoutToken.token).toBeNull();
       // Nothing waits, so the dispatcher has no reason to wake again.
-      expect(await databaseOf(backend).scalar('select public.push_next_due()')).toBeNull();
+      expect(await databaseOf(env.backend).scalar('select public.push_next_due()')).toBeNull();
     });
 
     test('news without "send_notification" reaches nobody', async () => {
+      const jobs = () => databaseOf(env.backend).scalar<number>('select count(*)::int from push.jobs');
+      const before = await jobs();
       await publishNews({ send_notification: false });
-      await allJobsDone(backend);
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      expect(pushOf(backend).standIn.deliveredCount).toBe(0);
+      // No job filed, so nothing is on its way to the push service.
+      expect(await jobs()).toBe(before);
+      await allJobsDone(env.backend);
+      expect(pushOf(env.backend).standIn.deliveredCount).toBe(0);
     });
 
     test('news refused by the access rules files no job', async () => {
-      const jobs = () => databaseOf(backend).scalar<number>('select count(*)::int from push.jobs');
+      const jobs = () => databaseOf(env.backend).scalar<number>('select count(*)::int from push.jobs');
       const before = await jobs();
       const { error } = await resident
         .from('news')
@@ -109,8 +98,8 @@ describeEachEngine((engine) => {
         notification_title: '  ',
         notification_body: null,
       });
-      await allJobsDone(backend);
-      const first = pushOf(backend).standIn.received[0];
+      await allJobsDone(env.backend);
+      const first = pushOf(env.backend).standIn.received[0];
       expect(first.title).toBe('Pool closed');
       expect(first.body).toBeUndefined();
     });
@@ -127,43 +116,44 @@ describeEachEngine((engine) => {
         .select()
         .single();
       if (error) throw error;
-      await allJobsDone(backend);
-      const { standIn } = pushOf(backend);
+      await allJobsDone(env.backend);
+      const { standIn } = pushOf(env.backend);
       expect(activeTokens().map((t) => standIn.deliveredTo(t))).toEqual(activeTokens().map(() => 1));
       expect(standIn.deliveredCount).toBe(activeTokens().length);
       expect(standIn.received[0]).toMatchObject({ title: 'Gate 2 closed', body: 'Use gate 1 today' });
-      const sentAt = await databaseOf(backend).scalar('select sent_at from public.direct_notifications where id = $1', [
-        data.id,
-      ]);
+      const sentAt = await databaseOf(env.backend).scalar(
+        'select sent_at from public.direct_notifications where id = $1',
+        [data.id],
+      );
       expect(sentAt).not.toBeNull();
     });
   });
 
   describe('answers of the push service', () => {
     test('a token answered as unregistered is cleared from its profile; the others stay', async () => {
-      const [gone, kept] = await addUsers(backend, 2);
-      pushOf(backend).standIn.answerAlways(gone.token!, 'unregistered');
+      const [gone, kept] = await addUsers(env.backend, 2);
+      pushOf(env.backend).standIn.answerAlways(gone.token!, 'unregistered');
       await publishNews({ send_notification: true });
-      await allJobsDone(backend);
-      const db = databaseOf(backend);
+      await allJobsDone(env.backend);
+      const db = databaseOf(env.backend);
       expect(await db.scalar('select fcm_token from public.profiles where id = $1', [gone.id])).toBeNull();
       expect(await db.scalar('select fcm_token from public.profiles where id = $1', [kept.id])).toBe(kept.token);
-      expect(pushOf(backend).standIn.deliveredTo(kept.token!)).toBe(1);
+      expect(pushOf(env.backend).standIn.deliveredTo(kept.token!)).toBe(1);
     });
 
     test('a token refreshed while its old one is found dead keeps the new one', async () => {
-      const [user] = await addUsers(backend, 1);
-      const { standIn } = pushOf(backend);
+      const [user] = await addUsers(env.backend, 1);
+      const { standIn } = pushOf(env.backend);
       standIn.answerAlways(user.token!, 'unregistered');
       standIn.holdAfter(0);
       await publishNews({ send_notification: true });
       await waitFor(() => standIn.heldCount > 0);
-      await setToken(backend, user.id, 'tok-refreshed');
+      await setToken(env.backend, user.id, 'tok-refreshed');
       standIn.release();
-      await allJobsDone(backend);
-      expect(await databaseOf(backend).scalar('select fcm_token from public.profiles where id = $1', [user.id])).toBe(
-        'tok-refreshed',
-      );
+      await allJobsDone(env.backend);
+      expect(
+        await databaseOf(env.backend).scalar('select fcm_token from public.profiles where id = $1', [user.id]),
+      ).toBe('tok-refreshed');
     });
 
     test.each([
@@ -171,11 +161,11 @@ describeEachEngine((engine) => {
       ['503', 503 as const],
     ])('%s then success is retried and delivered once', async (_name, status) => {
       const token = tokens['resident@velmora.test'];
-      pushOf(backend).standIn.answerNext(token, status);
+      pushOf(env.backend).standIn.answerNext(token, status);
       await publishNews({ send_notification: true });
-      await allJobsDone(backend);
-      expect(pushOf(backend).standIn.deliveredTo(token)).toBe(1);
-      const attempts = await databaseOf(backend).scalar<number>(
+      await allJobsDone(env.backend);
+      expect(pushOf(env.backend).standIn.deliveredTo(token)).toBe(1);
+      const attempts = await databaseOf(env.backend).scalar<number>(
         `select d.attempts from push.deliveries d join public.profiles p on p.id = d.user_id
          where p.fcm_token = $1 order by d.job_id desc limit 1`,
         [token],
@@ -185,19 +175,19 @@ describeEachEngine((engine) => {
 
     test('429 waits as long as Retry-After says', async () => {
       const token = tokens['resident@velmora.test'];
-      pushOf(backend).standIn.answerNext(token, { status: 429, retryAfter: '1' });
+      pushOf(env.backend).standIn.answerNext(token, { status: 429, retryAfter: '1' });
       const started = Date.now();
       await publishNews({ send_notification: true });
-      await allJobsDone(backend);
-      const delivery = pushOf(backend).standIn.received.find((m) => m.token === token)!;
+      await allJobsDone(env.backend);
+      const delivery = pushOf(env.backend).standIn.received.find((m) => m.token === token)!;
       expect(delivery.at - started).toBeGreaterThanOrEqual(1000);
-      expect(pushOf(backend).standIn.deliveredTo(token)).toBe(1);
+      expect(pushOf(env.backend).standIn.deliveredTo(token)).toBe(1);
     });
   });
 
   describe('who may see the outbox and the tokens', () => {
     const asResident = <T>(sql: string) =>
-      databaseOf(backend).asCaller(
+      databaseOf(env.backend).asCaller(
         { role: 'authenticated', claims: { role: 'authenticated', sub: demo('resident@velmora.test').id } },
         {},
         async (tx) => (await tx.query<T>(sql)).rows,
@@ -218,13 +208,13 @@ describeEachEngine((engine) => {
       const { data } = await resident.from('profiles').select('fcm_token').eq('id', other.id);
       expect(data).toEqual([]);
       await resident.from('profiles').update({ fcm_token: 'stolen' }).eq('id', other.id);
-      expect(await databaseOf(backend).scalar('select fcm_token from public.profiles where id = $1', [other.id])).toBe(
-        tokens['moderator@velmora.test'],
-      );
+      expect(
+        await databaseOf(env.backend).scalar('select fcm_token from public.profiles where id = $1', [other.id]),
+      ).toBe(tokens['moderator@velmora.test']);
     });
 
     test('the REST API does not serve the outbox to the anon key or a resident', async () => {
-      for (const client of [createTestClient(backend), resident]) {
+      for (const client of [clientOf(env.backend), resident]) {
         const { data, error } = await client.schema('push').from('jobs').select('*');
         expect(data).toBeNull();
         expect(error).not.toBeNull();

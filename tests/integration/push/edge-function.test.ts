@@ -1,7 +1,7 @@
-import { databaseOf, type LocalBackend } from '../../../backend/src/index';
-import { signInAs, startTestBackend } from '../../../backend/src/testing';
+import { databaseOf } from '../../../backend/src/index';
 import { dispatchHandler } from '../../../supabase/functions/push-dispatch/handler';
-import { COMPOUND, addUsers, pushOf } from './support';
+import { backendForThisFile, COMPOUND, signedIn } from '../support';
+import { addUsers, pushOf } from './outbox';
 
 /**
  * The hosted function's handler in Node, with its REST calls answered as PostgREST answers a
@@ -9,15 +9,10 @@ import { COMPOUND, addUsers, pushOf } from './support';
  * and its FCM calls going to the stand-in.
  */
 
-let backend: LocalBackend;
+const env = backendForThisFile();
 const SECRET = 'a-dispatch-secret-for-tests';
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-  await pushOf(backend).loop!.stop();
-}, 60_000);
-
-afterAll(() => backend?.stop());
+beforeAll(() => pushOf(env.backend).loop!.stop());
 
 const SET_RETURNING = new Set(['push_claim_deliveries']);
 
@@ -27,13 +22,13 @@ const postgrestFetch: typeof fetch = async (input, init) => {
   if (!rpc) return fetch(input, init);
   const headers = new Headers(init?.headers);
   if (
-    headers.get('apikey') !== backend.serviceRoleKey ||
-    headers.get('authorization') !== `Bearer ${backend.serviceRoleKey}`
+    headers.get('apikey') !== env.backend.serviceRoleKey ||
+    headers.get('authorization') !== `Bearer ${env.backend.serviceRoleKey}`
   )
     return new Response('{}', { status: 401 });
   const args = JSON.parse(String(init?.body ?? '{}')) as Record<string, unknown>;
   const names = Object.keys(args);
-  const { rows } = await databaseOf(backend).pg.query<Record<string, unknown>>(
+  const { rows } = await databaseOf(env.backend).pg.query<Record<string, unknown>>(
     `select * from public.${rpc}(${names.map((n, i) => `${n} => $${i + 1}`).join(', ')})`,
     names.map((n) => (typeof args[n] === 'object' ? JSON.stringify(args[n]) : args[n])),
   );
@@ -41,11 +36,11 @@ const postgrestFetch: typeof fetch = async (input, init) => {
 };
 
 function handler() {
-  const { settings } = pushOf(backend);
+  const { settings } = pushOf(env.backend);
   return dispatchHandler(
     {
-      supabaseUrl: backend.url,
-      serviceRoleKey: backend.serviceRoleKey,
+      supabaseUrl: env.backend.url,
+      serviceRoleKey: env.backend.serviceRoleKey,
       serviceAccountJson: JSON.stringify(settings.serviceAccount),
       dispatchSecret: SECRET,
       fcmBaseUrl: settings.fcmBaseUrl,
@@ -68,9 +63,9 @@ test.each([
 });
 
 test('called with the secret, it drains the outbox through the REST functions and answers the counts', async () => {
-  const recipients = await addUsers(backend, 30);
-  pushOf(backend).standIn.answerAlways(recipients[0].token!, 'unregistered');
-  const publisher = await signInAs(backend, 'publisher@velmora.test');
+  const recipients = await addUsers(env.backend, 30);
+  pushOf(env.backend).standIn.answerAlways(recipients[0].token!, 'unregistered');
+  const publisher = await signedIn(env.backend, 'publisher@velmora.test');
   const { error } = await publisher
     .from('news')
     .insert({ compound_id: COMPOUND, title_en: 'Lift repair', send_notification: true });
@@ -79,8 +74,8 @@ test('called with the secret, it drains the outbox through the REST functions an
   const response = await call(SECRET);
   expect(response.status).toBe(200);
   expect(await response.json()).toEqual({ sent: 29, unregistered: 1, retried: 0, failed: 0 });
-  const { standIn } = pushOf(backend);
+  const { standIn } = pushOf(env.backend);
   expect(recipients.slice(1).every((r) => standIn.deliveredTo(r.token!) === 1)).toBe(true);
-  expect(await databaseOf(backend).scalar('select count(*)::int from push.jobs where done_at is null')).toBe(0);
+  expect(await databaseOf(env.backend).scalar('select count(*)::int from push.jobs where done_at is null')).toBe(0);
   expect(await (await call(SECRET)).json()).toEqual({ sent: 0, unregistered: 0, retried: 0, failed: 0 });
 });

@@ -1,9 +1,8 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import type { LocalBackend } from '../../../backend/src/index';
-import { startTestBackend } from '../../../backend/src/testing';
-import { pushOf } from './support';
+import { backendForThisFile } from '../support';
+import { pushOf } from './outbox';
 
 /** The Edge Function's entry under the Deno runtime that the `deno` dev dependency ships. */
 
@@ -13,11 +12,7 @@ const DENO = path.join(ROOT, 'node_modules', '.bin', 'deno');
 const CONFIG = path.join(ROOT, 'supabase', 'functions', 'push-dispatch', 'deno.json');
 const denoEnv = { ...process.env, NO_COLOR: '1', DENO_DIR: path.join(ROOT, '.local', 'deno') };
 
-let backend: LocalBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-}, 60_000);
-afterAll(() => backend?.stop());
+const env = backendForThisFile();
 
 test('the function type-checks under Deno', async () => {
   const entry = path.join(ROOT, 'supabase', 'functions', 'push-dispatch', 'index.ts');
@@ -25,8 +20,8 @@ test('the function type-checks under Deno', async () => {
 }, 60_000);
 
 test('under Deno the handler refuses a wrong secret and the FCM client signs in and sends', async () => {
-  const push = pushOf(backend);
-  const port = new URL(backend.url).port;
+  const push = pushOf(env.backend);
+  const port = new URL(env.backend.url).port;
   const { stdout } = await run(
     DENO,
     [

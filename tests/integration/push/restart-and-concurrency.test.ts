@@ -1,35 +1,27 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { databaseOf, type LocalBackend } from '../../../backend/src/index';
-import { describeEachEngine, signInAs, startTestBackend } from '../../../backend/src/testing';
+import { databaseOf } from '../../../backend/src/index';
+import { describeEachEngine } from '../../../backend/src/testing';
 import { FcmSender } from '../../../supabase/functions/_shared/push/fcm';
 import { AccessTokenSource } from '../../../supabase/functions/_shared/push/google-oauth';
 import type { PushStore } from '../../../supabase/functions/_shared/push/store';
-import { COMPOUND, type Recipient, addUsers, pushOf, waitFor } from './support';
+import { backendForThisFile, COMPOUND, signedIn, waitFor } from '../support';
+import { type Recipient, addUsers, pushOf } from './outbox';
 
 /** Dispatchers run by hand here: the backend's own loop is stopped. */
 
 describeEachEngine((engine) => {
-  let stopEngine: () => Promise<void> = async () => undefined;
-  let backend: LocalBackend;
+  const env = backendForThisFile(engine);
   let publisher: SupabaseClient;
   let recipients: Recipient[];
 
   beforeAll(async () => {
-    const started = await engine.start();
-    stopEngine = started.stop;
-    backend = await startTestBackend(started.engine);
-    await pushOf(backend).loop!.stop();
-    publisher = await signInAs(backend, 'publisher@velmora.test');
+    await pushOf(env.backend).loop!.stop();
+    publisher = await signedIn(env.backend, 'publisher@velmora.test');
     // The demo accounts have no token; these are the only recipients.
-    recipients = await addUsers(backend, 60);
+    recipients = await addUsers(env.backend, 60);
   }, 60_000);
 
-  afterAll(async () => {
-    await backend?.stop();
-    await stopEngine();
-  });
-
-  beforeEach(() => pushOf(backend).standIn.reset());
+  beforeEach(() => pushOf(env.backend).standIn.reset());
 
   async function publish() {
     const { error } = await publisher
@@ -39,13 +31,13 @@ describeEachEngine((engine) => {
   }
 
   const sentCount = () =>
-    databaseOf(backend).scalar<number>(
+    databaseOf(env.backend).scalar<number>(
       "select count(*)::int from push.deliveries d join push.jobs j on j.id = d.job_id where j.done_at is null and d.status = 'sent'",
     );
 
   /** A dispatcher whose process "dies" on kill(): its requests in flight are cut and it writes nothing more. */
   function killableDispatcher(leaseSeconds: number) {
-    const push = pushOf(backend);
+    const push = pushOf(env.backend);
     const cut = new AbortController();
     const killableFetch: typeof fetch = (input, init) =>
       cut.signal.aborted
@@ -73,7 +65,7 @@ describeEachEngine((engine) => {
   }
 
   test('a dispatcher killed mid-fan-out, then another one, send to the rest and to nobody twice', async () => {
-    const { standIn } = pushOf(backend);
+    const { standIn } = pushOf(env.backend);
     await publish();
     standIn.holdAfter(20);
     const first = killableDispatcher(0.5);
@@ -88,24 +80,24 @@ describeEachEngine((engine) => {
     // The killed dispatcher's claims are free again once their lease has run out.
     await waitFor(
       async () =>
-        (await databaseOf(backend).scalar(
+        (await databaseOf(env.backend).scalar(
           "select count(*)::int from push.deliveries where status = 'sending' and lease_until >= now()",
         )) === 0,
     );
-    const summary = await pushOf(backend).createDispatcher({ concurrency: 4 }).drain();
+    const summary = await pushOf(env.backend).createDispatcher({ concurrency: 4 }).drain();
     expect(summary.sent).toBe(recipients.length - 20);
     expect(recipients.map((r) => standIn.deliveredTo(r.token!))).toEqual(recipients.map(() => 1));
-    expect(await databaseOf(backend).scalar('select count(*)::int from push.jobs where done_at is null')).toBe(0);
+    expect(await databaseOf(env.backend).scalar('select count(*)::int from push.jobs where done_at is null')).toBe(0);
   });
 
   test('two dispatchers at once send each message once', async () => {
-    const { standIn } = pushOf(backend);
+    const { standIn } = pushOf(env.backend);
     await publish();
     await publish();
     // Both find the deliveries listed, so neither stops before the other has begun.
-    await databaseOf(backend).scalar('select public.push_expand_jobs(10)');
+    await databaseOf(env.backend).scalar('select public.push_expand_jobs(10)');
     standIn.setDelay(5);
-    const push = pushOf(backend);
+    const push = pushOf(env.backend);
     const [a, b] = await Promise.all([
       push.createDispatcher({ concurrency: 5, batchSize: 10 }).drain(),
       push.createDispatcher({ concurrency: 5, batchSize: 10 }).drain(),

@@ -1,19 +1,27 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { type createStore } from 'jotai';
 
-import { databaseOf, type LocalBackend } from '../../../backend/src/index';
-import { describeEachEngine, signInAs, startTestBackend } from '../../../backend/src/testing';
+import { databaseOf } from '../../../backend/src/index';
+import { describeEachEngine } from '../../../backend/src/testing';
 import { signInAction } from '@/features/auth/data/login-controller';
 import { NotificationService } from '@/features/notifications/data/notification-service';
 import { providerRefOf } from '@/core/state/app-store';
 import { signOutAction } from '@/features/profile/data/profile-actions';
-import { ProfileRepository } from '@/features/profile/data/profile-repository';
-import { newUserProfile } from '@/features/profile/domain/new-user-profile';
 import { FakeLocalNotifications } from '@/platform/local-notifications/fake';
 import { FakePushMessaging } from '@/platform/push-messaging/fake';
 
-import { appStoreWith, capturePrintedLines, closeClients, clientOf, uniqueEmail } from '../accounts/support';
-import { COMPOUND, allJobsDone, pushOf, waitFor } from './support';
+import {
+  appStoreWith,
+  backendForThisFile,
+  capturePrintedLines,
+  clientOf,
+  COMPOUND,
+  signedIn,
+  type Store,
+  NEW_PASSWORD,
+  newResident,
+  waitFor,
+} from '../support';
+import { allJobsDone, pushOf } from './outbox';
 
 jest.mock('@/platform/services', () => jest.requireActual('../accounts/native-free-modules').platformServicesModule());
 jest.mock('@/core/config/app-settings', () =>
@@ -25,50 +33,34 @@ jest.mock('@/core/config/app-settings', () =>
  * service over the real backend; only the push service (its token and messages) is a fake.
  */
 
-const PASSWORD = 'secret-123';
-
 capturePrintedLines();
 
 describeEachEngine((engine) => {
-  let stopEngine: () => Promise<void> = async () => undefined;
-  let backend: LocalBackend;
+  const env = backendForThisFile(engine);
   let publisher: SupabaseClient;
   let admin: SupabaseClient;
   let adminId: string;
 
   beforeAll(async () => {
-    const started = await engine.start();
-    stopEngine = started.stop;
-    backend = await startTestBackend(started.engine);
     [publisher, admin] = await Promise.all(
-      ['publisher@velmora.test', 'admin@velmora.test'].map((e) => signInAs(backend, e)),
+      ['publisher@velmora.test', 'admin@velmora.test'].map((e) => signedIn(env.backend, e)),
     );
     adminId = (await admin.auth.getUser()).data.user!.id;
   }, 60_000);
 
-  afterAll(async () => {
-    await closeClients();
-    await backend?.stop();
-    await stopEngine();
-  });
+  beforeEach(() => pushOf(env.backend).standIn.reset());
 
-  beforeEach(() => pushOf(backend).standIn.reset());
-
-  const db = () => databaseOf(backend);
+  const db = () => databaseOf(env.backend);
 
   /** An onboarded resident of the compound, signed in nowhere. */
   async function newAccount(status: 'active' | 'banned' = 'active') {
-    const client = clientOf(backend);
-    const email = uniqueEmail('device');
-    const { data, error } = await client.auth.signUp({ email, password: PASSWORD });
-    if (error) throw error;
-    const id = data.user!.id;
-    await new ProfileRepository(client).upsertProfile(
-      newUserProfile({ id, email, firstName: 'Salma', lastName: 'Fawzy' }).copyWith({
-        isOnboarded: true,
-        area: COMPOUND,
-      }),
-    );
+    const { client, id, email } = await newResident(env.backend, {
+      prefix: 'device',
+      onboarded: true,
+      area: COMPOUND,
+      firstName: 'Salma',
+      lastName: 'Fawzy',
+    });
     await client.auth.signOut();
     if (status === 'banned') await db().pg.query("update public.profiles set status = 'banned' where id = $1", [id]);
     return { id, email };
@@ -76,7 +68,7 @@ describeEachEngine((engine) => {
 
   /** A phone with the app: one client (one session at a time), one store, one push token. */
   function newDevice() {
-    const client = clientOf(backend);
+    const client = clientOf(env.backend);
     const { store } = appStoreWith(client);
     const token = `device-${Math.random().toString(36).slice(2)}`;
     const push = new FakePushMessaging(token);
@@ -93,11 +85,11 @@ describeEachEngine((engine) => {
   /** Signs in through the app and waits until its profile sync has stored the device's token. */
   async function signIn(device: Device, account: { id: string; email: string }) {
     await device.ready;
-    await device.store.set(signInAction, { email: account.email, password: PASSWORD });
+    await device.store.set(signInAction, { email: account.email, password: NEW_PASSWORD });
     await waitFor(async () => (await holdersOf(device.token)).join() === account.id);
   }
 
-  async function signOut(store: ReturnType<typeof createStore>) {
+  async function signOut(store: Store) {
     const result = await store.set(signOutAction);
     if (!result.ok) throw result.error;
   }
@@ -115,13 +107,13 @@ describeEachEngine((engine) => {
       .from('direct_notifications')
       .insert({ compound_id: COMPOUND, title: direct, body: 'Use gate 1', user_id: adminId })
       .throwOnError();
-    await allJobsDone(backend);
+    await allJobsDone(env.backend);
     return { news, direct };
   }
 
   /** How often each alert reached the token. */
   function shownOn(token: string, alerts: { news: string; direct: string }) {
-    const received = pushOf(backend).standIn.received.filter((m) => m.token === token);
+    const received = pushOf(env.backend).standIn.received.filter((m) => m.token === token);
     return {
       news: received.filter((m) => m.title === alerts.news).length,
       direct: received.filter((m) => m.title === alerts.direct).length,
@@ -169,7 +161,7 @@ describeEachEngine((engine) => {
     const [first, banned] = [await newAccount(), await newAccount('banned')];
     const phone = newDevice();
     await signIn(phone, first);
-    pushOf(backend).standIn.answerNext(phone.token, 503);
+    pushOf(env.backend).standIn.answerNext(phone.token, 503);
     const { data } = await publisher
       .from('news')
       .insert({ compound_id: COMPOUND, title_en: 'Lift repair', send_notification: true })
@@ -189,8 +181,8 @@ describeEachEngine((engine) => {
     });
     await signOut(phone.store);
     await signIn(phone, banned);
-    await allJobsDone(backend);
-    expect(pushOf(backend).standIn.deliveredTo(phone.token)).toBe(0);
+    await allJobsDone(env.backend);
+    expect(pushOf(env.backend).standIn.deliveredTo(phone.token)).toBe(0);
     expect((await delivery()).rows).toEqual([{ status: 'skipped', attempts: 1 }]);
   });
 
@@ -220,8 +212,8 @@ describeEachEngine((engine) => {
     const [first, second] = [await newAccount(), await newAccount()];
     const clients = await Promise.all(
       [first, second].map(async ({ email }) => {
-        const client = clientOf(backend);
-        const { error } = await client.auth.signInWithPassword({ email, password: PASSWORD });
+        const client = clientOf(env.backend);
+        const { error } = await client.auth.signInWithPassword({ email, password: NEW_PASSWORD });
         if (error) throw error;
         return client;
       }),
