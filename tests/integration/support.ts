@@ -63,14 +63,9 @@ export function backendForThisFile(engine?: TestEngine, settings: Partial<Settin
 }
 
 /** Closes the clients made so far, then the backend. */
-export async function stopBackend(backend: TestBackend | undefined): Promise<void> {
+async function stopBackend(backend: TestBackend | undefined): Promise<void> {
   await closeClients();
   await backend?.stop();
-}
-
-/** An in-memory, seeded backend; `backendForThisFile` starts and stops one for a file. */
-export function startBackend(): Promise<TestBackend> {
-  return startTestBackend();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -79,7 +74,7 @@ export function startBackend(): Promise<TestBackend> {
 const opened: SupabaseClient[] = [];
 
 /** Leaves every channel and closes the sockets of the clients made so far. */
-export async function closeClients(): Promise<void> {
+async function closeClients(): Promise<void> {
   for (const client of opened.splice(0)) {
     // Not removeAllChannels: its disconnect leaves a 10-second timer behind in realtime-js even for a
     // socket never opened.
@@ -119,22 +114,6 @@ export async function signedIn(backend: TestBackend, email: string, password = D
   if (error) throw error;
   client.requests.length = 0;
   return client;
-}
-
-/** A signed-in client that also notes the URL of every request it sends into `requests`. */
-export function placeRequestsFor(requests: string[]) {
-  return async (backend: TestBackend, email: string): Promise<TestClient> => {
-    const noting: typeof fetch = (input, init) => {
-      requests.push(urlOf(input));
-      return fetch(input, init);
-    };
-    const client = clientOf(backend, backend.anonKey, noting);
-    const { error } = await client.auth.signInWithPassword({ email, password: DEMO_PASSWORD });
-    if (error) throw error;
-    requests.length = 0;
-    client.requests.length = 0;
-    return client;
-  };
 }
 
 export interface NewResident {

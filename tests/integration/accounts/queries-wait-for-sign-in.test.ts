@@ -6,26 +6,17 @@ import { bannedUsersListProvider, moderatorsListProvider } from '@/features/admi
 import { newsByIdProvider, newsListProvider } from '@/features/news/data/news-queries';
 import {
   appStoreWith,
+  backendForThisFile,
   clientOf,
+  COMPOUND,
   DEMO_PASSWORD,
-  eventually,
   hasData,
-  startBackend,
-  stopBackend,
-  type TestBackend,
   until,
+  waitFor,
   watch,
-} from './support';
+} from '../support';
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startBackend();
-}, 60_000);
-
-afterAll(() => stopBackend(backend));
-
-const COMPOUND = 'rozudar_avaziza';
+const env = backendForThisFile();
 const UNKNOWN_NEWS = '00000000-0000-4000-8000-00000000dead';
 
 const signedInSettled = (state: AsyncState<{ id: string } | null>) => hasData(state) && state.value !== null;
@@ -40,7 +31,7 @@ describe('news and admin queries wait for a signed-in user', () => {
   ])(
     '%s sends nothing while signed out, loads once signed in and waits again after sign-out',
     async (_, query, path) => {
-      const client = clientOf(backend);
+      const client = clientOf(env.backend);
       const { store } = appStoreWith(client);
       const auth = watch(store, authStateChangesProvider);
       const seen = watch(store, query);
@@ -63,14 +54,14 @@ describe('news and admin queries wait for a signed-in user', () => {
   );
 
   test('a query dropped while it waited is not fetched when someone signs in later', async () => {
-    const client = clientOf(backend);
+    const client = clientOf(env.backend);
     const { store } = appStoreWith(client);
     // The app follows the signed-in user's id all the time (the live profile does).
     const auth = watch(store, signedInUserIdProvider);
     await until(store, authStateChangesProvider, signedOutSettled);
     const feed = watch(store, newsListProvider(COMPOUND));
     feed.stop();
-    await eventually(() => !newsListProvider.has(COMPOUND));
+    await waitFor(() => !newsListProvider.has(COMPOUND));
 
     const { error } = await client.auth.signInWithPassword({ email: 'resident@velmora.test', password: DEMO_PASSWORD });
     expect(error).toBeNull();

@@ -1,1 +1,0 @@
-export { placeRequestsFor } from '../support';

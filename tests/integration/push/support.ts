@@ -1,2 +1,0 @@
-export { COMPOUND, waitFor } from '../support';
-export { type Recipient, addUsers, setToken, allJobsDone, pushOf } from './outbox';
