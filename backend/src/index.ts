@@ -88,7 +88,12 @@ async function createDemoAccounts(db: Database, password: string): Promise<void>
       await tx.query(
         `insert into public.profiles (id, email, first_name, last_name, apt_number, building_number, floor_number, area,
            language, theme_mode, is_onboarded, role, status)
-         values ($1, $2, $3, $4, $5, $6, $7, 'rozudar_avaziza', $8, 'system', true, $9, $10)`,
+         values ($1, $2, $3, $4, $5, $6, $7, 'rozudar_avaziza', $8, 'system', true, $9, $10)
+         on conflict (id) do update set first_name = excluded.first_name, last_name = excluded.last_name,
+           apt_number = excluded.apt_number, building_number = excluded.building_number,
+           floor_number = excluded.floor_number, area = excluded.area, language = excluded.language,
+           theme_mode = excluded.theme_mode, is_onboarded = excluded.is_onboarded, role = excluded.role,
+           status = excluded.status`,
         [
           user.id,
           user.email,

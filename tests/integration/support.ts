@@ -10,8 +10,6 @@ import { startTestBackend, type TestEngine } from '../../backend/src/testing';
 import { supabaseClientProvider } from '@/core/backend/supabase-client';
 import { memoryPreferences, sharedPreferencesProvider } from '@/core/services/preferences';
 import type { AsyncState } from '@/core/state/async-state';
-import { ProfileRepository } from '@/features/profile/data/profile-repository';
-import { newUserProfile } from '@/features/profile/domain/new-user-profile';
 
 /** What every integration test file uses: its backend, clients, app stores, waits and names. */
 
@@ -119,8 +117,6 @@ export async function signedIn(backend: TestBackend, email: string, password = D
 export interface NewResident {
   /** The start of the address (a tag of the test's own). */
   prefix?: string;
-  /** Whether the profile row is written, as the app does after the sign-up. */
-  row?: boolean;
   onboarded?: boolean;
   area?: string;
   firstName?: string;
@@ -129,18 +125,11 @@ export interface NewResident {
 
 /**
  * A new account as sign-up leaves it, signed in on its own client (with its app store): the auth
- * user with the names in its metadata and, unless `row` is false, its row written as the app writes it.
+ * user with the names in its metadata, and the row the database made from them.
  */
 export async function newResident(
   backend: TestBackend,
-  {
-    prefix = 'resident',
-    row = true,
-    onboarded = false,
-    area,
-    firstName = 'Huda',
-    lastName = 'Nabil',
-  }: NewResident = {},
+  { prefix = 'resident', onboarded = false, area, firstName = 'Huda', lastName = 'Nabil' }: NewResident = {},
 ) {
   const client = clientOf(backend);
   const email = uniqueEmail(prefix);
@@ -151,11 +140,12 @@ export async function newResident(
   });
   if (error) throw error;
   const id = data.user!.id;
-  if (row) {
-    const profile = newUserProfile({ id, email, firstName, lastName });
-    await new ProfileRepository(client).upsertProfile(
-      profile.copyWith({ isOnboarded: onboarded, ...(area === undefined ? {} : { area }) }),
-    );
+  if (onboarded || area !== undefined) {
+    await client
+      .from('profiles')
+      .update({ is_onboarded: onboarded, ...(area === undefined ? {} : { area }) })
+      .eq('id', id)
+      .throwOnError();
   }
   return { client, id, email, ...appStoreWith(client) };
 }

@@ -4,6 +4,5 @@ export { profileRepositoryProvider } from './data/profile-repository';
 export { signingOutProvider } from './data/signing-out';
 export { themeControllerProvider, themeModeLongForm, updateThemeModeAction } from './data/theme-controller';
 export { currentOrNextProfile, refreshUserProfileAction, userProfileProvider } from './data/user-profile-provider';
-export { newUserProfile, newUserProfileOf } from './domain/new-user-profile';
 export { type AccountStatus, Profile, type Role } from './domain/profile';
 export { useLastViewerProfile, useViewerProfile } from './presentation/use-viewer-profile';

@@ -147,11 +147,19 @@ describe('onboarding', () => {
     watchers.forEach((w) => w.stop());
   });
 
-  test('an account left without a row by a failed sign-up gets it and finishes', async () => {
-    const { store, id, email } = await newResident(env.backend, { row: false });
+  test('sign-up makes the row from the names the account carries, and onboarding finishes it', async () => {
+    const { store, id, email } = await newResident(env.backend, { firstName: 'Rana ', lastName: 'Adel' });
+    expect(await rowOf(id)).toMatchObject({
+      id,
+      email,
+      first_name: 'Rana ',
+      last_name: 'Adel',
+      is_onboarded: false,
+      role: 'user',
+      status: 'active',
+    });
     const watcher = watch(store, onboardingControllerProvider);
     await until(store, onboardingControllerProvider, (state) => state.status === 'data' && state.value === false);
-
     await store.set(completeOnboardingAction, {
       aptNumber: '',
       area: 'Rozudar Avaziza',
@@ -160,18 +168,26 @@ describe('onboarding', () => {
       language: 'en',
       themeMode: 'system',
     });
-
-    expect(await rowOf(id)).toMatchObject({
-      id,
-      email,
-      first_name: 'Huda',
-      last_name: 'Nabil',
-      is_onboarded: true,
-      role: 'user',
-      status: 'active',
-      area: 'Rozudar Avaziza',
-    });
     await until(store, onboardingControllerProvider, (state) => state.status === 'data' && state.value === true);
+    expect((await rowOf(id))?.is_onboarded).toBe(true);
+    watcher.stop();
+  });
+
+  test('an account whose row was removed finishes nothing and makes no row', async () => {
+    const { store, id } = await newResident(env.backend);
+    await env.service.from('profiles').delete().eq('id', id).throwOnError();
+    const watcher = watch(store, onboardingControllerProvider);
+    await until(store, onboardingControllerProvider, (state) => state.status === 'data' && state.value === false);
+    await store.set(completeOnboardingAction, {
+      aptNumber: '',
+      area: 'Rozudar Avaziza',
+      buildingNumber: '',
+      floorNumber: '',
+      language: 'en',
+      themeMode: 'system',
+    });
+    expect(await rowOf(id)).toBeNull();
+    expect(store.get(onboardingControllerProvider)).toMatchObject({ status: 'data', value: false });
     expect(printed()).toContain(
       'DEBUG: [OnboardingController] ERROR: Current Profile is NULL. Check RLS or if row exists.',
     );

@@ -1,7 +1,5 @@
 import { atom } from 'jotai';
 
-import { newUserProfile, profileRepositoryProvider } from '@/features/profile';
-
 import { actionAtom } from '@/core/state/action-atom';
 import { authRepositoryProvider } from './auth-repository';
 
@@ -12,20 +10,12 @@ export interface SignUpForm {
   password: string;
 }
 
-/** Creates the auth user, then its row of `profiles`. */
+/** Creates the account; the database makes its row of `profiles` from the names it carries. */
 export const signUpAction = actionAtom(async (get, _set, form: SignUpForm) => {
-  const response = await get(authRepositoryProvider).signUpWithEmailAndPassword(form.email, form.password, {
+  await get(authRepositoryProvider).signUpWithEmailAndPassword(form.email, form.password, {
     first_name: form.firstName,
     last_name: form.lastName,
   });
-  if (!response.user) return;
-  const profile = newUserProfile({
-    id: response.user.id,
-    email: form.email,
-    firstName: form.firstName,
-    lastName: form.lastName,
-  });
-  await get(profileRepositoryProvider).upsertProfile(profile);
 });
 
 /** The sign-up screen's action state. */

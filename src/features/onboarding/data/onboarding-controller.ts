@@ -1,12 +1,9 @@
-import type { User } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 
 import { debugLog } from '@/core/debug-log';
 import { actionAtom } from '@/core/state/action-atom';
-import { AsyncState, valueOf } from '@/core/state/async-state';
-import { authStateChangesProvider } from '@/core/backend/auth-state';
+import { AsyncState } from '@/core/state/async-state';
 import {
-  newUserProfileOf,
   profileRepositoryProvider,
   currentOrNextProfile,
   refreshUserProfileAction,
@@ -101,12 +98,9 @@ export const completeOnboardingAction = actionAtom(
           is_onboarded: true,
         });
       } else {
+        // The database makes the row with the account, so a missing one was removed: nothing to save.
         debugLog(TAG, 'ERROR: Current Profile is NULL. Check RLS or if row exists.');
-        // An account whose row was never written (a failed sign-up upsert) gets it now.
-        const user = valueOf(get(authStateChangesProvider)) as User | null | undefined;
-        if (!user) return false;
-        debugLog(TAG, `Creating the missing profile row for ID: ${user.id}`);
-        await repository.upsertProfile(newUserProfileOf(user).copyWith(changes));
+        return false;
       }
       debugLog(TAG, 'DB update call finished. Invalidating profile provider.');
       set(refreshUserProfileAction);

@@ -12,12 +12,6 @@ const TAG = 'ProfileRepository';
 export class ProfileRepository {
   constructor(private readonly client: BackendClient) {}
 
-  /** Inserts the row, or overwrites every column of an existing one. */
-  async upsertProfile(profile: Profile): Promise<void> {
-    debugLog(TAG, `Upserting profile ${profile.id}`);
-    await this.client.from('profiles').upsert(profile.toJson(), { onConflict: 'id' }).throwOnError();
-  }
-
   /**
    * Sends only the given columns and returns the row as stored (a missing or hidden row fails), so
    * that two changes of different columns made in quick succession cannot overwrite each other with

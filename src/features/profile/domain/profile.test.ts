@@ -1,4 +1,3 @@
-import { newUserProfile } from './new-user-profile';
 import { Profile } from './profile';
 
 const ID = '5e1d0000-0000-4000-8000-000000000001';
@@ -84,8 +83,8 @@ describe('Profile.fromJson', () => {
 });
 
 describe('toJson', () => {
-  test('a new sign-up profile writes all 18 keys, nulls included', () => {
-    const json = newUserProfile({ id: ID, email: 'a@b.c', firstName: 'A', lastName: 'B' }).toJson();
+  test('a row with only its names writes all 18 keys, nulls and defaults included', () => {
+    const json = Profile.fromJson({ id: ID, email: 'a@b.c', first_name: 'A', last_name: 'B' }).toJson();
     expect(Object.keys(json)).toHaveLength(18);
     expect(json).toHaveProperty('apt_number', null);
     expect(json).toMatchObject({
