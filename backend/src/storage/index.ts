@@ -25,7 +25,7 @@ import {
   type UploadLimits,
 } from './upload-body';
 
-import { UploadRate } from './upload-rate';
+import { RateLimiter } from '../rate-limit';
 
 export { readForm } from './upload-body';
 
@@ -82,7 +82,8 @@ function fromDatabase(error: unknown): HttpError {
 }
 
 export class StorageService {
-  private readonly uploadRate: UploadRate;
+  /** Uploads a user may start a minute, refilled evenly over the minute. */
+  private readonly uploadRate: RateLimiter;
 
   constructor(
     private readonly db: Database,
@@ -90,7 +91,7 @@ export class StorageService {
     /** Uploads one user may start a minute; 0 is no limit. */
     uploadsPerMinute = 0,
   ) {
-    this.uploadRate = new UploadRate(uploadsPerMinute);
+    this.uploadRate = new RateLimiter(uploadsPerMinute * 60, undefined, undefined, uploadsPerMinute);
   }
 
   async handle(req: IncomingMessage, res: ServerResponse, url: URL, subpath: string): Promise<void> {
