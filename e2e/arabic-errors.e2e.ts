@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { createMember } from './support/accounts';
 import { e2eBackend, openApp, type OpenedApp, signIn } from './support/harness';
 
+const NEWS_NOT_FOUND_AR = 'هذا الخبر لم يعد متاحاً.';
 const UNREACHABLE_AR = 'خطأ: تعذّر الوصول إلى الخدمة. تحقّق من الاتصال وحاول مرة أخرى.';
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
@@ -21,11 +22,24 @@ describe('errors in Arabic', () => {
     app = undefined;
   });
 
-  test('a load that fails on a bad address says so in Arabic, not in the database’s words', async () => {
+  test('a load the backend refuses says so in Arabic; a bad address is not found, not a database error', async () => {
     app = await signedInInArabic();
     const { page } = app;
+    await page.route(/\/rest\/v1\/news\?/, (route) =>
+      route.request().method() === 'GET'
+        ? route.fulfill({
+            status: 500,
+            contentType: 'application/json',
+            body: JSON.stringify({ code: 'XX000', message: 'boom', details: null, hint: null }),
+          })
+        : route.fallback(),
+    );
+    await page.getByRole('tab', { name: 'أخبار' }).click();
+    await visible(page, 'خطأ في تحميل الأخبار: حدث خطأ غير متوقع (boom)').waitFor({ timeout: 15_000 });
+    await page.unrouteAll();
+
     await page.goto(new URL('/news/not-a-uuid', page.url()).href);
-    await visible(page, 'خطأ: هذا العنصر لم يعد موجوداً.').waitFor({ timeout: 15_000 });
+    await visible(page, NEWS_NOT_FOUND_AR).waitFor({ timeout: 15_000 });
     expect(await page.getByText('invalid input syntax').count()).toBe(0);
   });
 
