@@ -7,7 +7,14 @@ import { DEMO_USERS } from '../../../backend/src/testing';
 import { RowNotChangedError } from '@/core/rows/changed-row';
 import { AdminRepository } from '@/features/admin/data/admin-repository';
 import { DirectNotificationsRepository } from '@/features/admin/data/direct-notifications-repository';
-import { sendDirectAlertAction, toggleUserRoleAction } from '@/features/admin/data/admin-actions';
+import {
+  removeModeratorAction,
+  sendDirectAlertAction,
+  toggleUserRoleAction,
+  unbanUserAction,
+} from '@/features/admin/data/admin-actions';
+import { bannedUsersListProvider, moderatorsListProvider } from '@/features/admin/data/admin-queries';
+import type { AsyncState } from '@/core/state/async-state';
 import { Profile, userProfileProvider } from '@/features/profile';
 import { appStoreWith, backendForThisFile, signedIn, randomTag, until, watch } from '../support';
 
@@ -192,5 +199,30 @@ describe('direct alerts', () => {
     const repository = new DirectNotificationsRepository(admin);
     await expect(repository.sendNotification(title, 'body', 'rozudar_avaziza', demo('user').id)).rejects.toBeTruthy();
     await expect(alertsTitled(title)).resolves.toEqual([]);
+  });
+});
+
+describe('a refused change fetches the list it came from again', () => {
+  // Another admin made the target an admin meanwhile (and renamed it): this admin may no longer change it.
+  test.each([
+    ['removing a moderator', { role: 'moderator' }, removeModeratorAction, moderatorsListProvider, false],
+    ['lifting a ban', { status: 'banned' }, unbanUserAction, bannedUsersListProvider, true],
+  ] as const)('%s is refused, and the list shows the row as it now is', async (_name, seed, action, list, listed) => {
+    const id = await addProfile({ ...seed, first_name: `Target ${randomTag()}` });
+    const { store } = appStoreWith(admin);
+    const watcher = watch(store, list);
+    const rowIn = (state: AsyncState<Profile[]>) =>
+      state.status === 'data' ? state.value.find((p) => p.id === id) : undefined;
+    await until(store, list, (state) => rowIn(state) !== undefined);
+    await databaseOf(env.backend).pg.query(
+      `update public.profiles set role = 'admin', first_name = 'Renamed' where id = $1`,
+      [id],
+    );
+    const result = await store.set(action, id);
+    expect(result.ok).toBe(false);
+    await until(store, list, (state) =>
+      listed ? rowIn(state)?.firstName === 'Renamed' : state.status === 'data' && rowIn(state) === undefined,
+    );
+    watcher.stop();
   });
 });

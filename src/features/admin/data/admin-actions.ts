@@ -1,5 +1,6 @@
 import { Failure } from '@/core/errors/failure';
 import { actionAtom, latestActionAtom } from '@/core/state/action-atom';
+import { refreshingOnFailure } from '@/core/state/refresh-on-failure';
 import { currentCompoundIdProvider } from '@/features/compounds';
 import { currentOrNextProfile, type Profile } from '@/features/profile';
 
@@ -20,28 +21,38 @@ export const userSearchAction = latestActionAtom(
 
 /** Makes a moderator a user and anyone else a moderator; resolves with the stored row. */
 export const toggleUserRoleAction = actionAtom(async (get, set, profile: Profile) => {
-  const stored = await get(adminRepositoryProvider).updateUserRole(profile.id, toggledRole(profile.role));
-  set(moderatorsListProvider);
+  const refresh = () => set(moderatorsListProvider);
+  const stored = await refreshingOnFailure(
+    () => get(adminRepositoryProvider).updateUserRole(profile.id, toggledRole(profile.role)),
+    refresh,
+  );
+  refresh();
   return stored;
 });
 
 /** Bans an active user and makes any other status active; resolves with the stored row. */
 export const toggleUserStatusAction = actionAtom(async (get, set, profile: Profile) => {
-  const stored = await get(adminRepositoryProvider).updateUserStatus(profile.id, toggledStatus(profile.status));
-  set(bannedUsersListProvider);
+  const refresh = () => set(bannedUsersListProvider);
+  const stored = await refreshingOnFailure(
+    () => get(adminRepositoryProvider).updateUserStatus(profile.id, toggledStatus(profile.status)),
+    refresh,
+  );
+  refresh();
   return stored;
 });
 
-/** Takes the moderator right away; the moderators list is fetched again. */
+/** Takes the moderator right away; the moderators list is fetched again, after a refusal too. */
 export const removeModeratorAction = actionAtom(async (get, set, userId: string) => {
-  await get(adminRepositoryProvider).updateUserRole(userId, 'user');
-  set(moderatorsListProvider);
+  const refresh = () => set(moderatorsListProvider);
+  await refreshingOnFailure(() => get(adminRepositoryProvider).updateUserRole(userId, 'user'), refresh);
+  refresh();
 });
 
-/** Lifts a ban; the banned users list is fetched again. */
+/** Lifts a ban; the banned users list is fetched again, after a refusal too. */
 export const unbanUserAction = actionAtom(async (get, set, userId: string) => {
-  await get(adminRepositoryProvider).updateUserStatus(userId, 'active');
-  set(bannedUsersListProvider);
+  const refresh = () => set(bannedUsersListProvider);
+  await refreshingOnFailure(() => get(adminRepositoryProvider).updateUserStatus(userId, 'active'), refresh);
+  refresh();
 });
 
 export class UserNotFoundError extends Failure {
