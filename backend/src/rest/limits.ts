@@ -1,5 +1,13 @@
 import type { Settings } from '../settings';
-import { FTS_OPERATORS, isLogicTree, parseList, restError, type Filter, type LogicTree, type RestRequest } from './parse';
+import {
+  FTS_OPERATORS,
+  isLogicTree,
+  parseList,
+  restError,
+  type Filter,
+  type LogicTree,
+  type RestRequest,
+} from './parse';
 
 export type RestLimits = Settings['rest'];
 

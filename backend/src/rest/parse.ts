@@ -72,7 +72,8 @@ function readOperator(text: string): { negate: boolean; operator: string; modifi
   const match = OPERATOR.exec(text);
   if (!match) return null;
   const [whole, not, operator, modifier] = match;
-  const known = COMPARISON_OPERATORS.has(operator) || FTS_OPERATORS.has(operator) || operator === 'in' || operator === 'is';
+  const known =
+    COMPARISON_OPERATORS.has(operator) || FTS_OPERATORS.has(operator) || operator === 'in' || operator === 'is';
   if (!known) return null;
   if (modifier !== undefined) {
     const quantified = (modifier === 'any' || modifier === 'all') && QUANTIFIABLE.has(operator);
@@ -153,7 +154,9 @@ export function parseLogicTree(key: string, value: string): LogicTree {
   const fail = (expecting: string): Error =>
     parseError(
       `"failed to parse logic tree (${value})" (line 1, column ${pos + 1})`,
-      pos < input.length ? `unexpected "${input[pos]}" expecting ${expecting}` : `unexpected end of input expecting ${expecting}`,
+      pos < input.length
+        ? `unexpected "${input[pos]}" expecting ${expecting}`
+        : `unexpected end of input expecting ${expecting}`,
     );
   const skipSpaces = () => {
     while (input[pos] === ' ') pos++;

@@ -1,13 +1,5 @@
 import { quoteIdent, type Table } from '../db';
-import {
-  isLogicTree,
-  parseError,
-  parseList,
-  restError,
-  type Filter,
-  type LogicTree,
-  type RestRequest,
-} from './parse';
+import { isLogicTree, parseError, parseList, restError, type Filter, type LogicTree, type RestRequest } from './parse';
 
 /** Collects bound parameters; every value reaches the database as $n, never as SQL text. */
 export class Params {
