@@ -189,7 +189,7 @@ describe('is', () => {
     ['is null', (q) => q.is('pinned_until', null), (n) => n.pinned_until === null],
     ['not is null', (q) => q.not('pinned_until', 'is', null), (n) => n.pinned_until !== null],
     [
-      'is unknown on a nullable boolean expression',
+      'is unknown, which no row of a not-null column is',
       (q) => q.or('is_important.is.unknown,is_important.is.true'),
       (n) => n.is_important,
     ],
@@ -311,6 +311,12 @@ describe('hostile and unsupported trees', () => {
     [
       '20 filters and a tree of 13 leaves',
       `${Array.from({ length: 20 }, (_, i) => `name_en=neq.${i}`).join('&')}&or=(${leaves(13)})`,
+      400,
+      { message: 'Too many filters' },
+    ],
+    [
+      'a like list of 33 patterns',
+      `name_en=like(any).{${Array.from({ length: 33 }, (_, i) => `*${i}*`).join(',')}}`,
       400,
       { message: 'Too many filters' },
     ],

@@ -18,6 +18,9 @@ const tooMuch = (message: string, details: string) => restError(400, 'PGRST100',
 
 const over = (limit: number, value: number) => limit > 0 && value > limit;
 
+const isPattern = (filter: Filter) =>
+  filter.operator === 'like' || filter.operator === 'ilike' || FTS_OPERATORS.has(filter.operator);
+
 function leavesOf(tree: LogicTree, into: Filter[]): Filter[] {
   for (const child of tree.children) {
     if (isLogicTree(child)) leavesOf(child, into);
@@ -53,12 +56,14 @@ function checkList(filter: Filter, items: (string | null)[], limits: RestLimits,
  */
 export function checkRequestLimits(request: RestRequest, limits: RestLimits): void {
   const filters = allFilters(request);
-  if (over(limits.maxFilters, filters.length)) {
+  // `like(any).{...}` tries every pattern on every text, so each pattern counts as a filter.
+  const cost = filters.reduce((sum, f) => sum + (f.items && isPattern(f) ? Math.max(1, f.items.length) : 1), 0);
+  if (over(limits.maxFilters, cost)) {
     throw tooMuch('Too many filters', `A request may have at most ${limits.maxFilters} filters`);
   }
   for (const filter of filters) {
     const length = filter.value.length;
-    const pattern = filter.operator === 'like' || filter.operator === 'ilike' || FTS_OPERATORS.has(filter.operator);
+    const pattern = isPattern(filter);
     if (filter.items) {
       checkList(filter, filter.items, limits, pattern ? limits.maxPatternLength : limits.maxFilterLength, 'A list');
     } else if (pattern) {
