@@ -1,36 +1,29 @@
 import type { IncomingMessage } from 'node:http';
-import { HttpError, header, parseJson } from '../http';
+import { header, parseJson } from '../http';
+import { parseError, restError } from './errors';
+import { parseFilter, parseLogicTree, type Filter, type LogicTree } from './filters';
 
-/** An error answered with PostgREST's body: {code, details, hint, message}. */
-export function restError(
-  status: number,
-  code: string,
-  message: string,
-  details: string | null = null,
-  hint: string | null = null,
-  headers: Record<string, string> = {},
-): HttpError {
-  return new HttpError(status, { code, details, hint, message }, headers);
-}
+export { parseError, restError } from './errors';
+export {
+  FTS_OPERATORS,
+  isLogicTree,
+  parseFilter,
+  parseList,
+  parseLogicTree,
+  type Filter,
+  type LogicTree,
+} from './filters';
 
-export const parseError = (message: string, details: string | null = null) =>
-  restError(400, 'PGRST100', message, details);
-
+const LOGIC_KEYS = new Set(['or', 'and', 'not.or', 'not.and']);
 const OBJECT_MEDIA = 'application/vnd.pgrst.object+json';
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns']);
-const COMPARISON_OPERATORS = new Set(['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'cs', 'cd']);
-
-export interface Filter {
-  column: string;
-  operator: string;
-  value: string;
-  negate: boolean;
-}
 
 /** What a REST request asks for, read from its path, query and headers. */
 export interface RestRequest {
   method: string;
   filters: Filter[];
+  /** The `or` / `and` parameters, each joined to the filters by and. */
+  trees: LogicTree[];
   select: string | null;
   order: string | null;
   limit: number | null;
@@ -39,50 +32,6 @@ export interface RestRequest {
   onConflict: string[] | null;
   prefer: Map<string, string>;
   wantsObject: boolean;
-}
-
-export function parseFilter(column: string, raw: string): Filter {
-  let rest = raw;
-  let negate = false;
-  if (rest.startsWith('not.')) {
-    negate = true;
-    rest = rest.slice(4);
-  }
-  const dot = rest.indexOf('.');
-  const operator = dot < 0 ? rest : rest.slice(0, dot);
-  if (dot < 0 || !(COMPARISON_OPERATORS.has(operator) || operator === 'in' || operator === 'is')) {
-    throw parseError(`"failed to parse filter (${raw})" (line 1, column 1)`, `unexpected "${raw}"`);
-  }
-  return { column, operator, value: rest.slice(dot + 1), negate };
-}
-
-/** Reads PostgREST's list syntax: (a,"b,c",d) with \" and \\ inside quotes. */
-export function parseList(text: string): string[] {
-  if (!text.startsWith('(') || !text.endsWith(')')) throw parseError(`"failed to parse filter (in.${text})"`);
-  const body = text.slice(1, -1);
-  const values: string[] = [];
-  if (body === '') return values;
-  let i = 0;
-  while (i <= body.length) {
-    let value = '';
-    if (body[i] === '"') {
-      i++;
-      while (i < body.length && body[i] !== '"') {
-        if (body[i] === '\\' && i + 1 < body.length) i++;
-        value += body[i++];
-      }
-      if (body[i] !== '"') throw parseError(`"failed to parse filter (in.${text})"`);
-      i++;
-      if (i < body.length && body[i] !== ',') throw parseError(`"failed to parse filter (in.${text})"`);
-    } else {
-      const end = body.indexOf(',', i);
-      value = body.slice(i, end < 0 ? body.length : end);
-      i = end < 0 ? body.length : end;
-    }
-    values.push(value);
-    i++;
-  }
-  return values;
 }
 
 function nonNegativeInt(name: string, value: string | null): number | null {
@@ -107,15 +56,19 @@ function parseColumns(text: string | null): string[] | null {
 export function parseRequest(req: IncomingMessage, url: URL): RestRequest {
   const query = url.searchParams;
   const filters: Filter[] = [];
+  const trees: LogicTree[] = [];
   for (const [key, value] of query) {
     if (RESERVED.has(key)) continue;
-    if (key === 'or' || key === 'and' || key.includes('->'))
-      throw parseError(`"failed to parse logic tree (${value})"`);
-    filters.push(parseFilter(key, value));
+    if (LOGIC_KEYS.has(key)) trees.push(parseLogicTree(key, value));
+    else if (/(^|\.)(and|or)$/.test(key) || key.includes('->'))
+      // Trees on embedded resources (`places.or`) and JSON paths: this server has neither.
+      throw parseError(`"failed to parse logic tree (${value})"`, `Unsupported logic tree key ${key}`);
+    else filters.push(parseFilter(key, value));
   }
   return {
     method: req.method ?? 'GET',
     filters,
+    trees,
     select: query.get('select'),
     order: query.get('order'),
     limit: nonNegativeInt('limit', query.get('limit')),

@@ -1,5 +1,5 @@
 import { quoteIdent, type Table } from '../db';
-import { parseError, parseList, restError, type Filter, type RestRequest } from './parse';
+import { isLogicTree, parseError, parseList, restError, type Filter, type LogicTree, type RestRequest } from './parse';
 
 /** Collects bound parameters; every value reaches the database as $n, never as SQL text. */
 export class Params {
@@ -23,12 +23,19 @@ const COMPARISONS = new Map([
   ['cd', '<@'],
 ]);
 const IS_VALUES = new Set(['null', 'true', 'false', 'unknown']);
+const TS_QUERIES = new Map([
+  ['fts', 'to_tsquery'],
+  ['plfts', 'plainto_tsquery'],
+  ['phfts', 'phraseto_tsquery'],
+  ['wfts', 'websearch_to_tsquery'],
+]);
 
 const missingColumn = (table: Table, column: string) =>
   restError(400, '42703', `column ${table.name}.${column} does not exist`);
 
-function arrayLiteral(values: string[]): string {
-  return `{${values.map((v) => `"${v.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`).join(',')}}`;
+function arrayLiteral(values: (string | null)[]): string {
+  const item = (v: string | null) => (v === null ? 'NULL' : `"${v.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`);
+  return `{${values.map(item).join(',')}}`;
 }
 
 export function filterSql(table: Table, filter: Filter, alias: string, params: Params): string {
@@ -42,17 +49,39 @@ export function filterSql(table: Table, filter: Filter, alias: string, params: P
     const value = filter.value.toLowerCase();
     if (!IS_VALUES.has(value)) throw parseError(`"failed to parse filter (is.${filter.value})"`);
     condition = `${target} is ${value}`;
+  } else if (filter.quantifier) {
+    const like = filter.operator === 'like' || filter.operator === 'ilike';
+    const items = like ? filter.items!.map((v) => v?.replace(/\*/g, '%') ?? null) : filter.items!;
+    const array = `${params.add(arrayLiteral(items))}::text${like ? '' : `::${column.type}`}[]`;
+    condition = `${target} ${COMPARISONS.get(filter.operator)} ${filter.quantifier} (${array})`;
   } else if (filter.operator === 'like' || filter.operator === 'ilike') {
     condition = `${target} ${filter.operator} ${params.add(filter.value.replace(/\*/g, '%'))}`;
+  } else if (TS_QUERIES.has(filter.operator)) {
+    const config = filter.config === undefined ? '' : `${params.add(filter.config)}::regconfig, `;
+    condition = `${target} @@ ${TS_QUERIES.get(filter.operator)}(${config}${params.add(filter.value)}::text)`;
   } else {
     condition = `${target} ${COMPARISONS.get(filter.operator)} ${params.add(filter.value)}::${column.type}`;
   }
   return filter.negate ? `not (${condition})` : condition;
 }
 
-function whereSql(table: Table, filters: Filter[], alias: string, params: Params): string {
-  return filters.length ? ` where ${filters.map((f) => filterSql(table, f, alias, params)).join(' and ')}` : '';
+function treeSql(table: Table, tree: LogicTree, alias: string, params: Params): string {
+  const parts = tree.children.map((child) =>
+    isLogicTree(child) ? treeSql(table, child, alias, params) : filterSql(table, child, alias, params),
+  );
+  const joined = `(${parts.join(` ${tree.operator} `)})`;
+  return tree.negate ? `not ${joined}` : joined;
 }
+
+function whereSql(table: Table, request: RestRequest, alias: string, params: Params): string {
+  const conditions = [
+    ...request.filters.map((f) => filterSql(table, f, alias, params)),
+    ...request.trees.map((t) => treeSql(table, t, alias, params)),
+  ];
+  return conditions.length ? ` where ${conditions.join(' and ')}` : '';
+}
+
+const hasFilters = (request: RestRequest) => request.filters.length > 0 || request.trees.length > 0;
 
 export function selectList(table: Table, select: string | null): string {
   const text = (select ?? '*').replace(/\s+/g, '');
@@ -113,7 +142,7 @@ export interface ReadPlan {
 
 export function planRead(table: Table, request: RestRequest): ReadPlan {
   const params = new Params();
-  const from = `public.${quoteIdent(table.name)} _t${whereSql(table, request.filters, '_t', params)}`;
+  const from = `public.${quoteIdent(table.name)} _t${whereSql(table, request, '_t', params)}`;
   const sql =
     `select ${selectList(table, request.select)} from ${from}` +
     orderSql(table, request.order) +
@@ -152,8 +181,8 @@ export function planWrite(
   });
 
   if (request.method === 'DELETE' || body === null) {
-    if (!request.filters.length) throw restError(400, '21000', 'DELETE requires a WHERE clause');
-    return plan(`delete from ${target} _t${whereSql(table, request.filters, '_t', params)}`);
+    if (!hasFilters(request)) throw restError(400, '21000', 'DELETE requires a WHERE clause');
+    return plan(`delete from ${target} _t${whereSql(table, request, '_t', params)}`);
   }
   const rows = Array.isArray(body) ? body : [body];
   const columns = request.columns ?? [...new Set(rows.flatMap((r) => Object.keys(r)))];
@@ -182,10 +211,10 @@ export function planWrite(
     return plan(statement);
   }
   if (Array.isArray(body)) throw restError(400, 'PGRST102', 'Empty or invalid json');
-  if (!request.filters.length) throw restError(400, '21000', 'UPDATE requires a WHERE clause');
+  if (!hasFilters(request)) throw restError(400, '21000', 'UPDATE requires a WHERE clause');
   if (!columns.length) return plan(`select * from ${target} _t where false`);
   const record = params.add(JSON.stringify(body));
-  const where = whereSql(table, request.filters, '_t', params);
+  const where = whereSql(table, request, '_t', params);
   return plan(
     `update ${target} _t set ${columns.map((c) => `${quoteIdent(c)} = _r.${quoteIdent(c)}`).join(', ')} ` +
       `from json_populate_record(null::${target}, ${record}::json) _r${where}`,
