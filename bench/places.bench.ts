@@ -52,24 +52,28 @@ async function installKeystrokeProbe(page: Page) {
   await page.evaluate(KEYSTROKE_PROBE);
 }
 
+/** Each typed key's latency; clearing the field between queries is not counted. */
 async function measureKeystrokes(page: Page, field: ReturnType<typeof searchField>) {
   await field.click();
   const queries = ['olive 1', 'cedar', 'lotus basil 9', 'nile'];
-  let typed = 0;
-  while (typed < KEYSTROKES) {
+  const latencies: number[] = [];
+  while (latencies.length < KEYSTROKES) {
     for (const query of queries) {
       for (const key of query) {
+        const seen = await page.evaluate<number>('window.__keyLatencies.length');
         await page.keyboard.press(key === ' ' ? 'Space' : key);
-        typed += 1;
-        await waitForExpression(page, `window.__keyLatencies.length >= ${typed}`, { timeout: 30_000 });
+        await waitForExpression(page, `window.__keyLatencies.length > ${seen}`, { timeout: 30_000 });
+        latencies.push(await page.evaluate<number>(`window.__keyLatencies[${seen}]`));
         await page.waitForTimeout(100);
       }
+      // The probe may time the clearing too; it is let settle and left out.
       await field.fill('');
+      await waitForExpression(page, 'window.__keyIdle()', { timeout: 30_000 });
       await page.waitForTimeout(400);
-      if (typed >= KEYSTROKES) break;
+      if (latencies.length >= KEYSTROKES) break;
     }
   }
-  return page.evaluate<number[]>('window.__keyLatencies');
+  return latencies;
 }
 
 async function measureScrolling(page: Page) {

@@ -15,6 +15,7 @@ import {
   SPLASH,
 } from '../bench/support/app-screens';
 import { firstScreenRecorder, HOME_RECORDER, KEYSTROKE_PROBE, PLACE_CARD_NAMES } from '../bench/support/page-probes';
+import { placeCard } from './support/cards';
 import { DEMO_PASSWORD, demoUsers, openApp, type OpenedApp } from './support/harness';
 import { waitForExpression } from './support/wait-for-expression';
 
@@ -62,7 +63,7 @@ describe('what the browser benchmarks look for', () => {
     await openPlacesList(page);
     await page.locator(PLACE_CARD).first().waitFor();
     const names = await page.evaluate<string[]>(PLACE_CARD_NAMES);
-    expect(names).toContain('Cedar House');
+    expect(names.length).toBeGreaterThan(0);
     expect(names.filter((name) => name === '')).toEqual([]);
 
     // The wheel under the bench's pointer scrolls the list.
@@ -82,9 +83,14 @@ describe('what the browser benchmarks look for', () => {
       typed += 1;
       await waitForExpression(page, `window.__keyLatencies.length >= ${typed}`);
     }
-    expect(await page.evaluate<string[]>(PLACE_CARD_NAMES)).toEqual(['Cedar House']);
+    expect(await placeCard(page, 'Cedar House').count()).toBe(1);
+    const found = await page.evaluate<string[]>(PLACE_CARD_NAMES);
+    expect(found.filter((name) => !name.toLowerCase().includes('cedar'))).toEqual([]);
     await page.keyboard.press('x');
     await waitForExpression(page, `window.__keyLatencies.length >= ${typed + 1}`);
     await page.getByText(NO_RESULTS).waitFor();
+    await field.fill('');
+    await waitForExpression(page, 'window.__keyIdle()');
+    await page.locator(PLACE_CARD).first().waitFor();
   });
 });

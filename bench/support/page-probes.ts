@@ -34,11 +34,14 @@ export const PLACE_CARD_NAMES = `[...document.querySelectorAll(${JSON.stringify(
 
 /**
  * Pushes to `window.__keyLatencies` the time from each key press to the first frame where every
- * card shown carries the field's text in its name (or the no-results text is shown).
+ * card shown carries the field's text in its name (or the no-results text is shown);
+ * `window.__keyIdle()` tells when the last key press is timed.
  */
 export const KEYSTROKE_PROBE = `(() => {
   window.__keyLatencies = [];
   let pending = null;
+  let queued = 0;
+  window.__keyIdle = () => pending === null && queued === 0;
   const matches = (query) => {
     const names = ${PLACE_CARD_NAMES};
     if (names.length === 0) return query !== '' && document.body.innerText.includes(${JSON.stringify(NO_RESULTS)});
@@ -49,7 +52,8 @@ export const KEYSTROKE_PROBE = `(() => {
     if (matches(pending.query)) {
       const started = pending.started;
       pending = null;
-      setTimeout(() => window.__keyLatencies.push(performance.now() - started), 0);
+      queued += 1;
+      setTimeout(() => { queued -= 1; window.__keyLatencies.push(performance.now() - started); }, 0);
       return;
     }
     requestAnimationFrame(check);
