@@ -15,6 +15,8 @@ import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { waitForExpression } from '../e2e/support/wait-for-expression';
 import { serveWeb } from '../scripts/serve-web';
 import { exportWebBuild } from '../scripts/export-web';
+import { openPlacesList, SCROLL_POINT, searchField, signIn } from './support/app-screens';
+import { FRAME_RECORDER, KEYSTROKE_PROBE } from './support/page-probes';
 import { percentile } from './support/stats';
 
 const PLACES = 5_000;
@@ -45,74 +47,37 @@ function benchPlaces() {
   }));
 }
 
-// In-page scripts are plain text: the bundler's helpers do not exist inside the page.
-// A keystroke counts as drawn at the first frame where every card shown matches the
-// field's text (or the no-results text is shown).
-const KEYSTROKE_PROBE = `(() => {
-  window.__keyLatencies = [];
-  let pending = null;
-  const matches = (query) => {
-    const cards = [...document.querySelectorAll('[role="button"][data-testid^="place-card-"]')];
-    if (cards.length === 0) return query !== '' && document.body.innerText.includes('No results found!');
-    return cards.every((c) => (c.getAttribute('aria-label') || '').toLowerCase().includes(query));
-  };
-  const check = () => {
-    if (!pending) return;
-    if (matches(pending.query)) {
-      const started = pending.started;
-      pending = null;
-      setTimeout(() => window.__keyLatencies.push(performance.now() - started), 0);
-      return;
-    }
-    requestAnimationFrame(check);
-  };
-  document.addEventListener('keydown', () => { pending = { started: performance.now(), query: null }; }, true);
-  document.addEventListener('input', (e) => {
-    if (!pending || pending.query !== null) return;
-    pending.query = e.target.value.toLowerCase();
-    requestAnimationFrame(check);
-  }, true);
-})()`;
-
-const FRAME_RECORDER = `(() => {
-  window.__frames = [];
-  window.__recording = true;
-  let last = performance.now();
-  const tick = (now) => {
-    window.__frames.push(now - last);
-    last = now;
-    if (window.__recording) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})()`;
-
 /** Marks each key press and the first frame whose cards all match the typed text. */
 async function installKeystrokeProbe(page: Page) {
   await page.evaluate(KEYSTROKE_PROBE);
 }
 
-async function measureKeystrokes(page: Page, field: ReturnType<Page['getByLabel']>) {
+/** Each typed key's latency; clearing the field between queries is not counted. */
+async function measureKeystrokes(page: Page, field: ReturnType<typeof searchField>) {
   await field.click();
   const queries = ['olive 1', 'cedar', 'lotus basil 9', 'nile'];
-  let typed = 0;
-  while (typed < KEYSTROKES) {
+  const latencies: number[] = [];
+  while (latencies.length < KEYSTROKES) {
     for (const query of queries) {
       for (const key of query) {
+        const seen = await page.evaluate<number>('window.__keyLatencies.length');
         await page.keyboard.press(key === ' ' ? 'Space' : key);
-        typed += 1;
-        await waitForExpression(page, `window.__keyLatencies.length >= ${typed}`, { timeout: 30_000 });
+        await waitForExpression(page, `window.__keyLatencies.length > ${seen}`, { timeout: 30_000 });
+        latencies.push(await page.evaluate<number>(`window.__keyLatencies[${seen}]`));
         await page.waitForTimeout(100);
       }
+      // The probe may time the clearing too; it is let settle and left out.
       await field.fill('');
+      await waitForExpression(page, 'window.__keyIdle()', { timeout: 30_000 });
       await page.waitForTimeout(400);
-      if (typed >= KEYSTROKES) break;
+      if (latencies.length >= KEYSTROKES) break;
     }
   }
-  return page.evaluate<number[]>('window.__keyLatencies');
+  return latencies;
 }
 
 async function measureScrolling(page: Page) {
-  await page.mouse.move(200, 500);
+  await page.mouse.move(SCROLL_POINT.x, SCROLL_POINT.y);
   await page.evaluate(FRAME_RECORDER);
   for (let i = 0; i < 120; i++) {
     await page.mouse.wheel(0, 240);
@@ -146,18 +111,12 @@ async function main() {
     });
     const page = await context.newPage();
     await page.goto(`${webUrl}/`);
-    await page.waitForURL(/\/login$/, { timeout: 30_000 });
-    await page.getByLabel('Email').fill('resident@velmora.test');
-    await page.getByLabel('Password').fill(readSettings().demoPassword);
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    await page.waitForURL((url) => !url.pathname.startsWith('/login'), { timeout: 30_000 });
-    await page.getByText('Food & Dining', { exact: true }).first().click();
-    await page.waitForURL(/\/places$/);
-    await page.getByTestId('places-list').waitFor({ timeout: 60_000 });
+    await signIn(page, 'resident@velmora.test', readSettings().demoPassword);
+    await openPlacesList(page);
 
     const cdp = await context.newCDPSession(page);
     await installKeystrokeProbe(page);
-    const field = page.getByLabel('Search in Food & Dining...');
+    const field = searchField(page);
     for (const rate of CPU_SLOWDOWNS) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       await page.waitForTimeout(1000);

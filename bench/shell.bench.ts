@@ -21,7 +21,9 @@ import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { waitForExpression } from '../e2e/support/wait-for-expression';
 import { exportWebBuild } from '../scripts/export-web';
 import { serveWeb } from '../scripts/serve-web';
+import { BARE_SCREEN, signIn, SIGN_IN_FORM, SPLASH } from './support/app-screens';
 import { buildBareApp } from './support/bare-app';
+import { firstScreenRecorder, HOME_RECORDER } from './support/page-probes';
 import { percentile } from './support/stats';
 
 const RUNS = 5;
@@ -50,16 +52,6 @@ interface Site {
   page: string;
   pageDrawn: string;
 }
-
-// Records, in the page, the frame in which the first screen first appears.
-const firstScreenRecorder = (selector: string) => `
-  new MutationObserver((_, observer) => {
-    if (document.querySelector(${JSON.stringify(selector)})) {
-      observer.disconnect();
-      requestAnimationFrame(() => { window.__firstScreen = performance.now(); });
-    }
-  }).observe(document, { childList: true, subtree: true });
-`;
 
 const FCP = `new Promise((resolve) => {
   const found = () => performance.getEntriesByName('first-contentful-paint')[0];
@@ -139,29 +131,11 @@ async function visits(browser: Browser, sites: Site[], runs: number, options: { 
   return results;
 }
 
-// Marks the frame where the splash has gone and the one where Home shows its first category.
-const HOME_RECORDER = `(() => {
-  let sawSplash = false;
-  new MutationObserver((_, observer) => {
-    const splash = document.querySelector('[data-testid="splash-screen"]');
-    if (splash) sawSplash = true;
-    if (sawSplash && !splash && window.__splashEnd === undefined) window.__splashEnd = performance.now();
-    if (window.__splashEnd !== undefined && document.querySelector('[aria-label="Food & Dining"]')) {
-      observer.disconnect();
-      requestAnimationFrame(() => { window.__homeDrawn = performance.now(); });
-    }
-  }).observe(document, { childList: true, subtree: true });
-})()`;
-
 /** After signing in: the time from the splash leaving to Home drawn with its grid. */
 async function homeAfterSplash(browser: Browser, app: Site): Promise<number> {
   const { context, page } = await newPage(browser);
   await page.goto(app.url + '/');
-  await page.waitForURL(/\/login$/, { timeout: 60_000 });
-  await page.getByLabel('Email').fill('resident@velmora.test');
-  await page.getByLabel('Password', { exact: true }).fill(readSettings().demoPassword);
-  await page.evaluate(HOME_RECORDER);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await signIn(page, 'resident@velmora.test', readSettings().demoPassword, () => page.evaluate(HOME_RECORDER));
   await waitForExpression(page, 'window.__homeDrawn !== undefined', { timeout: 60_000 });
   const drawn = await page.evaluate<number>('window.__homeDrawn - window.__splashEnd');
   await context.close();
@@ -183,15 +157,8 @@ async function main() {
   const backend = await startTestBackend();
   const appDir = exportWebBuild('.local/bench-shell-web', { supabaseUrl: backend.url });
   const bareDir = buildBareApp();
-  const app = await serve(
-    'app',
-    appDir,
-    '[data-testid="splash-screen"]',
-    '/login',
-    'input[type="password"]',
-    backend.url,
-  );
-  const bare = await serve('bare', bareDir, '[data-testid="bare-screen"]', '/', '[data-testid="bare-screen"]');
+  const app = await serve('app', appDir, SPLASH, '/login', SIGN_IN_FORM, backend.url);
+  const bare = await serve('bare', bareDir, BARE_SCREEN, '/', BARE_SCREEN);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const appJs = await scriptBytes(browser, app);

@@ -1,0 +1,80 @@
+/**
+ * Scripts the browser benchmarks run inside the page. They are plain text: the bundler's helpers
+ * do not exist inside the page.
+ */
+import { HOME_CATEGORY_CARD, NO_RESULTS, PLACE_CARD, SPLASH } from './app-screens';
+
+/** Records in `window.__firstScreen` the frame in which `selector` first appears. */
+export const firstScreenRecorder = (selector: string) => `
+  new MutationObserver((_, observer) => {
+    if (document.querySelector(${JSON.stringify(selector)})) {
+      observer.disconnect();
+      requestAnimationFrame(() => { window.__firstScreen = performance.now(); });
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+/** Marks `window.__splashEnd`, the frame where the splash has gone, and `window.__homeDrawn`, where Home shows its grid. */
+export const HOME_RECORDER = `(() => {
+  let sawSplash = false;
+  new MutationObserver((_, observer) => {
+    const splash = document.querySelector(${JSON.stringify(SPLASH)});
+    if (splash) sawSplash = true;
+    if (sawSplash && !splash && window.__splashEnd === undefined) window.__splashEnd = performance.now();
+    if (window.__splashEnd !== undefined && document.querySelector(${JSON.stringify(HOME_CATEGORY_CARD)})) {
+      observer.disconnect();
+      requestAnimationFrame(() => { window.__homeDrawn = performance.now(); });
+    }
+  }).observe(document, { childList: true, subtree: true });
+})()`;
+
+/** The names on the place cards shown now: a card's first text that is not an icon is its place's name. */
+export const PLACE_CARD_NAMES = `[...document.querySelectorAll(${JSON.stringify(PLACE_CARD)})]
+  .map((card) => card.querySelector('[dir="auto"]:not([aria-hidden="true"])')?.textContent ?? '')`;
+
+/**
+ * Pushes to `window.__keyLatencies` the time from each key press to the first frame where every
+ * card shown carries the field's text in its name (or the no-results text is shown);
+ * `window.__keyIdle()` tells when the last key press is timed.
+ */
+export const KEYSTROKE_PROBE = `(() => {
+  window.__keyLatencies = [];
+  let pending = null;
+  let queued = 0;
+  window.__keyIdle = () => pending === null && queued === 0;
+  const matches = (query) => {
+    const names = ${PLACE_CARD_NAMES};
+    if (names.length === 0) return query !== '' && document.body.innerText.includes(${JSON.stringify(NO_RESULTS)});
+    return names.every((name) => name.toLowerCase().includes(query));
+  };
+  const check = () => {
+    if (!pending) return;
+    if (matches(pending.query)) {
+      const started = pending.started;
+      pending = null;
+      queued += 1;
+      setTimeout(() => { queued -= 1; window.__keyLatencies.push(performance.now() - started); }, 0);
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  document.addEventListener('keydown', () => { pending = { started: performance.now(), query: null }; }, true);
+  document.addEventListener('input', (e) => {
+    if (!pending || pending.query !== null) return;
+    pending.query = e.target.value.toLowerCase();
+    requestAnimationFrame(check);
+  }, true);
+})()`;
+
+/** Records every frame's duration in `window.__frames` until `window.__recording` is false. */
+export const FRAME_RECORDER = `(() => {
+  window.__frames = [];
+  window.__recording = true;
+  let last = performance.now();
+  const tick = (now) => {
+    window.__frames.push(now - last);
+    last = now;
+    if (window.__recording) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
