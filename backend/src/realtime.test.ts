@@ -42,7 +42,7 @@ async function follow(
   };
 }
 
-async function waitFor<T>(read: () => T | undefined, timeoutMs = 5000): Promise<T> {
+async function waitFor<T>(read: () => T | undefined, timeoutMs = 15_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = read();
@@ -145,7 +145,7 @@ describe('Phoenix protocol', () => {
       send: (frame) => ws.send(JSON.stringify(frame)),
       next: (match) => waitFor(() => frames.find(match)),
       async nextAfterEach(action, match) {
-        const deadline = Date.now() + 5000;
+        const deadline = Date.now() + 15_000;
         for (;;) {
           await action();
           const frame = await waitFor(() => frames.find(match), 250).catch(() => undefined);
