@@ -18,6 +18,14 @@ export interface AppTheme extends MD3Theme {
     tabBarInactive: string;
     /** The accent red where it colours text: dark enough on light surfaces, light enough on dark ones. */
     accentText: string;
+    /** The pinned mark: its fill (3:1 against the card and the cover placeholder), the pin on it, its label. */
+    pinnedMark: string;
+    onPinnedMark: string;
+    pinnedText: string;
+    /** Text of an entry that confirms or restores (unban, make moderator) on a menu. */
+    positiveText: string;
+    /** Text of a neutral entry (moderator rights) on a menu. */
+    infoText: string;
   };
 }
 
@@ -75,6 +83,11 @@ export const lightTheme: AppTheme = {
     tabBarBackground: '#FFFFFF',
     tabBarInactive: 'rgba(0,0,0,0.6)',
     accentText: '#C62828',
+    pinnedMark: ACCENT_RED,
+    onPinnedMark: '#FFFFFF',
+    pinnedText: '#C62828',
+    positiveText: '#1B5E20',
+    infoText: '#1565C0',
   },
 };
 
@@ -101,6 +114,13 @@ export const darkTheme: AppTheme = {
     tabBarBackground: '#1E293B',
     tabBarInactive: 'rgba(255,255,255,0.6)',
     accentText: '#F87171',
+    // Amber with an ink pin: the secondary ink disappears on the dark cards, and no red is both
+    // 3:1 against them and 3:1 against a white pin.
+    pinnedMark: '#FBBF24',
+    onPinnedMark: '#1A1A1A',
+    pinnedText: '#FBBF24',
+    positiveText: '#66BB6A',
+    infoText: '#90CAF9',
   },
 };
 

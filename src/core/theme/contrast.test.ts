@@ -1,5 +1,5 @@
 import { darkTheme, lightTheme, type AppTheme } from './app-themes';
-import { contrastRatio } from './contrast';
+import { contrastRatio, overlay } from './contrast';
 
 describe('contrastRatio', () => {
   test.each([
@@ -12,8 +12,20 @@ describe('contrastRatio', () => {
   });
 });
 
+describe('overlay', () => {
+  test.each([
+    ['#FFFFFF', 0.1, '#000000', '#1A1A1A'],
+    ['#E4312B', 0, '#020617', '#020617'],
+    ['#E4312B', 1, '#020617', '#E4312B'],
+  ])('%s at %p over %s is %s', (color, opacity, background, seen) => {
+    expect(overlay(color, opacity, background)).toBe(seen);
+  });
+});
+
 const NORMAL = 4.5;
 const LARGE = 3;
+/** Marks and the outlines of controls (not text) against what they sit on. */
+const GRAPHIC = 3;
 
 /** Text colours of the theme on the backgrounds they are drawn on, with the ratio each needs. */
 function pairs(theme: AppTheme): [string, string, string, number][] {
@@ -38,6 +50,19 @@ function pairs(theme: AppTheme): [string, string, string, number][] {
     ['accent text on a surface', a.accentText, c.surface, NORMAL],
     ['field text', c.onSurface, a.inputBackground ?? c.surface, NORMAL],
     ['field border against the field', a.inputBorderFocused ?? c.primary, a.inputBackground ?? c.surface, LARGE],
+    ['filled button on a card', c.primary, c.elevation.level1, GRAPHIC],
+    ['filled button on a surface', c.primary, c.surface, GRAPHIC],
+    ['pinned mark on a card', a.pinnedMark, c.elevation.level1, GRAPHIC],
+    ['pinned mark on a missing cover', a.pinnedMark, c.surfaceVariant, GRAPHIC],
+    ['pin on the pinned mark', a.onPinnedMark, a.pinnedMark, GRAPHIC],
+    ['important mark on a card', c.primary, c.elevation.level1, GRAPHIC],
+    ['important mark on a missing cover', c.primary, c.surfaceVariant, GRAPHIC],
+    ['sign on the important mark', c.onPrimary, c.primary, GRAPHIC],
+    ['pinned label in the news details', a.pinnedText, overlay(a.pinnedText, 0.1, a.scaffoldBackground), NORMAL],
+    ['important label in the news details', c.primary, overlay(c.primary, 0.1, a.scaffoldBackground), NORMAL],
+    ['destructive entry on a menu', c.error, c.elevation.level3, NORMAL],
+    ['restoring entry on a menu', a.positiveText, c.elevation.level3, NORMAL],
+    ['neutral entry on a menu', a.infoText, c.elevation.level3, NORMAL],
   ];
 }
 

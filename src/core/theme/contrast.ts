@@ -24,3 +24,11 @@ export function contrastRatio(foreground: string, background: string): number {
   const [light, dark] = [luminance(blended), luminance(back)].sort((x, y) => y - x);
   return (light + 0.05) / (dark + 0.05);
 }
+
+/** The colour seen where `color` is drawn at `opacity` over `background`, as "#RRGGBB". */
+export function overlay(color: string, opacity: number, background: string): string {
+  const back = channels(background);
+  const front = channels(color);
+  const mixed = [0, 1, 2].map((i) => Math.round(front[i] * opacity + back[i] * (1 - opacity)));
+  return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+}

@@ -1,9 +1,12 @@
+import type { AppTheme } from '@/core/theme/app-themes';
+import { useAppTheme } from '@/core/theme/use-app-theme';
 import type { Profile } from '@/features/profile';
 
 import {
   roleAndStatusLine,
   userBadge,
   userMenuEntries,
+  type UserMenuTone,
   type UserMenuValue,
   userTitle,
 } from '../domain/user-management';
@@ -19,6 +22,7 @@ export function UserResultCard({
   profile: Profile;
   onChoose: (value: UserMenuValue, profile: Profile) => void;
 }) {
+  const theme = useAppTheme();
   const badge = userBadge(profile);
   const entries = userMenuEntries(profile);
   const title = userTitle(profile);
@@ -33,11 +37,18 @@ export function UserResultCard({
           entries={entries.map((entry) => ({
             key: entry.value,
             label: entry.label,
-            colour: BADGE_COLOURS[entry.tone],
+            colour: menuTextColour(entry.tone, theme),
           }))}
           onChoose={(value) => onChoose(value as UserMenuValue, profile)}
         />
       }
     />
   );
+}
+
+/** Menu texts in the theme's colours for text on a menu (the badge colours fall short there). */
+function menuTextColour(tone: UserMenuTone, theme: AppTheme): string {
+  if (tone === 'red') return theme.colors.error;
+  if (tone === 'green') return theme.app.positiveText;
+  return theme.app.infoText;
 }

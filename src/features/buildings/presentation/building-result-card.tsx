@@ -67,8 +67,8 @@ export function BuildingResultCard({ building }: { building: Building }) {
           onPress={openMap}
           contentStyle={iconContent}
           disabled={!building.location_url}
-          buttonColor={theme.dark ? '#1A1A1A' : '#000000'}
-          textColor="#FFFFFF"
+          buttonColor={theme.colors.primary}
+          textColor={theme.colors.onPrimary}
           labelStyle={styles.bold}
           style={styles.mapButton}
         >

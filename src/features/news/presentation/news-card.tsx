@@ -51,10 +51,20 @@ export const NewsCard = memo(function NewsCard({ news }: { news: News }) {
               <CoverPicture uri={news.coverUrl} />
               <View style={styles.marks}>
                 {marks.pinned ? (
-                  <CoverBadge icon="push-pin" color={theme.colors.secondary} label={l10n.pinnedMark} />
+                  <CoverBadge
+                    icon="push-pin"
+                    color={theme.app.pinnedMark}
+                    iconColor={theme.app.onPinnedMark}
+                    label={l10n.pinnedMark}
+                  />
                 ) : null}
                 {marks.important ? (
-                  <CoverBadge icon="priority-high" color={theme.colors.primary} label={l10n.importantMark} />
+                  <CoverBadge
+                    icon="priority-high"
+                    color={theme.colors.primary}
+                    iconColor={theme.colors.onPrimary}
+                    label={l10n.importantMark}
+                  />
                 ) : null}
               </View>
             </View>
@@ -115,11 +125,21 @@ function CoverPicture({ uri }: { uri: string }) {
   return <Picture uri={uri} style={styles.cover} fallback={broken} />;
 }
 
-/** A small filled circle with a white icon over the cover. */
-function CoverBadge({ icon, color, label }: { icon: IconName; color: string; label: string }) {
+/** A small filled circle with an icon over the cover. */
+function CoverBadge({
+  icon,
+  color,
+  iconColor,
+  label,
+}: {
+  icon: IconName;
+  color: string;
+  iconColor: string;
+  label: string;
+}) {
   return (
     <View style={[styles.badge, { backgroundColor: color }]} accessible accessibilityLabel={label} role="img">
-      <MaterialIcons name={icon} size={16} color="#FFFFFF" />
+      <MaterialIcons name={icon} size={16} color={iconColor} />
     </View>
   );
 }

@@ -144,7 +144,7 @@ function NewsDetails({ news }: { news: News }) {
         <View style={styles.content}>
           {marks.pinned || marks.important ? (
             <View style={styles.marks}>
-              {marks.pinned ? <LabelBadge icon="push-pin" label={TEXTS.pinned} color={theme.colors.secondary} /> : null}
+              {marks.pinned ? <LabelBadge icon="push-pin" label={TEXTS.pinned} color={theme.app.pinnedText} /> : null}
               {marks.important ? (
                 <LabelBadge icon="priority-high" label={TEXTS.important} color={theme.colors.primary} />
               ) : null}

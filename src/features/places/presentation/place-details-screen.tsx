@@ -19,6 +19,7 @@ import { useAppNavigation } from '@/core/navigation/use-app-navigation';
 import { useRouteExtra } from '@/core/navigation/use-route-extra';
 import { AsyncContent, CentredError, CentredSpinner } from '@/ui/async-content';
 import { ConfirmDeleteDialog } from '@/ui/confirm-delete-dialog';
+import { titleBarWithActions } from '@/ui/title-bar-with-actions';
 import { useShowError } from '@/ui/use-show-error';
 
 import { placeDetailsProvider } from '../data/place-queries';
@@ -159,7 +160,7 @@ function PlaceDetails({ placeId, place }: { placeId: string; place: Place }) {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.app.scaffoldBackground }]}>
-      <Stack.Screen options={{ title: name, headerRight }} />
+      <Stack.Screen options={{ ...titleBarWithActions(name), headerRight }} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <PlaceImagePager images={place.images} />
         <View style={styles.body}>

@@ -13,6 +13,7 @@ import { useIsMounted } from '@/core/state/use-mounted';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { AsyncContent, CentredText } from '@/ui/async-content';
 import { useShowSnackBar } from '@/ui/snack-bar';
+import { titleBarWithActions } from '@/ui/title-bar-with-actions';
 import { useShowError } from '@/ui/use-show-error';
 import { FormTextField } from '@/ui/form-text-field';
 import { fieldIcon } from '@/ui/themed-text-input';
@@ -45,7 +46,7 @@ export function PersonalInfoScreen() {
     <View style={styles.screen}>
       <Stack.Screen
         options={{
-          title: l10n.profileMenuPersonalInfo,
+          ...titleBarWithActions(l10n.profileMenuPersonalInfo),
           headerRight:
             state.status !== 'error' && profile ? () => <SaveButton form={form} profile={profile} /> : undefined,
         }}
