@@ -35,6 +35,11 @@ jest.mock('@/core/config/app-settings', () =>
 
 capturePrintedLines();
 
+// A full parallel run on both engines can slow the live profile and the dispatcher a great deal:
+// these bound how long a step may take before it counts as lost, and time nothing.
+const PATIENCE_MS = 60_000;
+jest.setTimeout(4 * PATIENCE_MS);
+
 describeEachEngine((engine) => {
   const env = backendForThisFile(engine);
   let publisher: SupabaseClient;
@@ -86,7 +91,7 @@ describeEachEngine((engine) => {
   async function signIn(device: Device, account: { id: string; email: string }) {
     await device.ready;
     await device.store.set(signInAction, { email: account.email, password: NEW_PASSWORD });
-    await waitFor(async () => (await holdersOf(device.token)).join() === account.id);
+    await waitFor(async () => (await holdersOf(device.token)).join() === account.id, PATIENCE_MS);
   }
 
   async function signOut(store: Store) {
@@ -107,7 +112,7 @@ describeEachEngine((engine) => {
       .from('direct_notifications')
       .insert({ compound_id: COMPOUND, title: direct, body: 'Use gate 1', user_id: adminId })
       .throwOnError();
-    await allJobsDone(env.backend);
+    await allJobsDone(env.backend, PATIENCE_MS);
     return { news, direct };
   }
 
