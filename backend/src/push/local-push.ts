@@ -24,11 +24,13 @@ export class DispatchLoop {
 
   wake(): void {
     if (this.stopped) return;
-    if (this.running) {
-      this.again = true;
-      return;
-    }
-    this.running = this.run().finally(() => (this.running = undefined));
+    this.again = true;
+    if (this.running) return;
+    this.running = this.run().finally(() => {
+      this.running = undefined;
+      // A wake that came while the run was ending is not lost.
+      if (this.again) this.wake();
+    });
   }
 
   /** Settles when the current run, if any, has finished. */
@@ -46,13 +48,18 @@ export class DispatchLoop {
   private async run(): Promise<void> {
     clearTimeout(this.timer);
     try {
-      do {
+      // A wake during a drain or the due-time read drains again: the job it announces may not have
+      // been there when the drain looked.
+      while (this.again && !this.stopped) {
         this.again = false;
         await this.dispatcher.drain();
-      } while (this.again && !this.stopped);
-      const due = await this.dispatcher.nextDue();
-      if (due != null && !this.stopped) this.timer = setTimeout(() => this.wake(), Math.max(10, due * 1000));
+        if (this.again) continue;
+        const due = await this.dispatcher.nextDue();
+        if (this.again) continue;
+        if (due != null && !this.stopped) this.timer = setTimeout(() => this.wake(), Math.max(10, due * 1000));
+      }
     } catch (error) {
+      this.again = false;
       this.onError(error);
       if (!this.stopped) this.timer = setTimeout(() => this.wake(), 5_000);
     }
