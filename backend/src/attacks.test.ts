@@ -747,9 +747,11 @@ describe('web host framing, stored header values, wide rights and answers that l
     const missing = await rawRequest(backend, '/storage/v1/bucket/nothing-here', { headers });
     expect(json(missing)).toMatchObject({ statusCode: '404' });
     for (const [method, route] of [
-      ['POST', '/storage/v1/object/sign/news/covers/a.png'],
-      ['GET', '/storage/v1/object/info/news/covers/a.png'],
-      ['POST', '/storage/v1/object/move'],
+      ['POST', '/storage/v1/object/list-v2/news'],
+      ['GET', '/storage/v1/render/image/public/news/covers/a.png'],
+      ['POST', '/storage/v1/object/info/news/covers/a.png'],
+      ['GET', '/storage/v1/object/move'],
+      ['POST', '/storage/v1/object/upload/news/covers/a.png'],
     ]) {
       const answer = await rawRequest(backend, route, {
         method,

@@ -258,7 +258,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
     ({ db } = await openDatabase(opts, seed, settings, url));
     rest = new RestService(db, gateway, settings.rest);
     auth = new AuthService(db, gateway, settings, `${url}/auth/v1`, log);
-    storage = new StorageService(db, gateway, settings.storage.uploadsPerMinute);
+    storage = new StorageService(db, gateway, settings.jwtSecret, settings.storage.uploadsPerMinute);
     realtime = new RealtimeService(db, gateway, settings.realtime);
     await realtime.start();
     push = await startLocalPush(db, { url, gateway, log });

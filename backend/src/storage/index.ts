@@ -26,6 +26,10 @@ import {
 } from './upload-body';
 
 import { RateLimiter } from '../rate-limit';
+import { Buckets, noSuchBucket } from './buckets';
+import { bucketId, objectKey } from './keys';
+import { ObjectOps, notFound } from './object-ops';
+import { verifyObjectToken } from './signed-urls';
 
 export { readForm } from './upload-body';
 
@@ -43,11 +47,11 @@ const PDF_SECURITY_HEADERS = {
 };
 
 /** Object routes of the hosted service that this server does not offer: never taken for a bucket's name. */
-const UNSUPPORTED_OBJECT_ROUTES = new Set(['sign', 'info', 'upload', 'move', 'copy', 'public', 'list']);
+const UNSUPPORTED_OBJECT_ROUTES = new Set(['list-v2', 'render', 'upload-v2']);
+/** Route words that come before a bucket's name, so no bucket may be called so. */
+const OBJECT_ROUTES = new Set(['sign', 'info', 'upload', 'move', 'copy', 'public', 'list', 'authenticated']);
 const routeNotFound = (req: IncomingMessage, subpath: string) =>
   storageError('404', 'NotFound', 'not_found', `Route ${req.method}:/storage/v1${subpath} not found`, 404);
-const notFound = () => storageError('404', 'NoSuchKey', 'not_found', 'Object not found');
-const noSuchBucket = () => storageError('404', 'NoSuchBucket', 'Bucket not found', 'Bucket not found');
 /** Thrown inside a transaction to roll it back once the check it ran has passed. */
 const DRY_RUN = Symbol('dry run');
 
@@ -81,17 +85,25 @@ function fromDatabase(error: unknown): HttpError {
   return storageError('500', 'InternalError', 'internal', 'Internal server error', 500);
 }
 
+const SERVICE: Caller = { role: 'service_role', claims: { role: 'service_role' } };
+
 export class StorageService {
   /** Uploads a user may start a minute, refilled evenly over the minute. */
   private readonly uploadRate: RateLimiter;
+  private readonly buckets: Buckets;
+  private readonly objects: ObjectOps;
 
   constructor(
     private readonly db: Database,
     private readonly gateway: Gateway,
+    /** Signs and checks the tokens of signed URLs, as the hosted service uses the project's JWT secret. */
+    private readonly jwtSecret: string,
     /** Uploads one user may start a minute; 0 is no limit. */
     uploadsPerMinute = 0,
   ) {
     this.uploadRate = new RateLimiter(uploadsPerMinute * 60, undefined, undefined, uploadsPerMinute);
+    this.buckets = new Buckets(db);
+    this.objects = new ObjectOps(db, jwtSecret);
   }
 
   async handle(req: IncomingMessage, res: ServerResponse, url: URL, subpath: string): Promise<void> {
@@ -101,8 +113,20 @@ export class StorageService {
         .split('/')
         .filter(Boolean)
         .map((part) => decodePart(part, malformed));
-      if (parts[0] === 'object' && parts[1] === 'public' && (req.method === 'GET' || req.method === 'HEAD')) {
-        await this.servePublic(res, parts[2] ?? '', parts.slice(3).join('/'));
+      const method = req.method ?? 'GET';
+      const reading = method === 'GET' || method === 'HEAD';
+      const route = parts[0] === 'object' ? parts[1] : undefined;
+      // Public objects and signed URLs are opened by anyone, without a key, as links in a page are.
+      if (route === 'public' && reading) {
+        await this.servePublic(res, ...this.target(parts, 2));
+        return;
+      }
+      if (route === 'sign' && reading) {
+        await this.serveSigned(res, url, ...this.target(parts, 2));
+        return;
+      }
+      if (route === 'upload' && parts[2] === 'sign' && method === 'PUT') {
+        await this.signedUpload(req, res, url, ...this.target(parts, 3));
         return;
       }
       const resolved = await this.gateway.resolve(req, url);
@@ -115,25 +139,52 @@ export class StorageService {
         );
       }
       const caller = resolved.caller;
-      if (parts[0] === 'object' && parts[1] === 'authenticated') parts.splice(1, 1);
-      const [kind, bucket, ...rest] = parts;
-      const name = rest.join('/');
-      if (kind === 'object' && UNSUPPORTED_OBJECT_ROUTES.has(bucket) && !(bucket === 'list' && req.method === 'POST')) {
-        // Signed URLs, object info, move and copy are routes of the hosted service, not buckets.
-        throw routeNotFound(req, subpath);
+      if (parts[0] === 'bucket') {
+        await this.bucketRoute(req, res, url, caller, method, parts.slice(1));
+        return;
       }
-      if (kind === 'object' && bucket === 'list' && req.method === 'POST') {
-        await this.list(req, res, caller, name);
-      } else if (kind === 'object' && bucket && name && req.method === 'POST') {
-        await this.upload(req, res, caller, bucket, name, header(req, 'x-upsert') === 'true');
-      } else if (kind === 'object' && bucket && name && req.method === 'PUT') {
-        await this.upload(req, res, caller, bucket, name, true);
-      } else if (kind === 'object' && bucket && name && (req.method === 'GET' || req.method === 'HEAD')) {
-        await this.download(res, caller, bucket, name);
-      } else if (kind === 'object' && bucket && !name && req.method === 'DELETE') {
-        await this.remove(req, res, caller, bucket);
-      } else if (kind === 'bucket' && req.method === 'GET' && parts.length <= 2) {
-        await this.buckets(res, caller, bucket);
+      if (parts[0] !== 'object' || !route || UNSUPPORTED_OBJECT_ROUTES.has(route)) throw routeNotFound(req, subpath);
+      if (route === 'sign' && method === 'POST') {
+        const body = await readOptions(req);
+        if (parts.length === 3) sendJson(res, 200, await this.objects.signMany(caller, bucketId(parts[2]), body));
+        else sendJson(res, 200, await this.objects.sign(caller, ...this.target(parts, 2), body));
+      } else if (route === 'upload' && parts[2] === 'sign' && method === 'POST') {
+        const [bucket, name] = this.target(parts, 3);
+        const upsert = header(req, 'x-upsert') === 'true';
+        await this.uploadLimits(bucket);
+        await readOptions(req);
+        sendJson(
+          res,
+          200,
+          await this.objects.signUpload(caller, bucket, name, upsert, () =>
+            this.authoriseUpload(req, caller, bucket, name, upsert),
+          ),
+        );
+      } else if (route === 'info' && method === 'GET') {
+        const at = parts[2] === 'authenticated' || parts[2] === 'public' ? 3 : 2;
+        const viewer = parts[2] === 'public' ? await this.publicViewer(parts[3]) : caller;
+        sendJson(res, 200, await this.objects.info(viewer, ...this.target(parts, at)));
+      } else if ((route === 'move' || route === 'copy') && method === 'POST' && parts.length === 2) {
+        const body = await readOptions(req);
+        sendJson(
+          res,
+          200,
+          route === 'move' ? await this.objects.move(caller, body) : await this.objects.copy(caller, body),
+        );
+      } else if (route === 'list' && method === 'POST' && parts.length === 3) {
+        await this.list(req, res, caller, bucketId(parts[2]));
+      } else if (route === 'authenticated' && reading) {
+        await this.download(res, caller, ...this.target(parts, 2));
+      } else if (OBJECT_ROUTES.has(route)) {
+        throw routeNotFound(req, subpath);
+      } else if (parts.length === 2 && method === 'DELETE') {
+        await this.remove(req, res, caller, bucketId(route));
+      } else if (parts.length > 2 && (method === 'POST' || method === 'PUT')) {
+        const [bucket, name] = this.target(parts, 1);
+        const upsert = method === 'PUT' || header(req, 'x-upsert') === 'true';
+        await this.upload(req, res, caller, bucket, name, upsert);
+      } else if (parts.length > 2 && reading) {
+        await this.download(res, caller, ...this.target(parts, 1));
       } else {
         throw routeNotFound(req, subpath);
       }
@@ -146,18 +197,51 @@ export class StorageService {
     }
   }
 
-  /** All buckets, or the one named (404 when there is none). */
-  private async buckets(res: ServerResponse, caller: Caller, id: string | undefined): Promise<void> {
-    const rows = await this.db.asCaller(caller, { readOnly: true }, (tx) =>
-      tx.query(
-        `select id, name, owner, public, file_size_limit, allowed_mime_types, created_at, updated_at from storage.buckets
-         where $1::text is null or id = $1 order by id`,
-        [id ?? null],
-      ),
-    );
-    if (id === undefined) sendJson(res, 200, rows.rows);
-    else if (rows.rows.length) sendJson(res, 200, rows.rows[0]);
-    else throw noSuchBucket();
+  /** The bucket and object name that start at parts[at], both checked. */
+  private target(parts: string[], at: number): [string, string] {
+    return [bucketId(parts[at]), objectKey(parts.slice(at + 1).join('/'))];
+  }
+
+  private async bucketRoute(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    caller: Caller,
+    method: string,
+    rest: string[],
+  ): Promise<void> {
+    const id = rest[0] === undefined ? undefined : bucketId(rest[0]);
+    let answer: unknown;
+    if (!id && method === 'GET') answer = await this.buckets.list(caller, url);
+    else if (!id && method === 'POST') answer = await this.buckets.create(caller, await readOptions(req));
+    else if (id && rest.length === 1 && method === 'GET') answer = await this.buckets.get(caller, id);
+    else if (id && rest.length === 1 && method === 'PUT')
+      answer = await this.buckets.update(caller, id, await readOptions(req));
+    else if (id && rest.length === 1 && method === 'DELETE') answer = await this.buckets.remove(caller, id);
+    else if (id && rest.length === 2 && rest[1] === 'empty' && method === 'POST')
+      answer = await this.buckets.empty(caller, id);
+    else throw routeNotFound(req, `/bucket/${rest.join('/')}`);
+    sendJson(res, 200, answer);
+  }
+
+  /** Info of an object in a public bucket is anyone's, as its bytes are. */
+  private async publicViewer(bucket: string | undefined): Promise<Caller> {
+    const found = await this.db.pg.query('select 1 from storage.buckets where id = $1 and public', [bucket ?? '']);
+    if (!found.rows.length) throw noSuchBucket();
+    return SERVICE;
+  }
+
+  /** GET /object/sign/<bucket>/<name>?token=: the object, while the token the server signed for it holds. */
+  private async serveSigned(res: ServerResponse, url: URL, bucket: string, name: string): Promise<void> {
+    await verifyObjectToken(url.searchParams.get('token'), `${bucket}/${name}`, this.jwtSecret);
+    await this.download(res, SERVICE, bucket, name);
+  }
+
+  /** PUT /object/upload/sign/<bucket>/<name>?token=: files the object for the user the URL was signed for. */
+  private async signedUpload(req: IncomingMessage, res: ServerResponse, url: URL, bucket: string, name: string) {
+    const claims = await verifyObjectToken(url.searchParams.get('token'), `${bucket}/${name}`, this.jwtSecret);
+    const writer: Caller = { role: 'service_role', claims: { role: 'service_role', sub: claims.owner } };
+    await this.upload(req, res, writer, bucket, name, claims.upsert === true, claims.owner);
   }
 
   /**
@@ -171,11 +255,11 @@ export class StorageService {
     bucket: string,
     name: string,
     upsert: boolean,
+    /** Whose uploads this one counts among; the caller's own by default. */
+    uploader?: string,
   ): Promise<void> {
-    if (name.includes('..') || name.startsWith('/') || name.length > 1024) {
-      throw storageError('400', 'InvalidKey', 'Invalid Key', `Invalid key: ${name}`);
-    }
-    const user = caller.role === 'authenticated' && typeof caller.claims.sub === 'string' ? caller.claims.sub : null;
+    const user =
+      uploader ?? (caller.role === 'authenticated' && typeof caller.claims.sub === 'string' ? caller.claims.sub : null);
     const wait = user ? this.uploadRate.take(user) : 0;
     if (wait) {
       throw new HttpError(
