@@ -60,3 +60,15 @@ alter table auth.users
   add column if not exists email_change_sent_at timestamptz,
   add column if not exists reauthentication_token varchar(255) default '',
   add column if not exists reauthentication_sent_at timestamptz;
+
+-- Mailed one-time codes and link tokens of the auth service (sign-up confirmation, magic link, invite,
+-- reset), as digests only: one of each kind per account, the latest replacing the one before.
+create table if not exists _local.auth_one_time_codes (
+  user_id uuid not null references auth.users (id) on delete cascade,
+  kind text not null,
+  code_hash text not null,
+  link_hash text not null unique,
+  sent_at timestamptz not null default now(),
+  failed_attempts integer not null default 0,
+  primary key (user_id, kind)
+);

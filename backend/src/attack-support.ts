@@ -132,3 +132,44 @@ export function halfOpen(backend: LocalBackend, from: string, text = ''): Promis
     socket.once('close', () => resolve(socket));
   });
 }
+
+/** A fetch whose requests come from `from`, for a real client that stands for another client address. */
+export function fetchFrom(from: string): typeof fetch {
+  return async (input, init = {}) => {
+    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+    const headers = Object.fromEntries(new Headers(init.headers).entries());
+    const body =
+      init.body === undefined || init.body === null
+        ? undefined
+        : typeof init.body === 'string'
+          ? init.body
+          : Buffer.from(await new Response(init.body).arrayBuffer());
+    return new Promise<Response>((resolve, reject) => {
+      const req = http.request(
+        {
+          host: url.hostname === 'localhost' ? '127.0.0.1' : url.hostname,
+          port: url.port,
+          path: `${url.pathname}${url.search}`,
+          method: init.method ?? 'GET',
+          headers,
+          localAddress: from,
+          agent: false,
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => {
+            const status = res.statusCode ?? 0;
+            const answer = new Headers();
+            for (const [name, value] of Object.entries(res.headers))
+              if (value !== undefined) answer.set(name, Array.isArray(value) ? value.join(', ') : value);
+            const empty = status === 204 || status === 304 || init.method === 'HEAD';
+            resolve(new Response(empty ? null : Buffer.concat(chunks), { status, headers: answer }));
+          });
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  };
+}

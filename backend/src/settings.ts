@@ -20,6 +20,10 @@ export interface Settings {
     signInPerEmail: number;
     /** Password-reset requests per client address. */
     recover: number;
+    /** E-mail code, magic link and resend requests per client address. */
+    otp: number;
+    /** Verifications of mailed codes and links per client address. */
+    verify: number;
     /** Seconds between two mails to one address asked for by one client (or one account). */
     emailIntervalSeconds: number;
     /** Reset mails to one address, whoever asks. */
@@ -27,6 +31,8 @@ export interface Settings {
     /** Token refreshes per client address. */
     refresh: number;
   };
+  /** Seconds a mailed code or link (sign-up, magic link, invite, reset) stays valid. */
+  otpExpirySeconds: number;
   /** A password change needs a session signed in within this many seconds, or a reauthentication code; 0: any session. */
   recentSignInSeconds: number;
   /** Bounds on what one REST request may ask of the database; 0 is off. */
@@ -85,10 +91,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       signIn: n('AUTH_RATE_LIMIT_SIGN_IN', 360),
       signInPerEmail: n('AUTH_RATE_LIMIT_SIGN_IN_PER_EMAIL', 60),
       recover: n('AUTH_RATE_LIMIT_RECOVER', 30),
+      otp: n('AUTH_RATE_LIMIT_OTP', 30),
+      verify: n('AUTH_RATE_LIMIT_VERIFY', 360),
       emailIntervalSeconds: n('AUTH_EMAIL_MIN_INTERVAL', 60),
       emailsPerAddress: n('AUTH_RATE_LIMIT_EMAILS_PER_ADDRESS', 30),
       refresh: n('AUTH_RATE_LIMIT_REFRESH', 1800),
     },
+    otpExpirySeconds: n('AUTH_OTP_EXPIRY', 3600),
     recentSignInSeconds: n('AUTH_PASSWORD_CHANGE_SIGN_IN_WITHIN', 600),
     rest: {
       maxPatternLength: n('REST_MAX_PATTERN_LENGTH', 256),

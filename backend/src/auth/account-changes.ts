@@ -92,37 +92,17 @@ export class AccountChanges {
     return {};
   }
 
-  /**
-   * Answers a reset request for an address: a mail with a sign-in link when an account has it
-   * (the same answer either way).
-   */
-  async recover(email: string): Promise<void> {
-    const token = newRefreshToken();
-    const user = await this.db.pg.query<{ email: string }>(
-      `update auth.users set recovery_token = $2, recovery_sent_at = now() where lower(email) = $1 returning email`,
-      [email, hashToken(token)],
-    );
-    if (!user.rows.length) return;
-    this.mail.send({ to: email, subject: 'Reset your password', link: this.link(token, 'recovery') });
+  /** POST or GET /verify with the token of an e-mail change link. */
+  async verify(token: unknown): Promise<Verified> {
+    if (typeof token !== 'string' || !token) throw authError(400, 'validation_failed', 'Verify requires a token hash');
+    return this.confirmEmailChange(hashToken(token));
   }
 
-  /** Mails a new, unconfirmed account the link that confirms its address. */
-  async mailSignUpConfirmation(userId: string, email: string): Promise<void> {
-    const token = newRefreshToken();
-    await this.db.pg.query(
-      'update auth.users set confirmation_token = $2, confirmation_sent_at = now() where id = $1',
-      [userId, hashToken(token)],
-    );
-    this.mail.send({ to: email, subject: 'Confirm your signup', link: this.link(token, 'signup') });
-  }
-
-  /** POST or GET /verify with a mailed link's token. */
-  async verify(type: unknown, token: unknown): Promise<Verified> {
-    if (typeof token !== 'string' || !token) throw authError(400, 'validation_failed', 'Verify requires a token');
-    if (type === 'email_change') return this.confirmEmailChange(hashToken(token));
-    if (type === 'recovery') return this.confirmRecovery(hashToken(token));
-    if (type === 'signup') return this.confirmSignUp(hashToken(token));
-    throw authError(400, 'validation_failed', 'Verify requires a verification type');
+  /** POST /resend for an e-mail change: fresh links to both addresses, within the mail interval. */
+  async resendEmailChange(user: UserRow): Promise<void> {
+    if (!user.email_change) return;
+    const mails = await this.db.pg.transaction((tx) => this.requestEmailChange(tx, user, user.email_change!));
+    for (const mail of mails) this.mail.send(mail);
   }
 
   private link(token: string, type: string): string {
@@ -208,28 +188,6 @@ export class AccountChanges {
       };
     }
     return { kind: 'signed-in', userId, method: 'email_change' };
-  }
-
-  private async confirmRecovery(digest: string): Promise<Verified> {
-    const found = await this.db.pg.query<{ id: string }>(
-      `update auth.users set recovery_token = '', email_confirmed_at = coalesce(email_confirmed_at, now())
-       where recovery_token = $1 and recovery_sent_at > now() - make_interval(secs => $2)
-       returning id`,
-      [digest, TOKEN_SECONDS],
-    );
-    if (!found.rows.length) throw invalidLink();
-    return { kind: 'signed-in', userId: found.rows[0].id, method: 'recovery' };
-  }
-
-  private async confirmSignUp(digest: string): Promise<Verified> {
-    const found = await this.db.pg.query<{ id: string }>(
-      `update auth.users set confirmation_token = '', email_confirmed_at = coalesce(email_confirmed_at, now())
-       where confirmation_token = $1 and confirmation_sent_at > now() - make_interval(secs => $2)
-       returning id`,
-      [digest, TOKEN_SECONDS],
-    );
-    if (!found.rows.length) throw invalidLink();
-    return { kind: 'signed-in', userId: found.rows[0].id, method: 'otp' };
   }
 
   /** A password change needs a session signed in recently, or the code of a reauthentication (used once). */

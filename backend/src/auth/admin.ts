@@ -23,10 +23,15 @@ export class AdminApi {
     return ROUTE.test(route);
   }
 
-  async handle(route: string, req: IncomingMessage, url: URL, body: Record<string, unknown>): Promise<unknown> {
-    const [, method, id] = route.match(ROUTE)!;
+  /** The admin endpoints answer the service role's key only. */
+  async requireServiceRole(req: IncomingMessage): Promise<void> {
     const resolved = await this.gateway.resolveToken(bearerToken(req) ?? '');
     if (!resolved.ok || resolved.caller.role !== 'service_role') throw authError(403, 'not_admin', 'User not allowed');
+  }
+
+  async handle(route: string, req: IncomingMessage, url: URL, body: Record<string, unknown>): Promise<unknown> {
+    const [, method, id] = route.match(ROUTE)!;
+    await this.requireServiceRole(req);
     if (!id) {
       if (method === 'POST') return this.create(body);
       if (method === 'GET') return this.list(url);

@@ -10,10 +10,12 @@ import { API_VERSION, authAnswer, authError } from './errors';
 import { GoogleSignIn } from './google';
 import { AuthLimits } from './limits';
 import { Mailbox, registerMailbox } from './mailbox';
+import { MailedCodes } from './mailed-codes';
+import { OneTimeCodes } from './one-time-codes';
 import { hashPassword, verifyPassword } from './passwords';
 import { Sessions } from './sessions';
 import { bearerClaims } from './token';
-import { Users, objectOrEmpty, validEmail, type UserRow } from './users';
+import { Users, objectOrEmpty, type UserRow } from './users';
 
 export { mailboxOf, type Mail } from './mailbox';
 export { hashPassword } from './passwords';
@@ -37,6 +39,7 @@ export class AuthService {
   private readonly admin: AdminApi;
   private readonly limits: AuthLimits;
   private readonly changes: AccountChanges;
+  private readonly mailed: MailedCodes;
   private decoyHash?: Promise<string>;
   private readonly routes: Record<string, Handler>;
 
@@ -55,6 +58,17 @@ export class AuthService {
     const mailbox = new Mailbox(log);
     registerMailbox(db, mailbox);
     this.changes = new AccountChanges(db, this.users, settings, mailbox, issuer);
+    const codes = new OneTimeCodes(db, settings.jwtSecret, () => settings.otpExpirySeconds);
+    this.mailed = new MailedCodes(
+      db,
+      this.users,
+      codes,
+      this.limits,
+      mailbox,
+      this.changes,
+      issuer,
+      settings.autoConfirm,
+    );
     this.routes = {
       'GET /health': async () => ({ version: 'local', name: 'GoTrue', description: 'Velmora local auth' }),
       'GET /settings': async () => this.publicSettings(),
@@ -63,15 +77,28 @@ export class AuthService {
         return this.signUp(body);
       },
       'POST /token': (request) => this.token(request),
-      'POST /recover': ({ req, body }) => this.recover(req, body),
-      'POST /verify': ({ body }) => this.verify(body.type, body.token_hash),
-      'GET /verify': async ({ url }) => {
+      'POST /recover': ({ req, body }) => this.mailed.recover(clientAddress(req), body),
+      'POST /otp': ({ req, body }) => this.mailed.otp(clientAddress(req), body),
+      'POST /resend': ({ req, body }) => this.mailed.resend(clientAddress(req), body),
+      'POST /invite': async ({ req, body }) => {
+        await this.admin.requireServiceRole(req);
+        return this.mailed.invite(body);
+      },
+      'POST /verify': ({ req, body }) => {
+        this.limits.verify(clientAddress(req));
+        return this.verify(body);
+      },
+      'GET /verify': async ({ req, url }) => {
+        this.limits.verify(clientAddress(req));
         const type = url.searchParams.get('type');
-        // A reset link signs in, and a page gets no session: it is kept for verifyOtp.
-        if (type === 'recovery')
-          throw authError(400, 'validation_failed', 'Use this link with verifyOtp({ type: "recovery", token_hash })');
-        const verified = await this.changes.verify(type, url.searchParams.get('token'));
-        // Opened from a mail: says what happened, and hands out no session in a page.
+        const token = url.searchParams.get('token');
+        // Opened from a mail: says what happened, and hands out no session in a page. Links that sign in
+        // (reset, magic link, invite) are refused and stay unused, for verifyOtp.
+        if (type !== 'email_change') {
+          await this.mailed.verifyInPage(type, token);
+          return { message: 'Confirmed' };
+        }
+        const verified = await this.changes.verify(token);
         return { message: verified.kind === 'pending' ? verified.message : 'Confirmed' };
       },
       'GET /reauthenticate': async ({ req }) => this.changes.reauthenticate((await this.bearerUser(req)).user),
@@ -127,7 +154,7 @@ export class AuthService {
     if (confirmed) return this.sessions.issue(userId!, 'password');
     // Without auto-confirmation GoTrue answers with a bare user and no session, also for a repeated address.
     if (!userId) return { id: randomUUID(), aud: 'authenticated', role: '', email, identities: [] };
-    await this.changes.mailSignUpConfirmation(userId, email);
+    await this.mailed.signUpConfirmation(userId, email);
     return this.users.jsonById(userId);
   }
 
@@ -159,15 +186,9 @@ export class AuthService {
     return this.sessions.issue(user.id, 'password');
   }
 
-  /** The same answer whether or not the address is known, and whether or not a mail went out. */
-  private async recover(req: IncomingMessage, body: Body): Promise<unknown> {
-    const email = validEmail(body.email);
-    if (this.limits.recover(clientAddress(req), email)) await this.changes.recover(email);
-    return {};
-  }
-
-  private async verify(type: unknown, tokenHash: unknown): Promise<unknown> {
-    const verified = await this.changes.verify(type, tokenHash);
+  private async verify(body: Body): Promise<unknown> {
+    const verified =
+      body.type === 'email_change' ? await this.changes.verify(body.token_hash) : await this.mailed.verify(body);
     if (verified.kind === 'pending') return { msg: verified.message };
     return this.sessions.issue(verified.userId, verified.method);
   }

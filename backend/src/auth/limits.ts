@@ -30,6 +30,8 @@ export class AuthLimits {
   private readonly perAddress: RateLimiter;
   private readonly perAddressAndEmail: RateLimiter;
   private readonly recoverPerAddress: RateLimiter;
+  private readonly otpPerAddress: RateLimiter;
+  private readonly verifyPerAddress: RateLimiter;
   private readonly mailPerAddressAndEmail: RateLimiter;
   private readonly mailPerEmail: RateLimiter;
   private readonly refreshPerAddress: RateLimiter;
@@ -38,6 +40,8 @@ export class AuthLimits {
     this.perAddress = new RateLimiter(limits.signIn);
     this.perAddressAndEmail = new RateLimiter(limits.signInPerEmail);
     this.recoverPerAddress = new RateLimiter(limits.recover);
+    this.otpPerAddress = new RateLimiter(limits.otp);
+    this.verifyPerAddress = new RateLimiter(limits.verify);
     // One mail a minute (the interval) to one address at one client's request.
     const interval = limits.emailIntervalSeconds;
     this.mailPerAddressAndEmail = new RateLimiter(interval > 0 ? 3600 / interval : 0, undefined, undefined, 1);
@@ -76,13 +80,19 @@ export class AuthLimits {
     takeAll([[this.refreshPerAddress, client]], tooMany);
   }
 
+  /** Verifications of mailed codes and links: every one counts for its client address. */
+  verify(client: string): void {
+    takeAll([[this.verifyPerAddress, client]], tooMany);
+  }
+
   /**
-   * A reset request: 429 beyond the client's limit or within the interval since this client's last
-   * request for this address. Answers whether a mail may go out: beyond the e-mail address's own limit
-   * (many clients asking for one address) the request is answered as usual but sends nothing.
+   * A request for a mail (a reset, or an e-mail code or link): 429 beyond the client's limit for that kind
+   * or within the interval since this client's last request for this address. Answers whether a mail may
+   * go out: beyond the e-mail address's own limit (many clients asking for one address) the request is
+   * answered as usual but sends nothing.
    */
-  recover(client: string, email: string): boolean {
-    takeAll([[this.recoverPerAddress, client]], tooMany);
+  mailRequest(kind: 'recover' | 'otp', client: string, email: string): boolean {
+    takeAll([[kind === 'recover' ? this.recoverPerAddress : this.otpPerAddress, client]], tooMany);
     takeAll([[this.mailPerAddressAndEmail, `${client} ${email}`]], tooSoon);
     return this.mailPerEmail.take(email) === 0;
   }

@@ -23,7 +23,9 @@ export class Mailbox {
   send(mail: Mail): void {
     this.sent.push(mail);
     if (this.sent.length > KEPT) this.sent.shift();
-    this.log(`auth mail to ${mail.to}: ${mail.subject}: ${mail.link ?? mail.code}`);
+    this.log(
+      `auth mail to ${mail.to}: ${mail.subject}: ${[mail.link, mail.code && `code ${mail.code}`].filter(Boolean).join(' ')}`,
+    );
   }
 
   /** The mails sent to an address, oldest first. */
