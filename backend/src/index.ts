@@ -222,6 +222,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
       if (service === 'rest' && version === 'v1') await rest.handle(req, res, requestUrl, subpath);
       else if (service === 'auth' && version === 'v1') await auth.handle(req, res, requestUrl, subpath);
       else if (service === 'storage' && version === 'v1') await storage.handle(req, res, requestUrl, subpath);
+      else if (service === 'realtime' && version === 'v1') await realtime.handle(req, res, requestUrl, subpath);
       else if (service === 'fcm') await push.handle(req, res, requestUrl, `/${[version, ...tail].join('/')}`);
       else if (requestUrl.pathname === '/')
         sendJson(res, 200, {

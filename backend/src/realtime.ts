@@ -1,8 +1,22 @@
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { CHANGES_CHANNEL, quoteIdent, type Caller, type Database, type Table } from './db';
 import type { Gateway } from './gateway';
-import { logFailure, parseJson } from './http';
+import {
+  HttpError,
+  bearerToken,
+  clientAddress,
+  decodePart,
+  discardBody,
+  header,
+  logFailure,
+  parseJson,
+  readBody,
+  send,
+  sendError,
+} from './http';
+import { RateLimiter } from './rate-limit';
+import { apiError, readBatch, readSingle } from './realtime-broadcast-api';
 import type { Settings } from './settings';
 import {
   FILTER_OPERATORS,
@@ -14,6 +28,17 @@ import {
   type FilterOperator,
 } from './realtime-filters';
 import { Params, parseList } from './rest';
+import {
+  VSNS,
+  readBinary,
+  readText,
+  userBroadcastAsJson,
+  writeText,
+  writeUserBroadcast,
+  type Incoming,
+  type UserBroadcast,
+  type Vsn,
+} from './realtime-wire';
 
 type Frame = [string | null, string | null, string, string, Record<string, unknown>];
 
@@ -32,7 +57,16 @@ interface Channel {
   caller: Caller;
   bindings: Binding[];
   broadcastSelf: boolean;
+  /** Private and public channels of one name are apart, as on the hosted service. */
+  private: boolean;
 }
+
+/** What one broadcast carries to a channel's subscribers. */
+export type Broadcast =
+  /** A JSON broadcast payload `{type: 'broadcast', event, payload}`, sent on as it is. */
+  | { kind: 'json'; payload: Record<string, unknown> }
+  /** A user broadcast: to 2.0.0 sockets as its binary frame, to 1.0.0 sockets as JSON where it can be. */
+  | { kind: 'user'; broadcast: UserBroadcast };
 
 interface Change {
   schema: string;
@@ -46,6 +80,8 @@ interface Change {
 
 interface Client {
   socket: WebSocket;
+  /** The protocol the socket connected with: its text frames are objects (1.0.0) or arrays (2.0.0). */
+  vsn: Vsn;
   channels: Map<string, Channel>;
   joins: Window;
   events: Window;
@@ -106,6 +142,8 @@ export class RealtimeService {
   /** The queue's length when a socket was last shed: another goes only if the queue grows past it. */
   private backlogAtShed = 0;
   private unlisten?: () => Promise<void>;
+  /** Broadcasts one client address may send over HTTP, a second's worth at once. */
+  private readonly httpEvents: RateLimiter;
 
   constructor(
     private readonly db: Database,
@@ -113,6 +151,69 @@ export class RealtimeService {
     private readonly limits: Settings['realtime'],
   ) {
     this.wss = new WebSocketServer({ noServer: true, maxPayload: limits.maxMessageBytes });
+    this.httpEvents = new RateLimiter(
+      limits.maxEventsPerSecond * 3600,
+      undefined,
+      undefined,
+      limits.maxEventsPerSecond,
+    );
+  }
+
+  /**
+   * The HTTP broadcast API: `POST /api/broadcast` with a batch of messages, and `POST
+   * /api/broadcast/<topic>/events/<event>` with one payload. The key and the bearer token are checked as
+   * for a join; a private channel takes broadcasts only from callers its policies let write, here the
+   * service role. Answers 202 once every subscriber has been handed the message.
+   */
+  async handle(req: IncomingMessage, res: ServerResponse, url: URL, subpath: string): Promise<void> {
+    try {
+      const parts = subpath
+        .split('/')
+        .filter(Boolean)
+        .map((p) => decodePart(p, () => apiError(400, 'Malformed path')));
+      const batch = parts.length === 2;
+      const single = parts.length === 5 && parts[3] === 'events';
+      if (parts[0] !== 'api' || parts[1] !== 'broadcast' || !(batch || single))
+        throw apiError(404, `Route ${req.method}:/realtime/v1${subpath} not found`);
+      if (req.method !== 'POST') throw apiError(405, 'Method not allowed');
+      const apikey = this.gateway.requireApiKey(req, url);
+      const resolved = await this.liveCaller(bearerToken(req) ?? apikey);
+      if (!resolved.ok) throw apiError(401, resolved.reason);
+      const body = await readBody(req, this.limits.maxMessageBytes, () => apiError(413, 'Payload too large'));
+      const parse = (text: string) => parseJson(text, () => apiError(400, 'Malformed JSON'));
+      const messages = batch
+        ? readBatch(parse(body.toString('utf8') || '{}'), this.limits.maxEventsPerSecond)
+        : [readSingle(parts[2], parts[4], url, header(req, 'content-type'), body, parse)];
+      const refused = messages.find((m) => m.private && resolved.caller.role !== 'service_role');
+      if (refused)
+        throw apiError(
+          403,
+          `Unauthorized: You do not have permissions to write to this Channel topic: ${refused.topic}`,
+        );
+      for (let i = 0; i < messages.length; i++) {
+        const wait = this.httpEvents.take(clientAddress(req));
+        if (wait)
+          throw new HttpError(429, { message: 'Too many messages per second' }, { 'retry-after': String(wait) });
+      }
+      for (const message of messages) {
+        const topic = `realtime:${message.topic}`;
+        if ('bytes' in message.payload)
+          this.broadcast(topic, message.private, {
+            kind: 'user',
+            broadcast: { topic, event: message.event, json: false, payload: message.payload.bytes },
+          });
+        else
+          this.broadcast(topic, message.private, {
+            kind: 'json',
+            payload: { type: 'broadcast', event: message.event, payload: message.payload.json },
+          });
+      }
+      send(res, 202, undefined);
+    } catch (error) {
+      if (!(error instanceof HttpError)) logFailure('realtime broadcast', error);
+      discardBody(req, res);
+      sendError(res, error instanceof HttpError ? error : apiError(500, 'Internal server error'));
+    }
   }
 
   async start(): Promise<void> {
@@ -126,12 +227,21 @@ export class RealtimeService {
       socket.end('HTTP/1.1 401 Unauthorized\r\ncontent-type: application/json\r\n\r\n{"message":"Invalid API key"}');
       return;
     }
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
+    // Phoenix reads a socket without vsn as 1.0.0.
+    const vsn = (url.searchParams.get('vsn') ?? '1.0.0') as Vsn;
+    if (!VSNS.includes(vsn)) {
+      socket.end(
+        'HTTP/1.1 400 Bad Request\r\ncontent-type: application/json\r\n\r\n{"message":"Unsupported serializer version"}',
+      );
+      return;
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, vsn));
   }
 
-  private accept(socket: WebSocket): void {
+  private accept(socket: WebSocket, vsn: Vsn): void {
     const client: Client = {
       socket,
+      vsn,
       channels: new Map(),
       joins: { started: 0, count: 0 },
       events: { started: 0, count: 0 },
@@ -140,44 +250,33 @@ export class RealtimeService {
     };
     this.clients.add(client);
     socket.on('message', (data, isBinary) => {
-      // Binary broadcasts (the 2.0.0 serializer's) are not served: answered with an error. A frame that is
-      // not a message at all ends the socket with a reason instead of going unanswered.
+      // A frame that is not a message at all ends the socket with a reason instead of going unanswered.
+      let incoming: Incoming | undefined;
       if (isBinary) {
-        const refs = binaryRefs(data as Buffer);
-        if (!refs) return socket.close(1003, 'unsupported binary frame');
-        this.send(client, [
-          ...refs,
-          'phx_reply',
-          { status: 'error', response: { reason: 'binary broadcasts are not supported' } },
-        ]);
-        return;
+        incoming = readBinary(Buffer.isBuffer(data) ? data : Buffer.concat(data as Buffer[]));
+        if (!incoming) return socket.close(1003, 'unsupported binary frame');
+      } else {
+        try {
+          incoming = readText(parseJson(data.toString(), () => new Error('bad frame')));
+        } catch {
+          return socket.close(1007, 'malformed message');
+        }
+        if (!incoming) return socket.close(1007, 'malformed message');
       }
-      let frame: Frame;
-      try {
-        frame = parseJson(data.toString(), () => new Error('bad frame')) as Frame;
-      } catch {
-        return socket.close(1007, 'malformed message');
-      }
-      if (!Array.isArray(frame) || frame.length !== 5 || typeof frame[2] !== 'string' || typeof frame[3] !== 'string') {
-        if (Array.isArray(frame) && frame.length >= 2 && (typeof frame[1] === 'string' || frame[1] === null))
-          this.send(client, [
-            frame[0] ?? null,
-            frame[1],
-            String(frame[2] ?? ''),
-            'phx_reply',
-            { status: 'error', response: { reason: 'malformed message' } },
-          ]);
-        else socket.close(1007, 'malformed message');
-        return;
-      }
-      this.onFrame(client, frame).catch(() => undefined);
+      this.onIncoming(client, incoming).catch(() => undefined);
     });
     socket.on('close', () => this.clients.delete(client));
     socket.on('error', () => socket.terminate());
   }
 
-  /** Sends a frame; a subscriber that has stopped reading is dropped instead of buffered without end. */
+  /** Sends a frame in the socket's protocol. */
   private send(client: Client, frame: Frame): void {
+    const [joinRef, ref, topic, event, payload] = frame;
+    this.sendRaw(client, writeText({ joinRef, ref, topic, event, payload }, client.vsn));
+  }
+
+  /** Sends data as it is; a subscriber that has stopped reading is dropped instead of buffered without end. */
+  private sendRaw(client: Client, data: string | Buffer): void {
     const { socket } = client;
     if (socket.readyState !== socket.OPEN) return;
     if (socket.bufferedAmount > this.limits.maxBufferedBytes) {
@@ -185,7 +284,34 @@ export class RealtimeService {
       this.clients.delete(client);
       return;
     }
-    socket.send(JSON.stringify(frame));
+    socket.send(data);
+  }
+
+  private async onIncoming(client: Client, incoming: Incoming): Promise<void> {
+    switch (incoming.kind) {
+      case 'message': {
+        const { joinRef, ref, topic, event, payload } = incoming.message;
+        return this.onFrame(client, [joinRef, ref, topic, event, payload]);
+      }
+      case 'malformed':
+        return this.reply(client, [incoming.joinRef, incoming.ref, incoming.topic, '', {}], 'error', {
+          reason: 'malformed message',
+        });
+      case 'binary-push':
+        return this.reply(client, [incoming.joinRef, incoming.ref, incoming.topic, incoming.event, {}], 'error', {
+          reason: 'binary payloads are taken in user broadcasts only',
+        });
+      case 'user-broadcast': {
+        const frame: Frame = [incoming.joinRef, incoming.ref, incoming.broadcast.topic, 'broadcast', {}];
+        const channel = client.channels.get(incoming.broadcast.topic);
+        if (!channel) return this.reply(client, frame, 'error', { reason: 'unmatched topic' });
+        if (!withinRate(client.events, this.limits.maxEventsPerSecond))
+          return this.reply(client, frame, 'error', { reason: 'Too many messages per second' });
+        this.broadcast(channel.topic, channel.private, { kind: 'user', broadcast: incoming.broadcast }, client);
+        if (incoming.ref !== null) this.reply(client, frame, 'ok');
+        return;
+      }
+    }
   }
 
   private reply(client: Client, frame: Frame, status: 'ok' | 'error', response: Record<string, unknown> = {}): void {
@@ -219,7 +345,7 @@ export class RealtimeService {
         this.reply(client, frame, 'error', { reason: 'Too many messages per second' });
         return;
       }
-      this.broadcast(client, channel, payload);
+      this.broadcast(channel.topic, channel.private, { kind: 'json', payload }, client);
       this.reply(client, frame, 'ok');
     } else {
       this.reply(client, frame, 'error', { reason: `unsupported event: ${event.slice(0, 100)}` });
@@ -249,9 +375,9 @@ export class RealtimeService {
       broadcast?: { self?: boolean };
       private?: unknown;
     };
-    if (config.private === true) {
+    if (config.private === true && resolved.caller.role !== 'service_role') {
       // Private channels are authorised by policies on realtime.messages, which this schema has none of:
-      // a hosted project refuses every join then as well.
+      // a hosted project then lets in only the service role, which passes over policies.
       this.reply(client, frame, 'error', {
         reason: `Unauthorized: You do not have permissions to read from this Channel topic: ${topic.replace(/^realtime:/, '')}`,
       });
@@ -287,6 +413,7 @@ export class RealtimeService {
       caller: resolved.caller,
       bindings,
       broadcastSelf: config.broadcast?.self === true,
+      private: config.private === true,
     };
     client.channels.set(topic, channel);
     this.reply(client, frame, 'ok', { postgres_changes: echoed });
@@ -395,11 +522,18 @@ export class RealtimeService {
     this.send(client, [channel.joinRef, channel.joinRef, channel.topic, 'phx_close', {}]);
   }
 
-  private broadcast(sender: Client, channel: Channel, payload: Record<string, unknown>): void {
+  /**
+   * Sends a broadcast to every socket joined to the topic (private or public alike), the sender's own
+   * only when it asked for its own broadcasts, each in its socket's protocol.
+   */
+  broadcast(topic: string, isPrivate: boolean, message: Broadcast, sender?: Client): void {
+    const json = message.kind === 'json' ? message.payload : userBroadcastAsJson(message.broadcast);
+    const binary = message.kind === 'user' ? writeUserBroadcast({ ...message.broadcast, topic }) : null;
     for (const client of this.clients) {
-      const target = client.channels.get(channel.topic);
-      if (!target || (client === sender && !channel.broadcastSelf)) continue;
-      this.send(client, [target.joinRef, null, channel.topic, 'broadcast', payload]);
+      const target = client.channels.get(topic);
+      if (!target || target.private !== isPrivate || (client === sender && !target.broadcastSelf)) continue;
+      if (binary && client.vsn === '2.0.0') this.sendRaw(client, binary);
+      else if (json) this.send(client, [null, null, topic, 'broadcast', json]);
     }
   }
 
@@ -634,17 +768,4 @@ export class RealtimeService {
     this.clients.clear();
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
   }
-}
-
-/** join_ref, ref and topic of a binary user broadcast push (kind 3), or null for anything else. */
-function binaryRefs(data: Buffer): [string | null, string | null, string] | null {
-  if (!Buffer.isBuffer(data) || data.length < 7 || data[0] !== 3) return null;
-  const [joinLength, refLength, topicLength] = [data[1], data[2], data[3]];
-  if (data.length < 7 + joinLength + refLength + topicLength) return null;
-  const text = (start: number, length: number) => data.subarray(start, start + length).toString('utf8');
-  return [
-    text(7, joinLength) || null,
-    text(7 + joinLength, refLength) || null,
-    text(7 + joinLength + refLength, topicLength),
-  ];
 }
