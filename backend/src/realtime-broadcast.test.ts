@@ -150,6 +150,34 @@ describe('broadcast over the socket', () => {
     raw.ws.close();
   });
 
+  test('a binary broadcast whose JSON payload is not JSON, or that asks to be stored, is refused and not sent', async () => {
+    const name = room('refused');
+    const listener = await listen(resident, name);
+    const raw = await rawSocket(`realtime:${name}`);
+    const push = (ref: string, event: string, payload: string, metadata = '') => {
+      const [topic, eventBytes, meta] = [`realtime:${name}`, event, metadata].map((t) => Buffer.from(t));
+      return Buffer.concat([
+        Buffer.from([3, 1, ref.length, topic.length, eventBytes.length, meta.length, 1]),
+        Buffer.from(`1${ref}`),
+        topic,
+        eventBytes,
+        meta,
+        Buffer.from(payload),
+      ]);
+    };
+    raw.ws.send(push('8', 'broken', '{oops'));
+    raw.ws.send(push('9', 'stored', '{}', '{"persist":true}'));
+    raw.ws.send(push('10', 'fine', '{"ok":true}'));
+    const replies = await waitFor(() => {
+      const found = ['8', '9', '10'].map((ref) => raw.frames.find((f) => f.message.ref === ref));
+      return found.every(Boolean) && found.map((f) => (f!.message.payload as { status: string }).status);
+    });
+    expect(replies).toEqual(['error', 'error', 'ok']);
+    await waitFor(() => listener.received.length === 1);
+    expect(listener.received).toEqual([{ event: 'fine', payload: { ok: true } }]);
+    raw.ws.close();
+  });
+
   test('protocol 1.0.0 clients join, send and receive with JSON objects', async () => {
     const name = room('v1');
     const old = createClient(backend.url, backend.anonKey, {

@@ -28,7 +28,14 @@ export type Incoming =
   | { kind: 'message'; message: Message }
   /** A frame of the wrong shape that still names what to answer. */
   | { kind: 'malformed'; joinRef: string | null; ref: string | null; topic: string }
-  | { kind: 'user-broadcast'; joinRef: string | null; ref: string | null; broadcast: UserBroadcast }
+  | {
+      kind: 'user-broadcast';
+      joinRef: string | null;
+      ref: string | null;
+      broadcast: UserBroadcast;
+      /** The frame's metadata text (JSON, such as `{"persist":true}`), '' for none. */
+      metadata: string;
+    }
   | { kind: 'binary-push'; joinRef: string | null; ref: string | null; topic: string; event: string };
 
 const KIND_PUSH = 0;
@@ -101,6 +108,7 @@ export function readBinary(data: Buffer): Incoming | undefined {
       joinRef: out[0] || null,
       ref: out[1] || null,
       broadcast: { topic: out[2], event: out[3], json: encoding === 1, payload: Buffer.from(data.subarray(end)) },
+      metadata: out[4],
     };
   }
   return undefined;

@@ -122,6 +122,15 @@ function withinRate(window: Window, perSecond: number): boolean {
   return ++window.count <= perSecond;
 }
 
+function isJson(bytes: Buffer): boolean {
+  try {
+    JSON.parse(bytes.toString('utf8'));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve));
 /** Values of one in filter, as the hosted service allows. */
 const MAX_IN_VALUES = 100;
@@ -307,6 +316,11 @@ export class RealtimeService {
         if (!channel) return this.reply(client, frame, 'error', { reason: 'unmatched topic' });
         if (!withinRate(client.events, this.limits.maxEventsPerSecond))
           return this.reply(client, frame, 'error', { reason: 'Too many messages per second' });
+        if (incoming.metadata.includes('persist'))
+          return this.reply(client, frame, 'error', { reason: 'Storing broadcasts is not offered by this server' });
+        // Subscribers' clients parse a JSON payload as they decode the frame: text that is not JSON never goes out.
+        if (incoming.broadcast.json && !isJson(incoming.broadcast.payload))
+          return this.reply(client, frame, 'error', { reason: 'The payload is not JSON' });
         this.broadcast(channel.topic, channel.private, { kind: 'user', broadcast: incoming.broadcast }, client);
         if (incoming.ref !== null) this.reply(client, frame, 'ok');
         return;
