@@ -220,8 +220,10 @@ describe('Phoenix protocol', () => {
   test('a channel whose token has expired is closed by the server', async () => {
     const ws = await socket();
     const now = Math.floor(Date.now() / 1000);
+    // A few seconds, so a slow join on a busy machine still starts inside the token's life.
+    const exp = now + 4;
     const shortLived = await signJwt(
-      { sub: residentId, role: 'authenticated', iat: now, exp: now + 1 },
+      { sub: residentId, role: 'authenticated', iat: now, exp },
       backend.jwtSecret,
     );
     ws.send([
@@ -232,7 +234,7 @@ describe('Phoenix protocol', () => {
       { config: { postgres_changes: [binding] }, access_token: shortLived },
     ]);
     expect((await ws.next((f) => f[1] === '1'))[4]).toMatchObject({ status: 'ok' });
-    await waitFor(() => (Date.now() > (now + 1) * 1000 ? true : undefined));
+    await waitFor(() => (Date.now() > exp * 1000 ? true : undefined));
     await service
       .from('profiles')
       .update({ fcm_token: `expired-${Math.random()}` })
