@@ -1,4 +1,5 @@
 import { parseList } from './rest';
+import { parseSelect, type SelectItem } from './rest/select';
 import { Readable } from 'node:stream';
 import { readForm } from './storage';
 import { typeAllowed, type UploadLimits } from './storage/upload-body';
@@ -83,5 +84,65 @@ describe('bucket content types', () => {
     [['image/png', 'application/pdf'], 'application/pdf', true],
   ])('%j admits %s: %s', (allowed, type, expected) => {
     expect(typeAllowed(allowed, type)).toBe(expected);
+  });
+});
+
+describe('PostgREST select syntax', () => {
+  test.each<[string, SelectItem[]]>([
+    ['*', [{ kind: 'star' }]],
+    [
+      'id, name_en',
+      [
+        { kind: 'column', name: 'id' },
+        { kind: 'column', name: 'name_en' },
+      ],
+    ],
+    ['title:name_en::text', [{ kind: 'column', name: 'name_en', alias: 'title', cast: 'text' }]],
+    [
+      'author:profiles!places_created_by_fkey!inner(first_name)',
+      [
+        {
+          kind: 'embed',
+          target: 'profiles',
+          alias: 'author',
+          hint: 'places_created_by_fkey',
+          join: 'inner',
+          spread: false,
+          items: [{ kind: 'column', name: 'first_name' }],
+        },
+      ],
+    ],
+    [
+      '...categories(name:name_en,parent_id(*)),places()',
+      [
+        {
+          kind: 'embed',
+          target: 'categories',
+          spread: true,
+          items: [
+            { kind: 'column', name: 'name_en', alias: 'name' },
+            { kind: 'embed', target: 'parent_id', spread: false, items: [{ kind: 'star' }] },
+          ],
+        },
+        { kind: 'embed', target: 'places', spread: false, items: [] },
+      ],
+    ],
+    ['"odd name"', [{ kind: 'column', name: 'odd name' }]],
+  ])('%s', (text, items) => {
+    expect(parseSelect(text)).toEqual(items);
+  });
+
+  test.each<[string, string]>([
+    ['id,', 'PGRST100'],
+    ['profiles(id', 'PGRST100'],
+    ['profiles!a!b!c(id)', 'PGRST100'],
+    ['a:...profiles(id)', 'PGRST100'],
+    ['id::regclass', 'PGRST127'],
+    ['data->x', 'PGRST127'],
+    ['count()', 'PGRST123'],
+    ['id.count()', 'PGRST123'],
+    [`${'a('.repeat(17)}id${')'.repeat(17)}`, 'PGRST100'],
+  ])('%s is refused with %s', (text, code) => {
+    expect(() => parseSelect(text)).toThrow(expect.objectContaining({ body: expect.objectContaining({ code }) }));
   });
 });

@@ -2,7 +2,7 @@ import type { Caller, Database, Tx } from '../db';
 import { HttpError } from '../http';
 import { restError } from './parse';
 import { maxAffectedExceeded } from './preferences';
-import type { Params, ReadPlan, WritePlan } from './plan';
+import { INSERTED_SETTING, type Params, type ReadPlan, type WritePlan } from './plan';
 
 interface PgError {
   code?: string;
@@ -50,17 +50,34 @@ async function rowsAsJson(tx: Tx, sql: string, params: Params, cte = ''): Promis
   return { body: result.rows[0].body, count: result.rows[0].n };
 }
 
-/** The one row `.single()` asks for, or 406 (and the transaction rolled back). */
-export function singleObject(result: RowsResult): string {
-  if (result.count !== 1) {
+/** `.single()` with other than one row: 406, as the hosted service words it (the transaction rolled back). */
+export function checkSingle(count: number): void {
+  if (count !== 1) {
     throw restError(
       406,
       'PGRST116',
-      'JSON object requested, multiple (or no) rows returned',
-      result.count === 0 ? 'The result contains 0 rows' : `The result contains ${result.count} rows`,
+      'Cannot coerce the result to a single JSON object',
+      `The result contains ${count} rows`,
     );
   }
+}
+
+/** The one row `.single()` asks for, or 406. */
+export function singleObject(result: RowsResult): string {
+  checkSingle(result.count);
   return result.body.slice(1, -1);
+}
+
+/** The planner's estimate of the rows of a count query, as PostgREST's `count=planned` reads it. */
+async function plannedCount(tx: Tx, countSql: string, params: Params): Promise<number> {
+  const result = await tx.query<Record<string, unknown>>(`explain (format json) ${countSql}`, params.values);
+  const raw = Object.values(result.rows[0])[0];
+  const plan = (typeof raw === 'string' ? JSON.parse(raw) : raw) as {
+    Plan: { Plans?: { 'Plan Rows': number }[]; 'Plan Rows': number };
+  }[];
+  // The count's aggregate plans one row; the rows it counts are those of the plan below it.
+  const top = plan[0].Plan;
+  return Math.round(top.Plans?.[0]?.['Plan Rows'] ?? top['Plan Rows']);
 }
 
 interface Meta {
@@ -76,14 +93,16 @@ export function executeRead(
 ): Promise<{ rows: RowsResult; total: number | null }> {
   return db.asCaller(caller, { ...meta, readOnly: true }, async (tx) => {
     const rows = await rowsAsJson(tx, plan.sql, plan.params);
-    const total = plan.countSql ? (await tx.query<{ n: number }>(plan.countSql, plan.params.values)).rows[0].n : null;
+    let total: number | null = null;
+    if (plan.countSql && plan.countMode === 'planned') total = await plannedCount(tx, plan.countSql, plan.params);
+    else if (plan.countSql) total = (await tx.query<{ n: number }>(plan.countSql, plan.params.values)).rows[0].n;
     return { rows, total };
   });
 }
 
 /** Thrown inside the transaction to roll it back, carrying the answer it would have given. */
 class RolledBack {
-  constructor(readonly output: string | undefined) {}
+  constructor(readonly outcome: WriteOutcome) {}
 }
 
 export interface WriteOptions {
@@ -93,7 +112,16 @@ export interface WriteOptions {
   rollback?: boolean;
 }
 
-/** Runs a write; answers the representation's JSON when one was asked for, else undefined. */
+export interface WriteOutcome {
+  /** The representation's JSON when one was asked for, else undefined. */
+  output: string | undefined;
+  /** Rows the statement wrote. */
+  affected: number;
+  /** Rows an upsert merging duplicates inserted (the others it merged); null for other writes. */
+  inserted: number | null;
+}
+
+/** Runs a write; answers its representation when one was asked for and the rows it wrote. */
 export async function executeWrite(
   db: Database,
   caller: Caller,
@@ -101,38 +129,47 @@ export async function executeWrite(
   plan: WritePlan,
   wantsObject: boolean,
   { maxAffected = null, rollback = false }: WriteOptions = {},
-): Promise<string | undefined> {
-  const limit = (count: number) => {
+): Promise<WriteOutcome> {
+  const check = (count: number) => {
     if (maxAffected !== null && count > maxAffected) throw maxAffectedExceeded(count);
+    if (wantsObject) checkSingle(count);
   };
   try {
     return await db.asCaller(caller, meta, async (tx) => {
-      let output: string | undefined;
+      if (plan.merges) await tx.query(`select set_config('${INSERTED_SETTING}', '0', true)`);
+      let outcome: WriteOutcome;
       if (!plan.returning) {
-        if (!plan.isSelect && maxAffected !== null) {
-          const counted = await tx.query<{ n: number }>(
-            `with _rows as (${plan.statement} returning 1) select count(*)::int as n from _rows`,
-            plan.params.values,
-          );
-          limit(counted.rows[0].n);
-        } else if (!plan.isSelect) await tx.query(plan.statement, plan.params.values);
+        // Without RETURNING, so that a write the caller may not read back still succeeds.
+        const result = plan.isSelect ? { affectedRows: 0 } : await tx.query(plan.statement, plan.params.values);
+        const affected = result.affectedRows ?? 0;
+        check(affected);
+        outcome = { output: undefined, affected, inserted: null };
       } else {
+        const { select, joins } = plan.returning;
         const result = plan.isSelect
-          ? await rowsAsJson(tx, `select ${plan.returning} from (${plan.statement}) _t`, plan.params)
+          ? await rowsAsJson(tx, `select ${select} from (${plan.statement}) _t${joins}`, plan.params)
           : await rowsAsJson(
               tx,
-              `select ${plan.returning} from _rows`,
+              `select ${select} from _rows _t${joins}`,
               plan.params,
               `with _rows as (${plan.statement} returning _t.*) `,
             );
-        limit(result.count);
-        output = wantsObject ? singleObject(result) : result.body;
+        check(result.count);
+        outcome = {
+          output: wantsObject ? result.body.slice(1, -1) : result.body,
+          affected: result.count,
+          inserted: null,
+        };
       }
-      if (rollback) throw new RolledBack(output);
-      return output;
+      if (plan.merges) {
+        const inserted = await tx.query<{ n: number }>(`select current_setting('${INSERTED_SETTING}')::int as n`);
+        outcome.inserted = inserted.rows[0].n;
+      }
+      if (rollback) throw new RolledBack(outcome);
+      return outcome;
     });
   } catch (error) {
-    if (error instanceof RolledBack) return error.output;
+    if (error instanceof RolledBack) return error.outcome;
     throw error;
   }
 }
