@@ -121,7 +121,9 @@ export function planWrite(
   }
   const list = columns.map(quoteIdent).join(', ');
   if (request.method === 'POST') {
-    if (!rows.length) return plan(`select * from ${target} _t where false`);
+    // Nothing to write: an upsert that merges duplicates then created nothing either.
+    if (!rows.length)
+      return plan(`select * from ${target} _t where false`, request.prefer.get('resolution') === 'merge-duplicates');
     if (!columns.length) return plan(`insert into ${target} as _t default values`);
     const source = `select ${list} from json_populate_recordset(null::${target}, ${params.add(JSON.stringify(rows))}::json)`;
     const resolution = request.prefer.get('resolution');
