@@ -157,7 +157,8 @@ export class Database {
     }
   }
 
-  private async loadCatalog(): Promise<void> {
+  /** Reads the tables, foreign keys and computed columns again, as after a schema change. */
+  async loadCatalog(): Promise<void> {
     const rows = await this.pg.query<{ table: string; column: string; type: string; udt: string; pk: boolean }>(`
       select c.relname as table, a.attname as column, format_type(a.atttypid, a.atttypmod) as type,
         t.typname as udt,

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { LocalBackend } from './index';
+import { databaseOf, type LocalBackend } from './index';
 import { DEMO_USERS, createTestClient, describeEachEngine, signInAs, startTestBackend } from './testing';
 
 /**
@@ -291,5 +291,20 @@ describeEachEngine((engine) => {
     expect(error).toBeNull();
     expect(data).toEqual({ name_en: 'Emb C2', categories: { id: PARENT, children: [{ id: CHILD }] } });
     await admin.from('places').update({ name_en: 'Emb C' }).eq('id', C).throwOnError();
+  });
+
+  test('a function of the row is a computed column, in embedded resources too', async () => {
+    const db = databaseOf(backend);
+    await db.pg.exec(`
+      create function public.full_name(p public.profiles) returns text language sql stable
+        as $$ select p.first_name || ' ' || p.last_name $$;
+      grant execute on function public.full_name(public.profiles) to authenticated`);
+    await db.loadCatalog();
+    const own = await resident.from('profiles').select('full_name,first_name').single();
+    expect(own.data).toEqual({ full_name: 'Nadia Farouk', first_name: 'Nadia' });
+    const embedded = await resident.from('places').select('name_en,author:profiles!created_by(full_name)').eq('id', A);
+    expect(embedded.data).toEqual([{ name_en: 'Emb A', author: { full_name: 'Nadia Farouk' } }]);
+    const star = await resident.from('profiles').select('*').single();
+    expect(star.data).not.toHaveProperty('full_name');
   });
 });
