@@ -281,6 +281,15 @@ describeEachEngine((engine) => {
     });
   });
 
+  test('a write with a filter on a resource it does not embed is refused and changes nothing', async () => {
+    const answer = await fetch(`${backend.url}/rest/v1/places?id=eq.${C}&categories.id=eq.x`, {
+      method: 'DELETE',
+      headers: { apikey: backend.anonKey, authorization: `Bearer ${residentToken}` },
+    });
+    expect([answer.status, (await answer.json()).code]).toEqual([400, 'PGRST108']);
+    expect((await service.from('places').select('id').eq('id', C)).data).toHaveLength(1);
+  });
+
   test('a write returns its rows with their embedded resources', async () => {
     const { data, error } = await admin
       .from('places')

@@ -98,7 +98,9 @@ export function planWrite(
 ): WritePlan {
   const params = new Params();
   const representation = request.prefer.get('return') === 'representation';
-  const returning = representation ? returningOf(catalogue, table, request, params) : null;
+  // Without a representation the select is still read, so that what it does not embed is refused.
+  const selected = returningOf(catalogue, table, request, representation ? params : new Params());
+  const returning = representation ? selected : null;
   const target = `public.${quoteIdent(table.name)}`;
   const plan = (statement: string, merges = false): WritePlan => ({
     statement,
