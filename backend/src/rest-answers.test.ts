@@ -151,6 +151,31 @@ describeEachEngine((engine) => {
     });
   });
 
+  test.each<[string, string, string, unknown, string, string | null]>([
+    ['a counted read', 'GET', 'categories?limit=1', undefined, 'count=exact, return=minimal', 'count=exact'],
+    [
+      'an update rolled back',
+      'PATCH',
+      'categories?id=eq.food_dining',
+      { icon: 'z' },
+      'tx=rollback, count=exact, return=minimal, max-affected=5',
+      'return=minimal, count=exact, tx=rollback',
+    ],
+    [
+      'a strict delete',
+      'DELETE',
+      'categories?id=eq.none',
+      undefined,
+      'handling=strict, max-affected=1',
+      'handling=strict, max-affected=1',
+    ],
+    ['an insert without preferences', 'POST', 'categories', { id: 'pa_1' }, '', null],
+  ])('Preference-Applied of %s', async (_label, method, path, body, prefer, applied) => {
+    const answer = await call(method, path, { body, headers: prefer ? { prefer } : {} });
+    expect(answer.status).toBeLessThan(300);
+    expect(answer.applied).toBe(applied);
+  });
+
   describe('counts and ranges of reads', () => {
     const places = `places?select=id&compound_id=eq.${COMPOUND}&order=id`;
     let total: number;

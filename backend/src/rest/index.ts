@@ -17,7 +17,7 @@ import { checkRequestLimits, type RestLimits } from './limits';
 import { objectContentType, parseError, parseJsonBody, parseRequest, restError } from './parse';
 import { catalogueOf } from './embed';
 import { planRead, planWrite } from './plan';
-import { checkAccept, checkMissingDefault, readPreferences } from './preferences';
+import { appliedPreferences, checkAccept, checkMissingDefault, readPreferences } from './preferences';
 
 export { parseFilter, parseList, type Filter } from './parse';
 export { Params, filterSql } from './plan';
@@ -90,7 +90,8 @@ export class RestService {
       const plan = planRead(catalogueOf(this.db), table, request);
       const { rows, total } = await executeRead(this.db, caller, meta, plan);
       const headers: Headers = { 'content-range': contentRange(plan.offset, rows.count, total), ...objectHeaders };
-      if (preferences.applied.length) headers['preference-applied'] = preferences.applied.join(', ');
+      const applied = appliedPreferences(request.prefer, 'read', false);
+      if (applied) headers['preference-applied'] = applied;
       if (total !== null && plan.offset > total) {
         throw restError(
           416,
@@ -126,16 +127,10 @@ export class RestService {
     const range = request.method === 'PATCH' && affected > 0 ? `0-${affected - 1}` : '*';
     const headers: Headers = { 'content-range': `${range}/${total}`, ...(output !== undefined ? objectHeaders : {}) };
     const resolution = request.prefer.get('resolution');
-    const resolved =
-      request.method === 'POST' &&
-      (resolution === 'merge-duplicates' || resolution === 'ignore-duplicates') &&
-      (table.primaryKey.length > 0 || request.onConflict !== null);
-    const applied = [
-      ...(resolved ? [`resolution=${resolution}`] : []),
-      ...(plan.returning ? ['return=representation'] : []),
-      ...preferences.applied,
-    ];
-    if (applied.length) headers['preference-applied'] = applied.join(', ');
+    const action = request.method === 'POST' ? 'create' : request.method === 'PATCH' ? 'update' : 'delete';
+    const hasConflictTarget = table.primaryKey.length > 0 || request.onConflict !== null;
+    const applied = appliedPreferences(request.prefer, action, hasConflictTarget);
+    if (applied) headers['preference-applied'] = applied;
     // An upsert that merged every row (or had none to write) created nothing: 200, as hosted.
     const created = inserted === null || inserted > 0 || resolution !== 'merge-duplicates';
     const status = request.method === 'POST' ? (created ? 201 : 200) : plan.returning ? 200 : 204;
