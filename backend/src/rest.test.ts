@@ -1,4 +1,5 @@
 import { parseList } from './rest';
+import { statusForSqlState } from './rest/execute';
 import { parseSelect, type SelectItem } from './rest/select';
 import { Readable } from 'node:stream';
 import { readForm } from './storage';
@@ -144,5 +145,32 @@ describe('PostgREST select syntax', () => {
     [`${'a('.repeat(17)}id${')'.repeat(17)}`, 'PGRST100'],
   ])('%s is refused with %s', (text, code) => {
     expect(() => parseSelect(text)).toThrow(expect.objectContaining({ body: expect.objectContaining({ code }) }));
+  });
+});
+
+describe('HTTP status of a database error', () => {
+  const user = { role: 'authenticated', claims: {} } as const;
+  test.each<[string, string, 'anon' | 'authenticated', number]>([
+    ['42501', 'permission denied for table x', 'anon', 401],
+    ['42501', 'permission denied for table x', 'authenticated', 403],
+    ['23505', 'duplicate key', 'authenticated', 409],
+    ['23503', 'foreign key', 'authenticated', 409],
+    ['23514', 'check constraint', 'authenticated', 400],
+    ['22P02', 'invalid input syntax', 'authenticated', 400],
+    ['P0001', 'raised', 'authenticated', 400],
+    ['P0004', 'assert failure', 'authenticated', 500],
+    ['21000', 'DELETE requires a WHERE clause', 'authenticated', 400],
+    ['21000', 'more than one row returned by a subquery used as an expression', 'authenticated', 500],
+    ['42P01', 'relation does not exist', 'authenticated', 404],
+    ['42883', 'function does not exist', 'authenticated', 404],
+    ['42P17', 'infinite recursion detected in policy', 'authenticated', 500],
+    ['25006', 'read-only transaction', 'authenticated', 405],
+    ['57014', 'canceling statement due to statement timeout', 'authenticated', 500],
+    ['53300', 'too many connections', 'authenticated', 503],
+    ['0P000', 'invalid role specification', 'authenticated', 403],
+    ['PT402', 'payment required', 'authenticated', 402],
+    ['PT999', 'no such status', 'authenticated', 500],
+  ])('%s (%s) as %s: %i', (code, message, role, status) => {
+    expect(statusForSqlState(code, message, { ...user, role })).toBe(status);
   });
 });

@@ -11,13 +11,33 @@ interface PgError {
   hint?: string;
 }
 
-function statusForSqlState(code: string, caller: Caller): number {
+/** HTTP status of a database error by SQLSTATE, as PostgREST maps it; classes not named answer 400. */
+const STATUS_BY_STATE: [RegExp, number][] = [
+  [/^08/, 503],
+  [/^09/, 500],
+  [/^0[LP]/, 403],
+  [/^2350[35]$/, 409],
+  [/^25006$/, 405],
+  [/^(25|2D|38|39|3B|40)/, 500],
+  [/^28/, 403],
+  [/^53400$/, 500],
+  [/^53/, 503],
+  [/^5[45]/, 500],
+  [/^57P01$/, 503],
+  [/^(57|58|F0|HV|XX)/, 500],
+  [/^P0001$/, 400],
+  [/^P0/, 500],
+  [/^(42883|42P01)$/, 404],
+  [/^42P17$/, 500],
+];
+
+export function statusForSqlState(code: string, message: string, caller: Caller): number {
   if (code === '42501') return caller.role === 'anon' ? 401 : 403;
-  if (code === '23505' || code === '23503') return 409;
-  if (code === '42P01' || code === '42883') return 404;
-  if (code === '25006') return 405;
-  if (/^(22|23|42|P0|21|2F|0L|0P)/.test(code)) return 400;
-  return 500;
+  // A cardinality violation is the client's only when it is the safe-update refusal.
+  if (code === '21000') return message.endsWith('requires a WHERE clause') ? 400 : 500;
+  const custom = /^PT(\d{3})$/.exec(code);
+  if (custom) return Number(custom[1]) >= 100 && Number(custom[1]) < 600 ? Number(custom[1]) : 500;
+  return STATUS_BY_STATE.find(([pattern]) => pattern.test(code))?.[1] ?? 400;
 }
 
 /** Turns a database error into PostgREST's answer; anything else becomes a plain 500 without details. */
@@ -26,7 +46,7 @@ export function toRestError(error: unknown, caller: Caller): HttpError {
   const pg = error as PgError;
   if (pg && typeof pg.code === 'string' && /^[0-9A-Z]{5}$/.test(pg.code)) {
     return restError(
-      statusForSqlState(pg.code, caller),
+      statusForSqlState(pg.code, pg.message ?? '', caller),
       pg.code,
       pg.message ?? 'error',
       pg.detail ?? null,
