@@ -200,6 +200,33 @@ describeEachEngine((engine) => {
       expect(data).toEqual([{ id: RESIDENT, written: [{ name_en: 'Emb A' }] }]);
     });
 
+    test('a to-many spread gives each column as an array, [] without rows; !inner drops those', async () => {
+      const spread = await resident
+        .from('categories')
+        .select('id,...places(place:name_en,category_id)')
+        .in('id', [PARENT, CHILD])
+        .order('id')
+        .order('name_en', { referencedTable: 'places' });
+      expect(spread.data).toEqual([
+        { id: CHILD, place: ['Emb A', 'Emb B'], category_id: [CHILD, CHILD] },
+        { id: PARENT, place: ['Emb C'], category_id: [PARENT] },
+      ]);
+      const children = await resident
+        .from('categories')
+        .select('id,...categories!parent_id(child:id)')
+        .in('id', [PARENT, CHILD])
+        .order('id');
+      expect(children.data).toEqual([
+        { id: CHILD, child: [] },
+        { id: PARENT, child: [CHILD] },
+      ]);
+      const inner = await resident
+        .from('categories')
+        .select('id,...categories!parent_id!inner(child:id)')
+        .in('id', [PARENT, CHILD]);
+      expect(inner.data).toEqual([{ id: PARENT, child: [CHILD] }]);
+    });
+
     test('an exact count counts the parents !inner keeps', async () => {
       const { count, data } = await resident
         .from('categories')
@@ -270,7 +297,12 @@ describeEachEngine((engine) => {
         400,
         { code: 'PGRST120' },
       ],
-      ['a spread of a to-many resource', 'categories?select=id,...places(name_en)', 400, { code: 'PGRST127' }],
+      [
+        'a to-many spread inside a to-many spread',
+        'categories?select=id,...categories!parent_id(id,...places(name_en))',
+        400,
+        { code: 'PGRST127' },
+      ],
       ['an unclosed embedding', 'places?select=id,categories(id', 400, { code: 'PGRST100' }],
       ['an aggregate', 'places?select=count()', 400, { code: 'PGRST123' }],
       ['an unknown column inside an embedding', 'places?select=id,categories(nope)', 400, { code: '42703' }],

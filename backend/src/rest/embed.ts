@@ -49,6 +49,8 @@ export interface RenderedLevel {
   where: string[];
   /** ` order by ...`, or ''. */
   order: string;
+  /** A spread of a to-many resource is among the items. */
+  spreadsMany: boolean;
 }
 
 interface EmbedInfo {
@@ -118,6 +120,7 @@ export class SelectRenderer {
     const joins: string[] = [];
     const embeds = new Map<string, EmbedInfo>();
     const columnsNamed: string[] = [];
+    let spreadsMany = false;
 
     for (const item of items) {
       if (item.kind === 'star') {
@@ -146,6 +149,7 @@ export class SelectRenderer {
         joins.push(rendered.join);
         embeds.set(name, rendered.info);
         if (item.spread) {
+          spreadsMany ||= !isToOne(rendered.info.rel);
           for (const spreadName of rendered.names) {
             select.push(`${rendered.info.alias}.${q(spreadName)}`);
             names.push(spreadName);
@@ -190,6 +194,7 @@ export class SelectRenderer {
       joins: joins.join(''),
       where,
       order: order.length ? ` order by ${order.join(', ')}` : '',
+      spreadsMany,
     };
   }
 
@@ -253,12 +258,12 @@ export class SelectRenderer {
     const path = [...parentPath, [...new Set([item.alias ?? item.target, item.target])]];
     const own = this.take(path);
     const level = this.level(foreign, alias, item.items, own, path);
-    if (item.spread && !toOne) {
+    if (item.spread && !toOne && level.spreadsMany) {
       throw restError(
         400,
         'PGRST127',
         'Feature not implemented',
-        `A spread of '${item.target}', which is not a to-one relationship of '${table.name}', is not supported by this server`,
+        `A spread of a to-many resource inside the spread of '${item.target}', also to-many, is not supported by this server`,
       );
     }
     if (related.length && !toOne) {
@@ -285,7 +290,13 @@ export class SelectRenderer {
     const range =
       (own.limit !== null ? ` limit ${own.limit}` : '') + (own.offset !== null ? ` offset ${own.offset}` : '');
     let sub: string;
-    if (item.spread)
+    if (item.spread && !toOne) {
+      // Each column of a to-many spread becomes the array of its values, [] when there is no row.
+      const arrays = level.names.map((name) => `coalesce(json_agg(_s.${q(name)}), '[]'::json) as ${q(name)}`);
+      sub =
+        `select ${[...arrays, 'count(*) as "_n"'].join(', ')} from (select ${level.select.join(', ')} from ${from}` +
+        ` where ${where.join(' and ')}${level.order}${range}) _s`;
+    } else if (item.spread)
       sub = `select ${[...level.select, ...hidden.map((h) => h.slice(2))].join(', ')} from ${from} where ${where.join(' and ')}`;
     else if (toOne) sub = `select ${row} as j${hidden.join('')} from ${from} where ${where.join(' and ')}`;
     else {
@@ -294,7 +305,7 @@ export class SelectRenderer {
         `${level.order}${range}) _s`;
     }
     const inner = item.join === 'inner';
-    const on = inner && !toOne ? `${joinAlias}.j is not null` : 'true';
+    const on = !inner || toOne ? 'true' : item.spread ? `${joinAlias}."_n" > 0` : `${joinAlias}.j is not null`;
     return {
       join: ` ${inner ? 'inner' : 'left'} join lateral (${sub}) ${joinAlias} on ${on}`,
       info: { alias: joinAlias, rel, spread: item.spread, orderColumns },
