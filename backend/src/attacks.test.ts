@@ -867,6 +867,16 @@ describe('10. a statement that holds the one database thread', () => {
     ],
     ['33 filters', Array.from({ length: 33 }, (_, i) => `name_en=neq.${i}`).join('&'), 'Too many filters'],
     ['17 sort keys', `order=${Array(17).fill('compound_id').join(',')}`, 'Too many sort keys'],
+    [
+      '33 filters, some on an embedded resource',
+      `select=id,categories(id)&${Array.from({ length: 33 }, (_, i) => `categories.name_en=neq.${i}`).join('&')}`,
+      'Too many filters',
+    ],
+    [
+      '17 sort keys, some of an embedded resource',
+      `select=id,categories(id)&order=${Array(9).fill('compound_id').join(',')}&categories.order=${Array(8).fill('id').join(',')}`,
+      'Too many sort keys',
+    ],
     ['a column selected twice', 'select=*,a:description_en', 'Column selected more than once'],
     ['a 5,000-character value', `name_en=eq.${'x'.repeat(5000)}`, 'Filter value too long for name_en'],
   ])('a read with %s is refused', async (_label, query, message) => {

@@ -43,6 +43,25 @@ export interface Table {
   primaryKey: string[];
 }
 
+/** A foreign key between two tables of the public schema, as the catalogue has it. */
+export interface ForeignKey {
+  name: string;
+  table: string;
+  columns: string[];
+  foreignTable: string;
+  foreignColumns: string[];
+  /** The referencing columns are a primary key or unique on their own: one row refers at most once. */
+  unique: boolean;
+}
+
+/** A function of the public schema taking one row of a table and returning a scalar: a computed column. */
+export interface ComputedColumn {
+  name: string;
+  table: string;
+  /** The return type as format_type() prints it. */
+  type: string;
+}
+
 export function quoteIdent(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
 }
@@ -53,6 +72,8 @@ function readSql(file: string): string {
 
 export class Database {
   readonly tables = new Map<string, Table>();
+  readonly foreignKeys: ForeignKey[] = [];
+  readonly computedColumns: ComputedColumn[] = [];
   /** statement_timeout of each role that has one (ALTER ROLE ... SET), applied when a request runs as it. */
   private readonly statementTimeouts = new Map<string, string>();
 
@@ -136,7 +157,8 @@ export class Database {
     }
   }
 
-  private async loadCatalog(): Promise<void> {
+  /** Reads the tables, foreign keys and computed columns again, as after a schema change. */
+  async loadCatalog(): Promise<void> {
     const rows = await this.pg.query<{ table: string; column: string; type: string; udt: string; pk: boolean }>(`
       select c.relname as table, a.attname as column, format_type(a.atttypid, a.atttypmod) as type,
         t.typname as udt,
@@ -157,6 +179,32 @@ export class Database {
       table.columns.set(row.column, { name: row.column, type: row.type, udt: row.udt });
       if (row.pk) table.primaryKey.push(row.column);
     }
+    const keys = await this.pg.query<ForeignKey>(`
+      select c.conname as name, t.relname as table, f.relname as "foreignTable",
+        array(select a.attname::text from unnest(c.conkey) with ordinality k(n, i)
+          join pg_attribute a on a.attrelid = c.conrelid and a.attnum = k.n order by k.i) as columns,
+        array(select a.attname::text from unnest(c.confkey) with ordinality k(n, i)
+          join pg_attribute a on a.attrelid = c.confrelid and a.attnum = k.n order by k.i) as "foreignColumns",
+        exists (select 1 from pg_index x where x.indrelid = c.conrelid and x.indisunique and x.indpred is null
+          and x.indnatts = cardinality(c.conkey) and x.indnkeyatts = x.indnatts
+          and c.conkey @> x.indkey::int2[]) as unique
+      from pg_constraint c
+      join pg_class t on t.oid = c.conrelid join pg_namespace tn on tn.oid = t.relnamespace
+      join pg_class f on f.oid = c.confrelid join pg_namespace fn on fn.oid = f.relnamespace
+      where c.contype = 'f' and tn.nspname = 'public' and fn.nspname = 'public'
+      order by t.relname, c.conname`);
+    this.foreignKeys.splice(0, this.foreignKeys.length, ...keys.rows);
+    const computed = await this.pg.query<ComputedColumn>(`
+      select p.proname as name, t.relname as table, format_type(p.prorettype, null) as type
+      from pg_proc p
+      join pg_namespace n on n.oid = p.pronamespace
+      join pg_class t on t.reltype = p.proargtypes[0]
+      join pg_namespace tn on tn.oid = t.relnamespace
+      where n.nspname = 'public' and tn.nspname = 'public' and p.pronargs = 1 and p.prokind = 'f'
+        and not p.proretset and p.prorettype <> 'void'::regtype
+        and not exists (select 1 from pg_type r where r.oid = p.prorettype and r.typtype in ('c', 'p'))
+      order by t.relname, p.proname`);
+    this.computedColumns.splice(0, this.computedColumns.length, ...computed.rows);
   }
 
   /**

@@ -52,7 +52,7 @@ const cases: Case[] = [
   ['unknown operator', 'GET', '/rest/v1/places?id=sql.1', undefined, 400],
   ['object property as an operator', 'GET', '/rest/v1/places?name_en=toString.1', undefined, 400],
   ['object property as an is value', 'GET', '/rest/v1/places?name_en=is.constructor', undefined, 400],
-  ['embedded resource', 'GET', '/rest/v1/places?select=*,profiles(*)', undefined, 400],
+  ['an embedded resource without a relationship', 'GET', '/rest/v1/places?select=*,buildings(*)', undefined, 400],
   ['table name with SQL', 'GET', '/rest/v1/places%3Bdrop%20table%20news', undefined, 404],
   ['schema-qualified table', 'GET', '/rest/v1/auth.users', undefined, 404],
   ['malformed escape in the table name', 'GET', '/rest/v1/places%E0%A4%A', undefined, 400],

@@ -355,7 +355,7 @@ describe('hostile and unsupported trees', () => {
     ['an unknown operator inside a tree', 'or=(name_en.match.x,name_en.eq.y)', 400, { code: 'PGRST100' }],
     ['an unknown logic operator', 'or=(xor(name_en.eq.x))', 400, { code: 'PGRST100' }],
     ['a JSON path inside a tree', 'or=(name_en->x.eq.1)', 400, { code: 'PGRST100' }],
-    ['a tree on an embedded resource', 'profiles.or=(id.eq.x)', 400, { code: 'PGRST100' }],
+    ['a tree on a resource the select does not embed', 'profiles.or=(id.eq.x)', 400, { code: 'PGRST108' }],
   ])('%s', async (_label, query, status, body) => {
     const [answer, health] = await Promise.all([get(query), rawRequest(backend, '/auth/v1/health')]);
     expect([answer.status, health.status]).toEqual([status, 200]);

@@ -1,4 +1,6 @@
 import { parseList } from './rest';
+import { statusForSqlState } from './rest/execute';
+import { parseSelect, type SelectItem } from './rest/select';
 import { Readable } from 'node:stream';
 import { readForm } from './storage';
 import { typeAllowed, type UploadLimits } from './storage/upload-body';
@@ -83,5 +85,92 @@ describe('bucket content types', () => {
     [['image/png', 'application/pdf'], 'application/pdf', true],
   ])('%j admits %s: %s', (allowed, type, expected) => {
     expect(typeAllowed(allowed, type)).toBe(expected);
+  });
+});
+
+describe('PostgREST select syntax', () => {
+  test.each<[string, SelectItem[]]>([
+    ['*', [{ kind: 'star' }]],
+    [
+      'id, name_en',
+      [
+        { kind: 'column', name: 'id' },
+        { kind: 'column', name: 'name_en' },
+      ],
+    ],
+    ['title:name_en::text', [{ kind: 'column', name: 'name_en', alias: 'title', cast: 'text' }]],
+    [
+      'author:profiles!places_created_by_fkey!inner(first_name)',
+      [
+        {
+          kind: 'embed',
+          target: 'profiles',
+          alias: 'author',
+          hint: 'places_created_by_fkey',
+          join: 'inner',
+          spread: false,
+          items: [{ kind: 'column', name: 'first_name' }],
+        },
+      ],
+    ],
+    [
+      '...categories(name:name_en,parent_id(*)),places()',
+      [
+        {
+          kind: 'embed',
+          target: 'categories',
+          spread: true,
+          items: [
+            { kind: 'column', name: 'name_en', alias: 'name' },
+            { kind: 'embed', target: 'parent_id', spread: false, items: [{ kind: 'star' }] },
+          ],
+        },
+        { kind: 'embed', target: 'places', spread: false, items: [] },
+      ],
+    ],
+    ['"odd name"', [{ kind: 'column', name: 'odd name' }]],
+  ])('%s', (text, items) => {
+    expect(parseSelect(text)).toEqual(items);
+  });
+
+  test.each<[string, string]>([
+    ['id,', 'PGRST100'],
+    ['profiles(id', 'PGRST100'],
+    ['profiles!a!b!c(id)', 'PGRST100'],
+    ['a:...profiles(id)', 'PGRST100'],
+    ['id::regclass', 'PGRST127'],
+    ['data->x', 'PGRST127'],
+    ['count()', 'PGRST123'],
+    ['id.count()', 'PGRST123'],
+    [`${'a('.repeat(17)}id${')'.repeat(17)}`, 'PGRST100'],
+  ])('%s is refused with %s', (text, code) => {
+    expect(() => parseSelect(text)).toThrow(expect.objectContaining({ body: expect.objectContaining({ code }) }));
+  });
+});
+
+describe('HTTP status of a database error', () => {
+  const user = { role: 'authenticated', claims: {} } as const;
+  test.each<[string, string, 'anon' | 'authenticated', number]>([
+    ['42501', 'permission denied for table x', 'anon', 401],
+    ['42501', 'permission denied for table x', 'authenticated', 403],
+    ['23505', 'duplicate key', 'authenticated', 409],
+    ['23503', 'foreign key', 'authenticated', 409],
+    ['23514', 'check constraint', 'authenticated', 400],
+    ['22P02', 'invalid input syntax', 'authenticated', 400],
+    ['P0001', 'raised', 'authenticated', 400],
+    ['P0004', 'assert failure', 'authenticated', 500],
+    ['21000', 'DELETE requires a WHERE clause', 'authenticated', 400],
+    ['21000', 'more than one row returned by a subquery used as an expression', 'authenticated', 500],
+    ['42P01', 'relation does not exist', 'authenticated', 404],
+    ['42883', 'function does not exist', 'authenticated', 404],
+    ['42P17', 'infinite recursion detected in policy', 'authenticated', 500],
+    ['25006', 'read-only transaction', 'authenticated', 405],
+    ['57014', 'canceling statement due to statement timeout', 'authenticated', 500],
+    ['53300', 'too many connections', 'authenticated', 503],
+    ['0P000', 'invalid role specification', 'authenticated', 403],
+    ['PT402', 'payment required', 'authenticated', 402],
+    ['PT999', 'no such status', 'authenticated', 500],
+  ])('%s (%s) as %s: %i', (code, message, role, status) => {
+    expect(statusForSqlState(code, message, { ...user, role })).toBe(status);
   });
 });

@@ -15,8 +15,9 @@ import {
 import { executeRead, executeWrite, singleObject, toRestError } from './execute';
 import { checkRequestLimits, type RestLimits } from './limits';
 import { objectContentType, parseError, parseJsonBody, parseRequest, restError } from './parse';
+import { catalogueOf } from './embed';
 import { planRead, planWrite } from './plan';
-import { checkAccept, checkMissingDefault, readPreferences } from './preferences';
+import { appliedPreferences, checkAccept, checkMissingDefault, readPreferences } from './preferences';
 
 export { parseFilter, parseList, type Filter } from './parse';
 export { Params, filterSql } from './plan';
@@ -29,6 +30,12 @@ function tokenRefused(reason: 'expired' | 'invalid') {
   return restError(401, reason === 'expired' ? 'PGRST303' : 'PGRST301', message, null, null, {
     'www-authenticate': `Bearer error="invalid_token", error_description="${message}"`,
   });
+}
+
+/** Content-Range of a read: the rows answered (or `*` for none) and the total, when counted. */
+export function contentRange(offset: number, count: number, total: number | null): string {
+  const range = count > 0 && total !== 0 ? `${offset}-${offset + count - 1}` : '*';
+  return `${range}/${total ?? '*'}`;
 }
 
 /** PostgREST over the public schema: parse the request, plan its SQL, run it as the caller. */
@@ -80,12 +87,23 @@ export class RestService {
     const meta = { method: request.method, path: url.pathname };
 
     if (request.method === 'GET' || request.method === 'HEAD') {
-      const { rows, total } = await executeRead(this.db, caller, meta, planRead(table, request));
-      const start = request.offset ?? 0;
-      const range = rows.count ? `${start}-${start + rows.count - 1}` : '*';
-      const headers: Headers = { 'content-range': `${range}/${total ?? '*'}`, ...objectHeaders };
-      if (preferences.applied.length) headers['preference-applied'] = preferences.applied.join(', ');
-      send(res, 200, request.wantsObject ? singleObject(rows) : rows.body, headers);
+      const plan = planRead(catalogueOf(this.db), table, request);
+      const { rows, total } = await executeRead(this.db, caller, meta, plan);
+      const headers: Headers = { 'content-range': contentRange(plan.offset, rows.count, total), ...objectHeaders };
+      const applied = appliedPreferences(request.prefer, 'read', false);
+      if (applied) headers['preference-applied'] = applied;
+      if (total !== null && plan.offset > total) {
+        throw restError(
+          416,
+          'PGRST103',
+          'Requested range not satisfiable',
+          `An offset of ${plan.offset} was requested, but there are only ${total} rows.`,
+          null,
+          { 'content-range': `*/${total}` },
+        );
+      }
+      const status = total !== null && rows.count < total ? 206 : 200;
+      send(res, status, request.wantsObject ? singleObject(rows) : rows.body, headers);
       return;
     }
     if (request.method !== 'POST' && request.method !== 'PATCH' && request.method !== 'DELETE') {
@@ -94,12 +112,28 @@ export class RestService {
     const raw = await readBody(req, MAX_BODY, () => restError(413, 'PGRST413', 'Request body too large'));
     const body = request.method === 'DELETE' ? null : parseJsonBody(raw);
     checkMissingDefault(preferences, body, request.columns);
-    const plan = planWrite(table, request, body);
-    const output = await executeWrite(this.db, caller, meta, plan, request.wantsObject, preferences);
-    const headers: Headers = { 'content-range': '*/*', ...(output !== undefined ? objectHeaders : {}) };
-    const applied = [...(plan.returning ? ['return=representation'] : []), ...preferences.applied];
-    if (applied.length) headers['preference-applied'] = applied.join(', ');
-    const status = request.method === 'POST' ? 201 : plan.returning ? 200 : 204;
-    send(res, output === undefined && status !== 201 ? 204 : status, output, headers);
+    const plan = planWrite(catalogueOf(this.db), table, request, body);
+    const { output, affected, inserted } = await executeWrite(
+      this.db,
+      caller,
+      meta,
+      plan,
+      request.wantsObject,
+      preferences,
+    );
+    const counted = request.prefer.get('count') === 'exact' || request.prefer.get('count') === 'estimated';
+    const total = counted ? String(affected) : '*';
+    // As hosted: a patch names the rows it changed, an insert and a delete only their count.
+    const range = request.method === 'PATCH' && affected > 0 ? `0-${affected - 1}` : '*';
+    const headers: Headers = { 'content-range': `${range}/${total}`, ...(output !== undefined ? objectHeaders : {}) };
+    const resolution = request.prefer.get('resolution');
+    const action = request.method === 'POST' ? 'create' : request.method === 'PATCH' ? 'update' : 'delete';
+    const hasConflictTarget = table.primaryKey.length > 0 || request.onConflict !== null;
+    const applied = appliedPreferences(request.prefer, action, hasConflictTarget);
+    if (applied) headers['preference-applied'] = applied;
+    // An upsert that merged every row (or had none to write) created nothing: 200, as hosted.
+    const created = inserted === null || inserted > 0 || resolution !== 'merge-duplicates';
+    const status = request.method === 'POST' ? (created ? 201 : 200) : plan.returning ? 200 : 204;
+    send(res, output === undefined && request.method !== 'POST' ? 204 : status, output, headers);
   }
 }

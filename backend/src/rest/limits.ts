@@ -29,9 +29,12 @@ function leavesOf(tree: LogicTree, into: Filter[]): Filter[] {
   return into;
 }
 
-/** Every filter of a request: the plain ones and each leaf of its logic trees. */
+/** Every filter of a request: the plain ones and each leaf of its logic trees, embedded ones too. */
 export const allFilters = (request: RestRequest): Filter[] =>
-  request.trees.reduce((into, tree) => leavesOf(tree, into), [...request.filters]);
+  [...request.trees, ...request.embedded.trees.map((t) => t.value)].reduce(
+    (into, tree) => leavesOf(tree, into),
+    [...request.filters, ...request.embedded.filters.map((f) => f.value)],
+  );
 
 function checkList(filter: Filter, items: (string | null)[], limits: RestLimits, itemLimit: number, kind: string) {
   if (over(limits.maxInItems, items.length)) {
@@ -82,6 +85,9 @@ export function checkRequestLimits(request: RestRequest, limits: RestLimits): vo
       );
     }
   }
-  const keys = request.order ? request.order.split(',').length : 0;
+  const keys = [request.order, ...request.embedded.orders.map((o) => o.value)].reduce(
+    (sum, order) => sum + (order ? order.split(',').length : 0),
+    0,
+  );
   if (keys > MAX_ORDER_KEYS) throw tooMuch('Too many sort keys', `An order may have at most ${MAX_ORDER_KEYS} keys`);
 }

@@ -18,6 +18,21 @@ const LOGIC_KEYS = new Set(['or', 'and', 'not.or', 'not.and']);
 const OBJECT_MEDIA = 'application/vnd.pgrst.object+json';
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns']);
 
+/** A parameter of an embedded resource: `author.first_name=eq.x` has the path `['author']`. */
+export interface AtPath<T> {
+  path: string[];
+  value: T;
+}
+
+/** Filters, trees, orders and ranges of embedded resources, each with the path of its resource. */
+export interface EmbeddedParams {
+  filters: AtPath<Filter>[];
+  trees: AtPath<LogicTree>[];
+  orders: AtPath<string>[];
+  limits: AtPath<number>[];
+  offsets: AtPath<number>[];
+}
+
 /** What a REST request asks for, read from its path, query and headers. */
 export interface RestRequest {
   method: string;
@@ -32,6 +47,9 @@ export interface RestRequest {
   onConflict: string[] | null;
   prefer: Map<string, string>;
   wantsObject: boolean;
+  embedded: EmbeddedParams;
+  /** The `Range` header of a read (`0-9`, `10-`), as offset and limit. */
+  range: { offset: number; limit: number | null } | null;
 }
 
 function nonNegativeInt(name: string, value: string | null): number | null {
@@ -53,17 +71,56 @@ function parseColumns(text: string | null): string[] | null {
   return text === null ? null : text.split(',').map((c) => c.trim().replace(/^"(.*)"$/, '$1'));
 }
 
+const EMBEDDED_KEY = /^((?:[A-Za-z0-9_$]+\.)+)(not\.or|not\.and|or|and|order|limit|offset)$/;
+
+/** `Range: 0-9` (and `Range-Unit: items`): the rows a read asks for, as PostgREST reads it. */
+export function parseRange(value: string | undefined): { offset: number; limit: number | null } | null {
+  if (!value) return null;
+  const match = /^(?:items=)?(\d{1,9})-(\d{1,9})?$/.exec(value.trim());
+  if (!match) return null;
+  const lower = Number(match[1]);
+  if (match[2] === undefined) return { offset: lower, limit: null };
+  const upper = Number(match[2]);
+  if (lower > upper) {
+    throw restError(
+      416,
+      'PGRST103',
+      'Requested range not satisfiable',
+      'The lower boundary must be lower than or equal to the upper boundary in the Range header.',
+    );
+  }
+  return { offset: lower, limit: upper - lower + 1 };
+}
+
 export function parseRequest(req: IncomingMessage, url: URL): RestRequest {
   const query = url.searchParams;
   const filters: Filter[] = [];
   const trees: LogicTree[] = [];
+  const embedded: EmbeddedParams = { filters: [], trees: [], orders: [], limits: [], offsets: [] };
   for (const [key, value] of query) {
     if (RESERVED.has(key)) continue;
-    if (LOGIC_KEYS.has(key)) trees.push(parseLogicTree(key, value));
-    else if (/(^|\.)(and|or)$/.test(key) || key.includes('->'))
-      // Trees on embedded resources (`places.or`) and JSON paths: this server has neither.
-      throw parseError(`"failed to parse logic tree (${value})"`, `Unsupported logic tree key ${key}`);
-    else filters.push(parseFilter(key, value));
+    if (LOGIC_KEYS.has(key)) {
+      trees.push(parseLogicTree(key, value));
+      continue;
+    }
+    if (key.includes('->')) {
+      // JSON paths: this server has none.
+      throw parseError(`"failed to parse filter (${value})"`, `Unsupported JSON path in ${key}`);
+    }
+    const special = EMBEDDED_KEY.exec(key);
+    if (special) {
+      const path = special[1].slice(0, -1).split('.');
+      const what = special[2];
+      if (what === 'order') embedded.orders.push({ path, value });
+      else if (what === 'limit' || what === 'offset') {
+        (what === 'limit' ? embedded.limits : embedded.offsets).push({ path, value: nonNegativeInt(what, value)! });
+      } else embedded.trees.push({ path, value: parseLogicTree(what, value) });
+      continue;
+    }
+    const parts = key.split('.');
+    const filter = parseFilter(parts.pop()!, value);
+    if (parts.length) embedded.filters.push({ path: parts, value: filter });
+    else filters.push(filter);
   }
   return {
     method: req.method ?? 'GET',
@@ -77,6 +134,8 @@ export function parseRequest(req: IncomingMessage, url: URL): RestRequest {
     onConflict: parseColumns(query.get('on_conflict')),
     prefer: parsePrefer(header(req, 'prefer')),
     wantsObject: (header(req, 'accept') ?? '').includes(OBJECT_MEDIA),
+    embedded,
+    range: req.method === 'GET' || req.method === 'HEAD' ? parseRange(header(req, 'range')) : null,
   };
 }
 

@@ -113,3 +113,34 @@ export const maxAffectedExceeded = (count: number) =>
     'Query result exceeds max-affected preference constraint',
     `The query affects ${count} rows`,
   );
+
+export type PreferenceAction = 'read' | 'create' | 'update' | 'delete';
+
+/** The preferences each kind of request reports as carried out, in PostgREST's order. */
+const REPORTED: Record<PreferenceAction, readonly string[]> = {
+  read: ['count', 'tx', 'handling'],
+  create: ['resolution', 'missing', 'return', 'count', 'tx', 'handling'],
+  update: ['missing', 'return', 'count', 'tx', 'handling', 'max-affected'],
+  delete: ['return', 'count', 'tx', 'handling', 'max-affected'],
+};
+
+/**
+ * `Preference-Applied` as the hosted service sends it: the valid preferences the request's kind
+ * carries out; a resolution only where a conflict target exists, max-affected only with handling=strict.
+ */
+export function appliedPreferences(
+  prefer: Map<string, string>,
+  action: PreferenceAction,
+  hasConflictTarget: boolean,
+): string | undefined {
+  const applied = REPORTED[action].flatMap((key) => {
+    const value = prefer.get(key);
+    if (value === undefined) return [];
+    if (key === 'resolution' && !hasConflictTarget) return [];
+    if (key === 'max-affected')
+      return prefer.get('handling') === 'strict' && /^\d{1,9}$/.test(value) ? [`${key}=${value}`] : [];
+    const allowed = KNOWN[key];
+    return Array.isArray(allowed) && allowed.includes(value) ? [`${key}=${value}`] : [];
+  });
+  return applied.length ? applied.join(', ') : undefined;
+}

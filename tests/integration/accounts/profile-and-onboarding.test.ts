@@ -34,10 +34,10 @@ describe('profile repository', () => {
     const update = new ProfileRepository(client).updateColumns(id, { first_name: 'X' });
     await expect(update).rejects.toMatchObject({
       code: 'PGRST116',
-      message: 'JSON object requested, multiple (or no) rows returned',
+      message: 'Cannot coerce the result to a single JSON object',
     });
     expect(
-      printed().some((line) => line.startsWith('DEBUG: [ProfileRepository] Supabase Error: JSON object requested')),
+      printed().some((line) => line.startsWith('DEBUG: [ProfileRepository] Supabase Error: Cannot coerce the result')),
     ).toBe(true);
   });
 
