@@ -592,6 +592,13 @@ describe('mailed links and codes', () => {
     expect((await client.auth.reauthenticate()).error).toMatchObject({ status: 429 });
     const nonce = lastMail(email).code!;
     expect(nonce).toMatch(/^\d{6}$/);
+    // Six digits under a plain hash are read back from a copy of the database in a moment.
+    const stored = await databaseOf(backend).scalar<string>(
+      'select reauthentication_token from auth.users where id = $1',
+      [data.user!.id],
+    );
+    expect(stored).not.toContain(nonce);
+    expect(stored).not.toBe(createHash('sha256').update(nonce).digest('hex'));
     expect((await client.auth.updateUser({ password: 'pass-word-2', nonce })).error).toBeNull();
     expect((await client.auth.updateUser({ password: 'pass-word-3', nonce })).error).toMatchObject({
       code: 'reauthentication_not_valid',

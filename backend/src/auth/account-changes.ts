@@ -1,9 +1,9 @@
-import { randomInt } from 'node:crypto';
 import type { Database, Tx } from '../db';
 import type { Settings } from '../settings';
 import { authError } from './errors';
 import { tooSoon } from './limits';
 import type { Mailbox } from './mailbox';
+import { codeDigest, newCode } from './one-time-codes';
 import { hashPassword, validPassword, verifyPassword } from './passwords';
 import { hashToken, newRefreshToken } from './sessions';
 import { objectOrEmpty, validEmail, type UserRow, type Users } from './users';
@@ -73,7 +73,7 @@ export class AccountChanges {
   /** GET /reauthenticate: mails the signed-in user a code that lets one password change through. */
   async reauthenticate(user: UserRow): Promise<unknown> {
     if (!user.email) throw authError(422, 'validation_failed', 'Reauthentication requires an email address');
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const code = newCode();
     const interval = this.settings.rateLimits.emailIntervalSeconds;
     await this.db.pg.transaction(async (tx) => {
       const last = await tx.query<{ wait: number | null }>(
@@ -85,7 +85,7 @@ export class AccountChanges {
       if (interval > 0 && wait !== null && wait !== undefined && wait > 0) throw tooSoon(wait);
       await tx.query(
         'update auth.users set reauthentication_token = $2, reauthentication_sent_at = now() where id = $1',
-        [user.id, hashToken(code)],
+        [user.id, codeDigest(this.settings.jwtSecret, user.id, code)],
       );
     });
     this.mail.send({ to: user.email, subject: 'Confirm reauthentication', code });
@@ -211,7 +211,7 @@ export class AccountChanges {
              from auth.users where id = $1 for update) old
        where u.id = $1
        returning old.token <> '' and old.token = $2 and old.sent_at > now() - make_interval(secs => $3) as ok`,
-      [user.id, hashToken(nonce), TOKEN_SECONDS],
+      [user.id, codeDigest(this.settings.jwtSecret, user.id, nonce), TOKEN_SECONDS],
     );
     if (!used.rows[0]?.ok) throw authError(422, 'reauthentication_not_valid', 'Requires reauthentication');
   }

@@ -14,6 +14,10 @@ export const otpExpired = () => authError(403, 'otp_expired', 'Token has expired
 /** A six-digit code, each digit from the system's random source. */
 export const newCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
 
+/** How a short code is kept: keyed by the server's secret, as a plain hash of six digits is reversed at once. */
+export const codeDigest = (secret: string, userId: string, code: string) =>
+  createHmac('sha256', secret).update(`${userId}:${code}`).digest('hex');
+
 /**
  * The codes and links the auth service mails, kept as digests only: the link token by SHA-256 (it is
  * long and random), the six-digit code by HMAC with the server's secret, so a copy of the database alone
@@ -28,7 +32,7 @@ export class OneTimeCodes {
   ) {}
 
   private codeHash(userId: string, code: string): string {
-    return createHmac('sha256', this.secret).update(`${userId}:${code}`).digest('hex');
+    return codeDigest(this.secret, userId, code);
   }
 
   /** A new code and link token for the user, replacing any earlier one of the same kind. */
