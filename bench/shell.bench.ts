@@ -102,7 +102,7 @@ async function scriptBytes(browser: Browser, site: Site): Promise<{ first: Scrip
   await page.addInitScript(firstScreenRecorder(site.pageDrawn));
   await page.goto(site.url + site.page);
   await waitForExpression(page, 'window.__firstScreen !== undefined', { timeout: 60_000 });
-  await page.waitForLoadState('networkidle');
+  await quietNetwork(page);
   const scripts = await page.evaluate<{ path: string; first: boolean }[]>(`performance
     .getEntriesByType('resource')
     .filter((entry) => entry.initiatorType === 'script' || entry.name.endsWith('.js'))
@@ -111,6 +111,20 @@ async function scriptBytes(browser: Browser, site: Site): Promise<{ first: Scrip
   const first = [...new Set(scripts.filter((s) => s.first).map((s) => s.path))];
   const after = [...new Set(scripts.filter((s) => !s.first).map((s) => s.path))].filter((p) => !first.includes(p));
   return { first: { gzip: gzipOf(site, first), files: first }, after: { gzip: gzipOf(site, after), files: after } };
+}
+
+/**
+ * Waits until the page has asked for nothing new for two seconds: the load event's network idle
+ * can come before a prefetch that the slowed-down page starts later.
+ */
+async function quietNetwork(page: Page) {
+  let seen = -1;
+  for (;;) {
+    const count = await page.evaluate<number>("performance.getEntriesByType('resource').length");
+    if (count === seen) return;
+    seen = count;
+    await page.waitForTimeout(2000);
+  }
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
@@ -142,6 +156,10 @@ async function visit(browser: Browser, site: Site, { slow = false, repeat = fals
   if (repeat) {
     await page.goto(site.url + '/');
     await waitForExpression(page, 'window.__firstScreen !== undefined', { timeout: 120_000 });
+    // The first visit runs to its end (its scripts evaluated, its prefetch cached) before the second
+    // starts: a page still busy would hold the next navigation back.
+    await page.evaluate('new Promise((resolve) => requestIdleCallback(() => resolve(true)))');
+    await quietNetwork(page);
   }
   await page.goto(site.url + '/');
   const fcp = await page.evaluate<number>(FCP);
