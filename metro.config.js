@@ -35,10 +35,26 @@ const paperIconLibraries = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const paperCommunityIcons = path.join(__dirname, 'src/ui/icons/paper-community-icons.tsx');
+// zod/mini's entry files also re-export zod's translated messages, its JSON Schema converters and
+// its compiled validators; the app gives every message itself, converts nothing and runs jitless
+// (src/core/forms/use-schema-form.ts), so those modules are left out of the bundle.
+const zodEntryFiles = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](core[\\/]index|mini[\\/]external)\.js$/;
+const zodUnusedModules = new Set([
+  '../locales/index.js',
+  './compile.js',
+  './to-json-schema.js',
+  './json-schema-processors.js',
+  '../core/json-schema-processors.js',
+  './json-schema-generator.js',
+  './json-schema.js',
+]);
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconLibraries.has(moduleName) && /[\\/]react-native-paper[\\/]/.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: paperCommunityIcons };
+  }
+  if (zodUnusedModules.has(moduleName) && zodEntryFiles.test(context.originModulePath)) {
+    return { type: 'empty' };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -1,1 +1,3 @@
-export { OnboardingScreen as default } from '@/features/onboarding/presentation/onboarding-screen';
+import { lazyScreen } from '@/app/lazy-screens';
+
+export default lazyScreen('OnboardingScreen');

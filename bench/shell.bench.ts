@@ -1,11 +1,14 @@
 /**
  * The first load of the app beside a bare Expo Router + Paper app built in the same run
  * (bench/bare-app), both exported and served the same way (scripts/serve-web.ts), in Chromium
- * on a phone-sized window with the CPU slowed down four times:
- * - JS on the sign-in page (gzip) and its ratio to the bare app's page;
- * - first contentful paint, and the app's splash first paint;
- * - a first and a repeat visit over an emulated slow phone network;
- * - the time from the splash's end to Home drawn with its categories, after signing in.
+ * on a phone-sized window with the CPU slowed down four times, three runs of each:
+ * - JS on the sign-in page (gzip): what loads before its first frame, and its ratio to the bare
+ *   app's page; what loads after it (the prefetched screens); the five biggest packages and files
+ *   of the first load, from the export's source maps;
+ * - first contentful paint, and the first frame of the app's splash (the page's launch screen runs
+ *   its first second), on a first and a repeat visit, also over an emulated slow phone network;
+ * - the time from the splash's end to Home drawn with its categories after signing in, beside one
+ *   frame of the bare app at 4x CPU.
  * Prints figures; never fails on time.
  */
 import { readFileSync } from 'node:fs';
@@ -21,12 +24,13 @@ import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { waitForExpression } from '../e2e/support/wait-for-expression';
 import { exportWebBuild } from '../scripts/export-web';
 import { serveWeb } from '../scripts/serve-web';
-import { BARE_SCREEN, signIn, SIGN_IN_FORM, SPLASH } from './support/app-screens';
+import { BARE_SCREEN, signIn, SIGN_IN_FORM, SPLASH_FIRST_FRAME } from './support/app-screens';
 import { buildBareApp } from './support/bare-app';
-import { firstScreenRecorder, HOME_RECORDER } from './support/page-probes';
+import { biggest, bytesBySource, packageOf } from './support/bundle-modules';
+import { FRAME_RECORDER, firstScreenRecorder, HOME_RECORDER } from './support/page-probes';
 import { percentile } from './support/stats';
 
-const RUNS = 5;
+const RUNS = 3;
 const SLOW_RUNS = 3;
 const HOME_RUNS = 3;
 const VIEWPORT = { width: 412, height: 870 };
@@ -81,21 +85,63 @@ async function newPage(browser: Browser, cpu = 4): Promise<{ context: BrowserCon
   return { context, page };
 }
 
-/** The gzip size of every script the page loads until its first screen is drawn. */
-async function scriptBytes(browser: Browser, site: Site): Promise<{ gzip: number; files: number }> {
-  const { context, page } = await newPage(browser, 1);
-  const scripts = new Set<string>();
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
-  });
+interface Scripts {
+  gzip: number;
+  files: string[];
+}
+
+const gzipOf = (site: Site, files: string[]) =>
+  files.reduce((sum, file) => sum + gzipSync(readFileSync(path.join(site.dir, file)), { level: 9 }).length, 0);
+
+/**
+ * The scripts of the page, at 4x CPU: those asked for before its first screen was drawn (what the
+ * page needs), and those asked for after it until the network is idle (prefetched).
+ */
+async function scriptBytes(browser: Browser, site: Site): Promise<{ first: Scripts; after: Scripts }> {
+  const { context, page } = await newPage(browser);
   await page.addInitScript(firstScreenRecorder(site.pageDrawn));
   await page.goto(site.url + site.page);
   await waitForExpression(page, 'window.__firstScreen !== undefined', { timeout: 60_000 });
-  await page.waitForLoadState('networkidle');
+  await quietNetwork(page);
+  const scripts = await page.evaluate<{ path: string; first: boolean }[]>(`performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.initiatorType === 'script' || entry.name.endsWith('.js'))
+    .map((entry) => ({ path: new URL(entry.name).pathname, first: entry.startTime < window.__firstScreen }))`);
   await context.close();
-  let gzip = 0;
-  for (const script of scripts) gzip += gzipSync(readFileSync(path.join(site.dir, script)), { level: 9 }).length;
-  return { gzip, files: scripts.size };
+  const first = [...new Set(scripts.filter((s) => s.first).map((s) => s.path))];
+  const after = [...new Set(scripts.filter((s) => !s.first).map((s) => s.path))].filter((p) => !first.includes(p));
+  return { first: { gzip: gzipOf(site, first), files: first }, after: { gzip: gzipOf(site, after), files: after } };
+}
+
+/**
+ * Waits until the page has asked for nothing new for two seconds: the load event's network idle
+ * can come before a prefetch that the slowed-down page starts later.
+ */
+async function quietNetwork(page: Page) {
+  let seen = -1;
+  for (;;) {
+    const count = await page.evaluate<number>("performance.getEntriesByType('resource').length");
+    if (count === seen) return;
+    seen = count;
+    await page.waitForTimeout(2000);
+  }
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+const shares = (list: ReturnType<typeof biggest>) =>
+  list.map((m) => `${m.name} ${kib(m.bytes)} (${(m.share * 100).toFixed(1)}%)`).join(', ');
+
+/** The median time between frames of an idle page of the site at 4x CPU. */
+async function frameTime(browser: Browser, site: Site): Promise<number> {
+  const { context, page } = await newPage(browser);
+  await page.addInitScript(firstScreenRecorder(site.firstScreen));
+  await page.goto(site.url + '/');
+  await waitForExpression(page, 'window.__firstScreen !== undefined', { timeout: 60_000 });
+  await page.evaluate(FRAME_RECORDER);
+  await waitForExpression(page, 'window.__frames.length >= 60', { timeout: 60_000 });
+  const frames = await page.evaluate<number[]>('window.__recording = false, window.__frames.slice(1)');
+  await context.close();
+  return median(frames);
 }
 
 /** First contentful paint and first screen of one visit; `repeat` visits once before measuring. */
@@ -110,6 +156,10 @@ async function visit(browser: Browser, site: Site, { slow = false, repeat = fals
   if (repeat) {
     await page.goto(site.url + '/');
     await waitForExpression(page, 'window.__firstScreen !== undefined', { timeout: 120_000 });
+    // The first visit runs to its end (its scripts evaluated, its prefetch cached) before the second
+    // starts: a page still busy would hold the next navigation back.
+    await page.evaluate('new Promise((resolve) => requestIdleCallback(() => resolve(true)))');
+    await quietNetwork(page);
   }
   await page.goto(site.url + '/');
   const fcp = await page.evaluate<number>(FCP);
@@ -151,31 +201,49 @@ function printVisits(label: string, results: Awaited<ReturnType<typeof visits>>)
       ` (${ratio(median(app.firstScreen), median(bare.firstScreen))})`,
   );
   console.log(`  app FCP runs: ${app.fcp.map(ms).join(', ')}; bare: ${bare.fcp.map(ms).join(', ')}`);
+  console.log(
+    `  first screen runs, app: ${app.firstScreen.map(ms).join(', ')}; bare: ${bare.firstScreen.map(ms).join(', ')}`,
+  );
 }
 
 async function main() {
   const backend = await startTestBackend();
-  const appDir = exportWebBuild('.local/bench-shell-web', { supabaseUrl: backend.url });
+  const appDir = exportWebBuild('.local/bench-shell-web', { supabaseUrl: backend.url }, { sourceMaps: true });
   const bareDir = buildBareApp();
-  const app = await serve('app', appDir, SPLASH, '/login', SIGN_IN_FORM, backend.url);
+  const app = await serve('app', appDir, SPLASH_FIRST_FRAME, '/login', SIGN_IN_FORM, backend.url);
   const bare = await serve('bare', bareDir, BARE_SCREEN, '/', BARE_SCREEN);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    const appJs = await scriptBytes(browser, app);
-    const bareJs = await scriptBytes(browser, bare);
-    console.log(
-      `JS on the sign-in page: ${(appJs.gzip / 1024).toFixed(0)} KiB gzip in ${appJs.files} file(s); bare app ${(bareJs.gzip / 1024).toFixed(0)} KiB (${ratio(appJs.gzip, bareJs.gzip)})`,
-    );
-    printVisits('4x CPU', await visits(browser, [app, bare], RUNS, {}));
+    let firstLoad: string[] = [];
+    for (let run = 1; run <= RUNS; run++) {
+      const appJs = await scriptBytes(browser, app);
+      const bareJs = await scriptBytes(browser, bare);
+      firstLoad = appJs.first.files;
+      console.log(
+        `JS on the sign-in page, run ${run}: ${kib(appJs.first.gzip)} gzip in ${appJs.first.files.length} file(s) before its first frame; ` +
+          `bare app ${kib(bareJs.first.gzip)} (${ratio(appJs.first.gzip, bareJs.first.gzip)}); ` +
+          `prefetched after it: app ${kib(appJs.after.gzip)} in ${appJs.after.files.length} file(s), bare ${kib(bareJs.after.gzip)}`,
+      );
+    }
+    const modules = bytesBySource(app.dir, firstLoad);
+    console.log(`  biggest packages of the sign-in page (minified): ${shares(biggest(modules, 5, packageOf))}`);
+    console.log(`  biggest modules of the sign-in page (minified): ${shares(biggest(modules, 5))}`);
+    printVisits('4x CPU, first visit', await visits(browser, [app, bare], RUNS, {}));
+    printVisits('4x CPU, repeat visit', await visits(browser, [app, bare], RUNS, { repeat: true }));
     printVisits('slow network, first visit', await visits(browser, [app, bare], SLOW_RUNS, { slow: true }));
     printVisits(
       'slow network, repeat visit',
       await visits(browser, [app, bare], SLOW_RUNS, { slow: true, repeat: true }),
     );
     const home: number[] = [];
-    for (let run = 0; run < HOME_RUNS; run++) home.push(await homeAfterSplash(browser, app));
+    const frames: number[] = [];
+    for (let run = 0; run < HOME_RUNS; run++) {
+      home.push(await homeAfterSplash(browser, app));
+      frames.push(await frameTime(browser, bare));
+    }
     console.log(
-      `splash end to Home drawn with its categories, 4x CPU: median ${ms(median(home))} (runs: ${home.map(ms).join(', ')})`,
+      `splash end to Home drawn with its categories, 4x CPU: median ${ms(median(home))} (runs: ${home.map(ms).join(', ')}); ` +
+        `one frame of the bare app at 4x CPU: ${ms(median(frames))} (runs: ${frames.map(ms).join(', ')})`,
     );
   } finally {
     await browser.close();

@@ -20,7 +20,7 @@ export interface WebBuildSettings {
 export function exportWebBuild(
   outDir: string,
   settings: WebBuildSettings = {},
-  { compress = true }: { compress?: boolean } = {},
+  { compress = true, sourceMaps = false }: { compress?: boolean; sourceMaps?: boolean } = {},
 ): string {
   const out = path.resolve(repoRoot, outDir);
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
@@ -28,7 +28,8 @@ export function exportWebBuild(
   delete env.EXPO_PUBLIC_SUPABASE_ANON_KEY;
   if (settings.supabaseUrl) env.EXPO_PUBLIC_SUPABASE_URL = settings.supabaseUrl;
   if (settings.anonKey) env.EXPO_PUBLIC_SUPABASE_ANON_KEY = settings.anonKey;
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', out, ...(sourceMaps ? ['--source-maps'] : [])];
+  execFileSync('npx', args, {
     cwd: repoRoot,
     stdio: ['ignore', 'ignore', 'inherit'],
     env,

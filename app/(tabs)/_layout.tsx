@@ -1,1 +1,3 @@
-export { MainScaffold as default } from '@/features/home/presentation/main-scaffold';
+import { lazyScreen } from '@/app/lazy-screens';
+
+export default lazyScreen('MainScaffold');

@@ -1,1 +1,3 @@
-export { BannedUsersListScreen as default } from '@/features/admin/presentation/banned-users-list-screen';
+import { lazyScreen } from '@/app/lazy-screens';
+
+export default lazyScreen('BannedUsersListScreen');

@@ -1,1 +1,3 @@
-export { AdminMenuScreen as default } from '@/features/admin/presentation/admin-menu-screen';
+import { lazyScreen } from '@/app/lazy-screens';
+
+export default lazyScreen('AdminMenuScreen');

@@ -1,1 +1,3 @@
-export { ModeratorsListScreen as default } from '@/features/admin/presentation/moderators-list-screen';
+import { lazyScreen } from '@/app/lazy-screens';
+
+export default lazyScreen('ModeratorsListScreen');

@@ -1,1 +1,3 @@
-export { AdminNotificationsScreen as default } from '@/features/admin/presentation/admin-notifications-screen';
+import { lazyScreen } from '@/app/lazy-screens';
+
+export default lazyScreen('AdminNotificationsScreen');

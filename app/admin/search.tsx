@@ -1,1 +1,3 @@
-export { UserSearchScreen as default } from '@/features/admin/presentation/user-search-screen';
+import { lazyScreen } from '@/app/lazy-screens';
+
+export default lazyScreen('UserSearchScreen');

@@ -1,1 +1,3 @@
-export { NewsDetailsScreen as default } from '@/features/news/presentation/news-details-screen';
+import { lazyScreen } from '@/app/lazy-screens';
+
+export default lazyScreen('NewsDetailsScreen');

@@ -1,1 +1,3 @@
-export { AddNewsScreen as default } from '@/features/news/presentation/add-news-screen';
+import { lazyScreen } from '@/app/lazy-screens';
+
+export default lazyScreen('AddNewsScreen');

@@ -1,1 +1,3 @@
-export { PlaceDetailsScreen as default } from '@/features/places/presentation/place-details-screen';
+import { lazyScreen } from '@/app/lazy-screens';
+
+export default lazyScreen('PlaceDetailsScreen');

@@ -1,1 +1,3 @@
-export { AddPlaceScreen as default } from '@/features/places/presentation/add-place-screen';
+import { lazyScreen } from '@/app/lazy-screens';
+
+export default lazyScreen('AddPlaceScreen');

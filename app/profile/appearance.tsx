@@ -1,1 +1,3 @@
-export { AppearanceScreen as default } from '@/features/profile/presentation/appearance-screen';
+import { lazyScreen } from '@/app/lazy-screens';
+
+export default lazyScreen('AppearanceScreen');

@@ -1,1 +1,3 @@
-export { FavoritesScreen as default } from '@/features/favorites/presentation/favorites-screen';
+import { lazyScreen } from '@/app/lazy-screens';
+
+export default lazyScreen('FavoritesScreen');

@@ -1,1 +1,3 @@
-export { LanguageScreen as default } from '@/features/profile/presentation/language-screen';
+import { lazyScreen } from '@/app/lazy-screens';
+
+export default lazyScreen('LanguageScreen');

@@ -1,1 +1,3 @@
-export { PersonalInfoScreen as default } from '@/features/profile/presentation/personal-info-screen';
+import { lazyScreen } from '@/app/lazy-screens';
+
+export default lazyScreen('PersonalInfoScreen');

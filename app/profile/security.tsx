@@ -1,1 +1,3 @@
-export { SecuritySettingsScreen as default } from '@/features/profile/presentation/security-settings-screen';
+import { lazyScreen } from '@/app/lazy-screens';
+
+export default lazyScreen('SecuritySettingsScreen');

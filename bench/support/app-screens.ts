@@ -7,6 +7,8 @@ import type { Page } from 'playwright-core';
 
 /** The splash drawn first on every start. */
 export const SPLASH = '[data-testid="splash-screen"]';
+/** The splash's first frames: the page's launch screen runs its animation until the app takes over. */
+export const SPLASH_FIRST_FRAME = `#launch-splash, ${SPLASH}`;
 /** The sign-in form: its password field. */
 export const SIGN_IN_FORM = 'input[type="password"]';
 /** A card of Home's category grid; the one that opens the places list. */

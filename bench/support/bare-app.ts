@@ -28,7 +28,8 @@ module.exports = config;
     "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
   );
   const out = path.join(dir, 'dist');
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+  // With source maps, as the app's build in the comparison: each script ends in the same comment.
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--source-maps'], {
     cwd: dir,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },

@@ -20,6 +20,7 @@ import { useRouterLifecycle } from '@/routing/use-router-lifecycle';
 import { paperIconSettings } from '@/ui/icons/paper-icons';
 import { AppSnackBarHost } from '@/ui/snack-bar';
 
+import { prefetchSignedInScreens } from './lazy-screens';
 import { TitleBarBack } from './title-bar-back';
 import { titleBarOptions } from './title-bar-options';
 
@@ -33,6 +34,8 @@ export function MyApp() {
   const [fontsLoaded, fontError] = useFonts(appFonts);
 
   useDocumentLanguage(locale, lookupAppLocalizations(locale).appTitle);
+  // The screens after the first one load once it is drawn, so they open at once when asked for.
+  useEffect(prefetchSignedInScreens, []);
 
   const navigationTheme = useMemo(() => {
     const base = theme.dark ? DarkTheme : DefaultTheme;

@@ -92,7 +92,7 @@ export function useRouterLifecycle(): boolean {
   const redirecting = target !== null && target !== pathname;
   const onDeepLink = auth.status !== 'loading' && !redirecting && pathname !== '/' && pathname !== '/splash';
   useEffect(() => {
-    if (onDeepLink) leaveStaticSplash('at-once');
+    if (onDeepLink) leaveStaticSplash();
   }, [onDeepLink]);
 
   // A management screen stays covered until the live profile decides whether it may show.

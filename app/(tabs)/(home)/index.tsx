@@ -1,1 +1,3 @@
-export { HomeScreen as default } from '@/features/home/presentation/home-screen';
+import { lazyScreen } from '@/app/lazy-screens';
+
+export default lazyScreen('HomeScreen');

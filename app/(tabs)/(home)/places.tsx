@@ -1,1 +1,3 @@
-export { PlacesListScreen as default } from '@/features/places/presentation/places-list-screen';
+import { lazyScreen } from '@/app/lazy-screens';
+
+export default lazyScreen('PlacesListScreen');

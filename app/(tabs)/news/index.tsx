@@ -1,1 +1,3 @@
-export { NewsFeedScreen as default } from '@/features/news/presentation/news-feed-screen';
+import { lazyScreen } from '@/app/lazy-screens';
+
+export default lazyScreen('NewsFeedScreen');

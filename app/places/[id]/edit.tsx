@@ -1,1 +1,3 @@
-export { EditPlaceScreen as default } from '@/features/places/presentation/edit-place-screen';
+import { lazyScreen } from '@/app/lazy-screens';
+
+export default lazyScreen('EditPlaceScreen');

@@ -1,7 +1,7 @@
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 
 /** The first message of each field, as a form shows it; empty when the values pass. */
-export function schemaErrors(schema: z.ZodType, values: unknown): Record<string, string> {
+export function schemaErrors(schema: z.ZodMiniType, values: unknown): Record<string, string> {
   const result = schema.safeParse(values);
   const errors: Record<string, string> = {};
   if (result.success) return errors;

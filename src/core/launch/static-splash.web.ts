@@ -1,16 +1,19 @@
-const FADE_MS = 1000;
-
 /**
- * Takes the launch screen of the page template (public/index.html) away: faded out over the
- * animated splash's first second, or at once where the app opens on another screen.
+ * The launch screen of the page template (public/index.html): it starts the splash's animation
+ * before any script runs, and the app's splash screen takes it over where it stands.
  */
-export function leaveStaticSplash(how: 'fade' | 'at-once'): void {
-  const splash = typeof document === 'undefined' ? null : document.getElementById('launch-splash');
-  if (!splash) return;
-  if (how === 'at-once') {
-    splash.remove();
-    return;
-  }
-  splash.classList.add('leaving');
-  setTimeout(() => splash.remove(), FADE_MS + 50);
+function launchSplash(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById('launch-splash');
+}
+
+/** How far the launch screen's animation has come, in milliseconds; 0 once it is gone. */
+export function staticSplashElapsedMs(): number {
+  const content = launchSplash()?.querySelector('.content');
+  const time = content?.getAnimations?.()[0]?.currentTime;
+  return typeof time === 'number' ? time : 0;
+}
+
+/** Takes the launch screen away: the app's splash draws the same frame under it, or another screen opens. */
+export function leaveStaticSplash(): void {
+  launchSplash()?.remove();
 }

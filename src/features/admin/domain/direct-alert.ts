@@ -1,12 +1,12 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { TEXT_LIMITS } from '@/core/backend/text-limits';
 import { DEFAULT_COMPOUND_ID } from '@/features/compounds';
 
 /** Both fields must hold something; spaces only pass and are sent as typed. */
 export const directAlertSchema = z.object({
-  title: z.string().min(1, 'Required'),
-  message: z.string().min(1, 'Required'),
+  title: z.string().check(z.minLength(1, 'Required')),
+  message: z.string().check(z.minLength(1, 'Required')),
 });
 
 /** The most characters each field takes: the backend's column limits. */

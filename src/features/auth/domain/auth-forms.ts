@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { TEXT_LIMITS } from '@/core/backend/text-limits';
 
@@ -7,11 +7,11 @@ export const REQUIRED = 'Required';
 export const PASSWORDS_DO_NOT_MATCH = 'Passwords do not match';
 export const INVALID_EMAIL = 'Invalid email';
 
-const required = z.string().min(1, REQUIRED);
+const required = z.string().check(z.minLength(1, REQUIRED));
 
 // The address shape is checked before sending, as on the reset form, so "not-an-email" never reaches the server.
 export const signInFormSchema = z.object({
-  email: required.refine((value) => value.includes('@'), INVALID_EMAIL),
+  email: required.check(z.refine((value) => value.includes('@'), INVALID_EMAIL)),
   password: required,
 });
 export type SignInForm = z.infer<typeof signInFormSchema>;
@@ -22,14 +22,16 @@ export const EMAIL_MAX_LENGTH = TEXT_LIMITS.profiles.email;
 
 export const signUpFormSchema = z
   .object({ firstName: required, lastName: required, email: required, password: required, confirmation: required })
-  .refine((form) => form.confirmation === '' || form.confirmation === form.password, {
-    path: ['confirmation'],
-    error: PASSWORDS_DO_NOT_MATCH,
-  });
+  .check(
+    z.refine((form) => form.confirmation === '' || form.confirmation === form.password, {
+      path: ['confirmation'],
+      error: PASSWORDS_DO_NOT_MATCH,
+    }),
+  );
 export type SignUpForm = z.infer<typeof signUpFormSchema>;
 
 /** The reset form checks only that an at sign is there. */
 export const resetFormSchema = z.object({
-  email: required.refine((value) => value.includes('@'), INVALID_EMAIL),
+  email: required.check(z.refine((value) => value.includes('@'), INVALID_EMAIL)),
 });
 export type ResetForm = z.infer<typeof resetFormSchema>;

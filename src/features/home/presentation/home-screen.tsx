@@ -1,7 +1,6 @@
 import { Stack } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useState } from 'react';
-import { Keyboard, type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '@/core/locale/l10n-context';
@@ -78,23 +77,20 @@ export function HomeScreen() {
   );
 }
 
+/** Rows of two cells that share the row's width at a fixed aspect ratio: drawn without measuring first. */
 function CategoryGrid({ cells }: { cells: HomeGridCell[] }) {
   const l10n = useL10n();
   const navigation = useAppNavigation();
   const selectCategory = useSetAtom(selectedPlaceCategoryIdProvider);
-  const [width, setWidth] = useState(0);
-  const cellWidth = width > 0 ? Math.floor((width - 2 * GRID_PADDING - GRID_GAP) / 2) : 0;
-
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const rows: HomeGridCell[][] = [];
+  for (let i = 0; i < cells.length; i += 2) rows.push(cells.slice(i, i + 2));
 
   return (
-    <View style={styles.grid} onLayout={onLayout}>
-      {cellWidth > 0
-        ? cells.map((cell) => (
-            <View
-              key={cell.kind === 'ad' ? `ad-${cell.cell}` : cell.category.id}
-              style={{ width: cellWidth, height: cellWidth / CELL_ASPECT }}
-            >
+    <View style={styles.grid}>
+      {rows.map((row, index) => (
+        <View key={index} style={styles.row}>
+          {row.map((cell) => (
+            <View key={cell.kind === 'ad' ? `ad-${cell.cell}` : cell.category.id} style={styles.cell}>
               {cell.kind === 'ad' ? (
                 <RewardedAdCard />
               ) : (
@@ -109,8 +105,11 @@ function CategoryGrid({ cells }: { cells: HomeGridCell[] }) {
                 />
               )}
             </View>
-          ))
-        : null}
+          ))}
+          {/* A lone last cell keeps half the row. */}
+          {row.length === 1 ? <View style={styles.cell} /> : null}
+        </View>
+      ))}
     </View>
   );
 }
@@ -119,6 +118,8 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   scrollContent: { flexGrow: 1 },
   body: { flexGrow: 1, paddingBottom: 32 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP, padding: GRID_PADDING },
+  grid: { gap: GRID_GAP, padding: GRID_PADDING },
+  row: { flexDirection: 'row', gap: GRID_GAP },
+  cell: { flex: 1, aspectRatio: CELL_ASPECT },
   filler: { flexGrow: 1, minHeight: 240 },
 });

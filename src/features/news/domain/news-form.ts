@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import type { TablesInsert } from '@/core/backend/database.types';
 import { TEXT_LIMITS } from '@/core/backend/text-limits';
@@ -42,15 +42,15 @@ export const NEWS_FIELD_MAX_LENGTH = {
 /** Only the English title and body are required; any character, a space included, is enough. */
 export function newsFormSchema(required: string) {
   return z.object({
-    titleEn: z.string().min(1, required),
+    titleEn: z.string().check(z.minLength(1, required)),
     titleAr: z.string(),
-    bodyEn: z.string().min(1, required),
+    bodyEn: z.string().check(z.minLength(1, required)),
     bodyAr: z.string(),
     notificationTitle: z.string(),
     notificationBody: z.string(),
     sendNotification: z.boolean(),
     isImportant: z.boolean(),
-    pinnedUntil: z.string().nullable(),
+    pinnedUntil: z.nullable(z.string()),
   });
 }
 

@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet } from 'react-native';
 
-import { leaveStaticSplash } from '@/core/launch/static-splash';
+import { leaveStaticSplash, staticSplashElapsedMs } from '@/core/launch/static-splash';
 import { ACCENT_RED, INK } from '@/core/theme/app-themes';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { placeCategoriesProvider } from '@/features/places';
@@ -18,7 +18,9 @@ const logo = require('../../../../assets/logo/logo.png') as number;
 export function AnimatedSplashScreen() {
   const router = useRouter();
   const isMounted = useIsMounted();
-  const progress = useRef(new Animated.Value(0)).current;
+  // The page's launch screen has run the animation this far already; it goes on from there.
+  const [startedAt] = useState(() => Math.min(staticSplashElapsedMs(), ANIMATION_MS));
+  const [progress] = useState(() => new Animated.Value(startedAt / ANIMATION_MS));
   // What Home draws first is fetched while the splash runs (nothing is asked while signed out).
   useAtomValue(placeCategoriesProvider);
   useAtomValue(userProfileProvider);
@@ -26,13 +28,13 @@ export function AnimatedSplashScreen() {
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: 1,
-      duration: ANIMATION_MS,
+      duration: ANIMATION_MS - startedAt,
       easing: Easing.linear,
       useNativeDriver: false,
     });
     animation.start();
-    // The page's launch screen fades out over this screen once its first frame is drawn.
-    const frame = requestAnimationFrame(() => leaveStaticSplash('fade'));
+    // This screen's first frame is the launch screen's: it goes once that frame is drawn.
+    const frame = requestAnimationFrame(leaveStaticSplash);
     // Not cancelled on removal: it does nothing once the screen is gone.
     setTimeout(() => {
       if (isMounted()) router.replace('/');
@@ -41,7 +43,7 @@ export function AnimatedSplashScreen() {
       cancelAnimationFrame(frame);
       animation.stop();
     };
-  }, [progress, router, isMounted]);
+  }, [progress, startedAt, router, isMounted]);
 
   const firstHalf = (easing: (t: number) => number, from: number, to: number) =>
     progress.interpolate({

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { TEXT_LIMITS, LIST_LIMITS } from '@/core/backend/text-limits';
 
@@ -32,15 +32,15 @@ export function initialPlaceFormValues(place: Place | null): PlaceFormValues {
  * categories must be chosen; each failure gives `required`.
  */
 export function placeFormSchema(required: string) {
-  const name = z.string().min(1, required);
-  const choice = z
-    .string()
-    .nullable()
-    .transform((value, context) => {
+  const name = z.string().check(z.minLength(1, required));
+  const choice = z.pipe(
+    z.nullable(z.string()),
+    z.transform((value: string | null, context) => {
       if (value !== null) return value;
       context.issues.push({ code: 'custom', input: value, message: required });
       return z.NEVER;
-    });
+    }),
+  );
   return z.object({
     nameEn: name,
     nameAr: name,

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 export interface ChangePasswordMessages {
   required: string;
@@ -16,18 +16,22 @@ export const MIN_PASSWORD_LENGTH = 6;
 export function changePasswordSchema(messages: ChangePasswordMessages) {
   return z
     .object({
-      oldPassword: z.string().min(1, messages.required),
+      oldPassword: z.string().check(z.minLength(1, messages.required)),
       newPassword: z
         .string()
-        .min(1, { message: messages.required, abort: true })
-        .min(MIN_PASSWORD_LENGTH, messages.minLength),
+        .check(
+          z.minLength(1, { message: messages.required, abort: true }),
+          z.minLength(MIN_PASSWORD_LENGTH, messages.minLength),
+        ),
       confirmPassword: z.string(),
     })
-    .refine((values) => values.confirmPassword === values.newPassword, {
-      message: messages.mismatch,
-      path: ['confirmPassword'],
-      when: () => true,
-    });
+    .check(
+      z.refine((values) => values.confirmPassword === values.newPassword, {
+        message: messages.mismatch,
+        path: ['confirmPassword'],
+        when: () => true,
+      }),
+    );
 }
 
 export type ChangePasswordValues = z.infer<ReturnType<typeof changePasswordSchema>>;

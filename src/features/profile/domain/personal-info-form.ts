@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { TEXT_LIMITS } from '@/core/backend/text-limits';
 
@@ -12,7 +12,7 @@ export const personalInfoSchema = z.object({
   firstName: z.string(),
   lastName: z.string(),
   age: z.string(),
-  gender: z.string().nullable(),
+  gender: z.nullable(z.string()),
   building: z.string(),
   floor: z.string(),
   apt: z.string(),

@@ -1,0 +1,43 @@
+import { type ComponentType, lazy, Suspense } from 'react';
+
+type SignedInScreens = typeof import('./signed-in-screens');
+
+let loading: Promise<SignedInScreens> | null = null;
+let loaded: SignedInScreens | null = null;
+
+/** Loads the signed-in screens' code once; later calls share the first load. */
+export function loadSignedInScreens(): Promise<SignedInScreens> {
+  loading ??= import('./signed-in-screens').then(
+    (screens) => (loaded = screens),
+    (error: unknown) => {
+      // A failed load (the network) is asked for again by the next call.
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Starts loading the signed-in screens once the browser has drawn the frame in hand. */
+export function prefetchSignedInScreens(): void {
+  requestAnimationFrame(() => setTimeout(() => void loadSignedInScreens().catch(() => undefined), 0));
+}
+
+/**
+ * A route's screen from the signed-in screens, drawn as soon as their code is there: in the same
+ * frame once it has been loaded (a lazy component would wait a turn even then).
+ */
+export function lazyScreen(name: keyof SignedInScreens): ComponentType {
+  const Screen = lazy(async () => ({ default: (await loadSignedInScreens())[name] as ComponentType }));
+  function LazyScreen(props: object) {
+    const Loaded = loaded?.[name] as ComponentType | undefined;
+    if (Loaded) return <Loaded {...props} />;
+    return (
+      <Suspense fallback={null}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  }
+  LazyScreen.displayName = `Lazy(${name})`;
+  return LazyScreen;
+}
