@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { memo, useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 
 import { useL10n } from '@/core/locale/l10n-context';
 import { useAppTheme } from '@/core/theme/use-app-theme';
@@ -23,7 +23,14 @@ export function PlaceCard({ place }: { place: Place }) {
     categories.status === 'data'
       ? categoryById(categories.value, place.categoryId).localizedName(l10n.localeName)
       : null;
-  return <ListedPlaceCard place={place} categoryName={categoryName} />;
+  const openPlace = useOpenPlace();
+  return <ListedPlaceCard place={place} categoryName={categoryName} onOpen={openPlace} />;
+}
+
+/** Pushes the details of a place, handing the place along for the screen to show at once. */
+export function useOpenPlace() {
+  const navigation = useAppNavigation();
+  return useCallback((place: Place) => navigation.push(placeDetailsPath(place.id), place), [navigation]);
 }
 
 /**
@@ -34,13 +41,15 @@ export function PlaceCard({ place }: { place: Place }) {
 export const ListedPlaceCard = memo(function ListedPlaceCard({
   place,
   categoryName,
+  onOpen,
 }: {
   place: Place;
   categoryName: string | null;
+  /** Opens the place's details; a long list hands one to all its cards. */
+  onOpen: (place: Place) => void;
 }) {
   const l10n = useL10n();
   const theme = useAppTheme();
-  const navigation = useAppNavigation();
   const distance = useDistanceText(place.coordinates);
   // A press that began on another place (the list changed under the finger) opens nothing.
   const pressedOn = useRef<string | null>(null);
@@ -57,7 +66,7 @@ export const ListedPlaceCard = memo(function ListedPlaceCard({
       onPress={() => {
         const began = pressedOn.current;
         pressedOn.current = null;
-        if (began === null || began === place.id) navigation.push(placeDetailsPath(place.id), place);
+        if (began === null || began === place.id) onOpen(place);
       }}
     />
   );

@@ -23,7 +23,7 @@ import { filterByCategory, filterIndexed, searchIndexOf } from '../domain/place-
 import { ADD_PLACE_PATH } from '../domain/place-paths';
 import { CategoryChipRow } from './category-chip-row';
 import { materialIcon } from './material-icon-source';
-import { ListedPlaceCard } from './place-card';
+import { ListedPlaceCard, useOpenPlace } from './place-card';
 import { useCategoryInAddress } from './use-category-in-address';
 import { useViewerProfile } from '@/features/profile';
 import { usePageTitle } from '@/core/navigation/page-title';
@@ -156,9 +156,12 @@ function PlacesContent({
   const index = useMemo(() => searchIndexOf(inCategory), [inCategory]);
   const passing = useMemo(() => filterIndexed(index, query), [index, query]);
   const categoryNames = useCategoryNames(categories, l10n.localeName);
+  const openPlace = useOpenPlace();
   const renderPlace = useCallback(
-    (place: Place) => <ListedPlaceCard place={place} categoryName={categoryNameOf(categoryNames, place)} />,
-    [categoryNames],
+    (place: Place) => (
+      <ListedPlaceCard place={place} categoryName={categoryNameOf(categoryNames, place)} onOpen={openPlace} />
+    ),
+    [categoryNames, openPlace],
   );
 
   // Rows keep their place (no keyOf): a new search text changes what the cards on screen show
@@ -175,8 +178,8 @@ function PlacesContent({
         onRefresh={onRefresh}
         testID="places-list"
         firstRows={PHONE_SCREEN_ROWS}
-        batchRows={4}
-        windowScreens={3}
+        batchRows={3}
+        windowScreens={2}
       />
     ),
     [passing, renderPlace, bannersAvailable, refreshing, onRefresh],
@@ -215,7 +218,7 @@ const categoryNameOf = (names: CategoryNames, place: Place) => (names ? (names.g
 
 // About one phone screen of cards is drawn first; the window keeps one screen either side and
 // grows a few cards at a time, which keeps typing and scrolling light at thousands of places.
-const PHONE_SCREEN_ROWS = 9;
+const PHONE_SCREEN_ROWS = 7;
 
 const renderBanner = () => <InlineAdWidget />;
 
