@@ -216,8 +216,9 @@ function useCategoryNames(categories: readonly Category[], locale: string): Cate
 // A place under no known category shows the empty category's name, "".
 const categoryNameOf = (names: CategoryNames, place: Place) => (names ? (names.get(place.categoryId) ?? '') : null);
 
-// About one phone screen of cards is drawn first; the window keeps one screen either side and
-// grows a few cards at a time, which keeps typing and scrolling light at thousands of places.
+// About one phone screen of cards is drawn first; the window keeps half a screen either side and
+// grows three cards at a time: every card in it is redrawn on each key typed, and fewer cards per
+// batch keep each scrolling frame short (bench/places.bench.ts).
 const PHONE_SCREEN_ROWS = 7;
 
 const renderBanner = () => <InlineAdWidget />;
