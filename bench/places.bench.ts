@@ -1,7 +1,8 @@
 /**
  * The places list in Chromium at 1x and 4x CPU slowdown, at 5,000 places in one compound:
- * the time from a keystroke in the search field to the filtered list being drawn, and
- * the frame time while scrolling the list. Prints figures; never fails on time.
+ * the time from a keystroke in the search field to the filtered list being drawn (median, p90),
+ * and the share of frames longer than one 60 Hz frame while scrolling the list (once at 1x,
+ * three runs at 4x, each from the top). Prints figures; never fails on time.
  *
  *   npx tsx bench/places.bench.ts [--keystrokes N] [--skip-build]
  */
@@ -16,14 +17,18 @@ import { waitForExpression } from '../e2e/support/wait-for-expression';
 import { serveWeb } from '../scripts/serve-web';
 import { exportWebBuild } from '../scripts/export-web';
 import { openPlacesList, SCROLL_POINT, searchField, signIn } from './support/app-screens';
-import { FRAME_RECORDER, KEYSTROKE_PROBE } from './support/page-probes';
+import { FRAME_RECORDER, KEYSTROKE_PROBE, LIST_OFFSET, SCROLL_LIST_TO_TOP } from './support/page-probes';
 import { percentile } from './support/stats';
 
 const PLACES = 5_000;
 const COMPOUND = 'rozudar_avaziza';
 const SUB_CATEGORIES = ['restaurants', 'cafes', 'fast_food', 'bakeries'];
 const WORDS = ['Cedar', 'Olive', 'Saffron', 'Harbour', 'Golden', 'Velvet', 'Amber', 'Lotus', 'Nile', 'Basil'];
-const CPU_SLOWDOWNS = [1, 4];
+/** Each CPU slowdown and how many scrolling runs it gets. */
+const CPU_SLOWDOWNS = [
+  { rate: 1, scrollRuns: 1 },
+  { rate: 4, scrollRuns: 3 },
+];
 const WEB_DIR = '.local/places-bench-web';
 const root = path.resolve(__dirname, '..');
 const arg = (name: string) => process.argv.indexOf(name);
@@ -76,7 +81,15 @@ async function measureKeystrokes(page: Page, field: ReturnType<typeof searchFiel
   return latencies;
 }
 
+/** Scrolls the list back to its top and lets the cards there settle. */
+async function scrollToTop(page: Page) {
+  await page.evaluate(SCROLL_LIST_TO_TOP);
+  await waitForExpression(page, `${LIST_OFFSET} === 0`, { timeout: 30_000 });
+  await page.waitForTimeout(1000);
+}
+
 async function measureScrolling(page: Page) {
+  await scrollToTop(page);
   await page.mouse.move(SCROLL_POINT.x, SCROLL_POINT.y);
   await page.evaluate(FRAME_RECORDER);
   for (let i = 0; i < 120; i++) {
@@ -117,19 +130,21 @@ async function main() {
     const cdp = await context.newCDPSession(page);
     await installKeystrokeProbe(page);
     const field = searchField(page);
-    for (const rate of CPU_SLOWDOWNS) {
+    for (const { rate, scrollRuns } of CPU_SLOWDOWNS) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       await page.waitForTimeout(1000);
       await page.evaluate('window.__keyLatencies = []');
-      const frames = await measureScrolling(page);
       const latencies = await measureKeystrokes(page, field);
       console.log(`Places list, ${PLACES + 9} places under one main category, Chromium, ${rate}x CPU slowdown`);
       console.log(`  keystroke to filtered list drawn: ${summary(latencies)}`);
-      const long = frames.filter((f) => f > 1000 / 60 + 1).length;
-      console.log(
-        `  frame time while scrolling: ${summary(frames)}; ${long} of ${frames.length} frames ` +
-          `(${((100 * long) / frames.length).toFixed(1)} %) over one 60 Hz frame`,
-      );
+      for (let run = 1; run <= scrollRuns; run++) {
+        const frames = await measureScrolling(page);
+        const long = frames.filter((f) => f > 1000 / 60 + 1).length;
+        console.log(
+          `  scrolling, run ${run} of ${scrollRuns}: ${long} of ${frames.length} frames ` +
+            `(${((100 * long) / frames.length).toFixed(1)} %) over one 60 Hz frame; frame time ${summary(frames)}`,
+        );
+      }
     }
   } finally {
     await browser.close();

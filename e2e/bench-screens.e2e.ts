@@ -7,14 +7,20 @@ import {
   NO_RESULTS,
   openPlacesList,
   PLACE_CARD,
-  PLACES_LIST,
   SCROLL_POINT,
   searchField,
   SIGN_IN_FORM,
   signIn,
   SPLASH,
 } from '../bench/support/app-screens';
-import { firstScreenRecorder, HOME_RECORDER, KEYSTROKE_PROBE, PLACE_CARD_NAMES } from '../bench/support/page-probes';
+import {
+  firstScreenRecorder,
+  HOME_RECORDER,
+  KEYSTROKE_PROBE,
+  LIST_OFFSET,
+  PLACE_CARD_NAMES,
+  SCROLL_LIST_TO_TOP,
+} from '../bench/support/page-probes';
 import { placeCard } from './support/cards';
 import { DEMO_PASSWORD, demoUsers, openApp, type OpenedApp } from './support/harness';
 import { waitForExpression } from './support/wait-for-expression';
@@ -66,12 +72,13 @@ describe('what the browser benchmarks look for', () => {
     expect(names.length).toBeGreaterThan(0);
     expect(names.filter((name) => name === '')).toEqual([]);
 
-    // The wheel under the bench's pointer scrolls the list.
-    const listOffset = `Math.max(...[...document.querySelectorAll('[data-testid="${PLACES_LIST}"], [data-testid="${PLACES_LIST}"] *')].map((e) => e.scrollTop))`;
-    expect(await page.evaluate<number>(listOffset)).toBe(0);
+    // The wheel under the bench's pointer scrolls the list, and the bench can bring it back to the top.
+    expect(await page.evaluate<number>(LIST_OFFSET)).toBe(0);
     await page.mouse.move(SCROLL_POINT.x, SCROLL_POINT.y);
     await page.mouse.wheel(0, 240);
-    await waitForExpression(page, `${listOffset} > 0`);
+    await waitForExpression(page, `${LIST_OFFSET} > 0`);
+    await page.evaluate(SCROLL_LIST_TO_TOP);
+    await waitForExpression(page, `${LIST_OFFSET} === 0`);
 
     // Each key is seen drawn: cards that all match, then the no-results text.
     await page.evaluate(KEYSTROKE_PROBE);

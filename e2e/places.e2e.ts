@@ -71,6 +71,39 @@ describe('places directory in the browser', () => {
     await placeCard(page, 'بيت الأرز').waitFor({ state: 'detached' });
   });
 
+  test('Refresh fetches the list again by mouse or keyboard, the list staying shown meanwhile', async () => {
+    app = await signedIn(demoUsers.resident);
+    const { page } = app;
+    await openMainCategory(page, 'Food & Dining');
+    await placeCard(page, 'Cedar House').waitFor();
+    const name = `Fresh Corner ${Math.random().toString(36).slice(2, 7)}`;
+    const inserted = await serviceClient()
+      .from('places')
+      .insert({ compound_id: 'rozudar_avaziza', category_id: 'cafes', name_en: name })
+      .select('id')
+      .single();
+    if (inserted.error) throw inserted.error;
+
+    const fetch = holdRequests(page, /\/rest\/v1\/places\?.*compound_id=eq\./, 'GET');
+    await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+    await fetch.held;
+    await placeCard(page, 'Cedar House').waitFor();
+    await expect(page.getByRole('progressbar', { name: 'Refresh' }).count()).resolves.toBe(1);
+    fetch.release();
+    await page.getByLabel('Search in Food & Dining...').fill(name.toLowerCase());
+    await placeCard(page, name).waitFor();
+    await fetch.stop();
+
+    // From the keyboard: the row that goes is gone after a refresh.
+    await serviceClient()
+      .from('places')
+      .delete()
+      .eq('id', (inserted.data as { id: string }).id);
+    await page.getByRole('button', { name: 'Refresh', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('No results found!').waitFor();
+  });
+
   test('a card opens the details with the place shown before its row arrives', async () => {
     app = await signedIn(demoUsers.resident);
     const { page } = app;

@@ -2,7 +2,7 @@
  * Scripts the browser benchmarks run inside the page. They are plain text: the bundler's helpers
  * do not exist inside the page.
  */
-import { HOME_CATEGORY_CARD, NO_RESULTS, PLACE_CARD, SPLASH } from './app-screens';
+import { HOME_CATEGORY_CARD, NO_RESULTS, PLACE_CARD, PLACES_LIST, SPLASH } from './app-screens';
 
 /** Records in `window.__firstScreen` the frame in which `selector` first appears. */
 export const firstScreenRecorder = (selector: string) => `
@@ -78,3 +78,11 @@ export const FRAME_RECORDER = `(() => {
   };
   requestAnimationFrame(tick);
 })()`;
+
+const LIST_SCROLLERS = `[...document.querySelectorAll('[data-testid="${PLACES_LIST}"], [data-testid="${PLACES_LIST}"] *')]`;
+
+/** How far the places list is scrolled (its scrolling element sits at or under the list's test id). */
+export const LIST_OFFSET = `Math.max(...${LIST_SCROLLERS}.map((e) => e.scrollTop))`;
+
+/** Scrolls the places list back to its top. */
+export const SCROLL_LIST_TO_TOP = `${LIST_SCROLLERS}.forEach((e) => { e.scrollTop = 0; })`;

@@ -26,6 +26,7 @@ export const placesTexts = defineTexts(
     addPlaceButton: 'Add Place',
     callNumber: (number: string) => `Call ${number}`,
     placeNotFound: 'This place does not exist.',
+    refreshPlaces: 'Refresh',
   },
   {
     placesDirectory: 'دليل الأماكن',
@@ -52,5 +53,6 @@ export const placesTexts = defineTexts(
     addPlaceButton: 'إضافة مكان',
     callNumber: (number: string) => `اتصال ${number}`,
     placeNotFound: 'هذا المكان غير موجود.',
+    refreshPlaces: 'تحديث',
   },
 );

@@ -19,6 +19,7 @@ export class FakeRewardedAd implements RewardedAd {
 
 /** Loads only when a test says so: `completeBanner` / `completeRewarded`. */
 export class FakeAds implements AdsService {
+  bannersAvailable = true;
   initialized = 0;
   banners: { unitId: string; callbacks: BannerAdCallbacks; released: boolean }[] = [];
   rewardedRequests: { unitId: string; callbacks: RewardedAdCallbacks }[] = [];

@@ -6,6 +6,7 @@ type Mobile = typeof import('react-native-google-mobile-ads');
 const mobileAds = (): Mobile => require('react-native-google-mobile-ads') as Mobile;
 
 export const ads: AdsService = {
+  bannersAvailable: true,
   async initialize() {
     await mobileAds().default().initialize();
   },

@@ -9,6 +9,7 @@ import type { AdsService, BannerAd, RewardedAd } from './types';
  * the development setting EXPO_PUBLIC_WEB_TEST_ADS=1 asks for marked test advertisements.
  */
 export const ads: AdsService = {
+  bannersAvailable: appSettings.webTestAds,
   initialize: async () => undefined,
   loadBanner(_unitId, callbacks) {
     let released = false;

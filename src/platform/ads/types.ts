@@ -30,6 +30,8 @@ export interface RewardedAd {
 }
 
 export interface AdsService {
+  /** Whether a banner can load at all; lists leave their banner slots out where none can. */
+  readonly bannersAvailable: boolean;
   initialize(): Promise<void>;
   /** Creates a 320 × 50 banner with a default request and starts loading it. */
   loadBanner(unitId: string, callbacks: BannerAdCallbacks): BannerAd;

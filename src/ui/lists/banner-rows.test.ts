@@ -1,5 +1,6 @@
 import {
   type BannerLayout,
+  bannerListShape,
   interleavedRow,
   interleavedRowCount,
   isSimpleList,
@@ -66,5 +67,20 @@ describe.each([
   test('every item appears once, in order, for long lists', () => {
     const items = rowsOf(layout, 5000).filter((r) => typeof r === 'number');
     expect(items).toEqual(Array.from({ length: 5000 }, (_, i) => i));
+  });
+});
+
+describe('where no banner can load, no list has banner rows or a fixed banner', () => {
+  test.each([
+    [0, true, 'simple'],
+    [3, true, 'simple'],
+    [4, true, 'inline'],
+    [5000, true, 'inline'],
+    [0, false, 'plain'],
+    [3, false, 'plain'],
+    [4, false, 'plain'],
+    [5000, false, 'plain'],
+  ] as const)('%i places, banners available %p: %p', (n, available, shape) => {
+    expect(bannerListShape(PLACES_BANNER_LAYOUT, n, available)).toBe(shape);
   });
 });

@@ -12,6 +12,17 @@ export interface BannerLayout {
 export const PLACES_BANNER_LAYOUT: BannerLayout = { run: 3 };
 export const NEWS_BANNER_LAYOUT: BannerLayout = { run: 5 };
 
+/**
+ * How a list of `itemCount` items is drawn: `plain` without any banner (where no banner can
+ * load), `simple` with one fixed banner below a short list, `inline` with banner rows.
+ */
+export type BannerListShape = 'plain' | 'simple' | 'inline';
+
+export function bannerListShape(layout: BannerLayout, itemCount: number, bannersAvailable: boolean): BannerListShape {
+  if (!bannersAvailable) return 'plain';
+  return isSimpleList(layout, itemCount) ? 'simple' : 'inline';
+}
+
 /** Whether the list is short enough for the plain list with the fixed banner. */
 export function isSimpleList(layout: BannerLayout, itemCount: number): boolean {
   return itemCount <= layout.run;

@@ -1,12 +1,13 @@
 import { useAtom, useAtomValue } from 'jotai';
-import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, FAB, Searchbar } from 'react-native-paper';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, FAB, Searchbar } from 'react-native-paper';
 
 import { useIsRtl, useL10n } from '@/core/locale/l10n-context';
 import { AsyncState } from '@/core/state/async-state';
+import { useQueryRefresh } from '@/core/state/use-query-refresh';
 import { useAppTheme } from '@/core/theme/use-app-theme';
-import { InlineAdWidget } from '@/features/ads';
+import { bannersAvailableProvider, InlineAdWidget } from '@/features/ads';
 import { currentCompoundIdProvider } from '@/features/compounds';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
 import { AsyncContent, CentredText } from '@/ui/async-content';
@@ -22,7 +23,7 @@ import { filterByCategory, filterIndexed, searchIndexOf } from '../domain/place-
 import { ADD_PLACE_PATH } from '../domain/place-paths';
 import { CategoryChipRow } from './category-chip-row';
 import { materialIcon } from './material-icon-source';
-import { ListedPlaceCard } from './place-card';
+import { ListedPlaceCard, useOpenPlace } from './place-card';
 import { useCategoryInAddress } from './use-category-in-address';
 import { useViewerProfile } from '@/features/profile';
 import { usePageTitle } from '@/core/navigation/page-title';
@@ -35,7 +36,9 @@ export function PlacesListScreen() {
   const theme = useAppTheme();
   const navigation = useAppNavigation();
   const compoundId = useAtomValue(currentCompoundIdProvider);
-  const placesState = useAtomValue(placesListProvider(compoundId));
+  const placesQuery = placesListProvider(compoundId);
+  const placesState = useAtomValue(placesQuery);
+  const { refreshing, refresh } = useQueryRefresh(placesQuery, placesState);
   const categoriesState = useAtomValue(placeCategoriesProvider);
   const selectedId = useAtomValue(selectedPlaceCategoryIdProvider);
   const viewer = useViewerProfile();
@@ -56,6 +59,19 @@ export function PlacesListScreen() {
           title={main ? main.localizedName(locale) : l10n.placesDirectory}
           titleStyle={[styles.title, { color: theme.app.titleBarForeground, textAlign: rtl ? 'right' : 'left' }]}
         />
+        {/* The web has no pull gesture: a button does the same. */}
+        {Platform.OS === 'web' && placesState.hasValue ? (
+          refreshing ? (
+            <ActivityIndicator style={styles.refreshing} accessibilityLabel={l10n.refreshPlaces} />
+          ) : (
+            <Appbar.Action
+              icon={materialIcon('refresh')}
+              accessibilityLabel={l10n.refreshPlaces}
+              color={theme.app.titleBarForeground}
+              onPress={refresh}
+            />
+          )
+        ) : null}
       </Appbar.Header>
       <View style={{ backgroundColor: theme.app.titleBarBackground }}>
         <CategoryChipRow />
@@ -67,6 +83,8 @@ export function PlacesListScreen() {
         selectedId={selectedId}
         // Without categories no place can pass a chosen category: the directory is unreachable, not empty.
         categoriesError={selectedId !== null && categoriesState.status === 'error' ? categoriesState.error : null}
+        refreshing={refreshing}
+        onRefresh={refresh}
       />
       {viewer?.canManageContent ? (
         <FAB
@@ -113,14 +131,21 @@ function PlacesContent({
   categories,
   selectedId,
   categoriesError,
+  refreshing,
+  onRefresh,
 }: {
   placesState: AsyncState<Place[]>;
   categories: readonly Category[];
   selectedId: string | null;
   categoriesError: unknown;
+  refreshing: boolean;
+  onRefresh: () => void;
 }) {
   const l10n = useL10n();
-  const query = useAtomValue(placesSearchQueryProvider);
+  // The field shows each key at once; the list follows in a render of its own that a next key
+  // may interrupt, so typing never waits for the cards.
+  const query = useDeferredValue(useAtomValue(placesSearchQueryProvider));
+  const bannersAvailable = useAtomValue(bannersAvailableProvider);
   const places = placesState.hasValue ? (placesState.value as Place[]) : null;
   // The category step reruns only when the places, categories or choice change, not per keystroke.
   const inCategory = useMemo(
@@ -131,9 +156,33 @@ function PlacesContent({
   const index = useMemo(() => searchIndexOf(inCategory), [inCategory]);
   const passing = useMemo(() => filterIndexed(index, query), [index, query]);
   const categoryNames = useCategoryNames(categories, l10n.localeName);
+  const openPlace = useOpenPlace();
   const renderPlace = useCallback(
-    (place: Place) => <ListedPlaceCard place={place} categoryName={categoryNameOf(categoryNames, place)} />,
-    [categoryNames],
+    (place: Place) => (
+      <ListedPlaceCard place={place} categoryName={categoryNameOf(categoryNames, place)} onOpen={openPlace} />
+    ),
+    [categoryNames, openPlace],
+  );
+
+  // Rows keep their place (no keyOf): a new search text changes what the cards on screen show
+  // instead of replacing them. The same element is handed back while nothing changed.
+  const list = useMemo(
+    () => (
+      <BannerList
+        items={passing}
+        layout={PLACES_BANNER_LAYOUT}
+        renderItem={renderPlace}
+        renderBanner={renderBanner}
+        bannersAvailable={bannersAvailable}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        testID="places-list"
+        firstRows={PHONE_SCREEN_ROWS}
+        batchRows={3}
+        windowScreens={2}
+      />
+    ),
+    [passing, renderPlace, bannersAvailable, refreshing, onRefresh],
   );
 
   // The places' error first; then, with a category chosen, the categories' error.
@@ -145,19 +194,7 @@ function PlacesContent({
       isEmpty={() => passing.length === 0}
       empty={() => <CentredText muted>{query !== '' ? l10n.noResultsFound : l10n.noPlacesInCategory}</CentredText>}
     >
-      {() => (
-        <BannerList
-          items={passing}
-          layout={PLACES_BANNER_LAYOUT}
-          keyOf={placeKey}
-          renderItem={renderPlace}
-          renderBanner={renderBanner}
-          testID="places-list"
-          firstRows={PHONE_SCREEN_ROWS}
-          batchRows={4}
-          windowScreens={3}
-        />
-      )}
+      {() => list}
     </AsyncContent>
   );
 }
@@ -179,11 +216,11 @@ function useCategoryNames(categories: readonly Category[], locale: string): Cate
 // A place under no known category shows the empty category's name, "".
 const categoryNameOf = (names: CategoryNames, place: Place) => (names ? (names.get(place.categoryId) ?? '') : null);
 
-// About one phone screen of cards is drawn first; the window keeps one screen either side and
-// grows a few cards at a time, which keeps typing and scrolling light at thousands of places.
-const PHONE_SCREEN_ROWS = 9;
+// About one phone screen of cards is drawn first; the window keeps half a screen either side and
+// grows three cards at a time: every card in it is redrawn on each key typed, and fewer cards per
+// batch keep each scrolling frame short (bench/places.bench.ts).
+const PHONE_SCREEN_ROWS = 7;
 
-const placeKey = (place: Place) => place.id;
 const renderBanner = () => <InlineAdWidget />;
 
 const styles = StyleSheet.create({
@@ -192,4 +229,5 @@ const styles = StyleSheet.create({
   search: { marginHorizontal: 16, marginVertical: 8, borderRadius: 28, elevation: 0 },
   searchInput: { minHeight: 48 },
   fab: { position: 'absolute', end: 16, bottom: 16 },
+  refreshing: { marginHorizontal: 12 },
 });
