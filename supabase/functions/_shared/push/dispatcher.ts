@@ -27,13 +27,13 @@ export interface RunSummary {
   failed: number;
 }
 
-/** The alert as every recipient of one job receives it. */
+/** The alert as every recipient of one job receives it; a news alert names its announcement, which a tap opens. */
 export function noticeOf(delivery: ClaimedDelivery): PushNotice {
   return {
     collapseId: `${delivery.kind}-${delivery.source_id}`,
     title: delivery.title,
     body: delivery.body,
-    data: { kind: delivery.kind, id: delivery.source_id },
+    data: delivery.kind === 'news' ? { kind: 'news', id: delivery.source_id } : { kind: delivery.kind },
   };
 }
 
