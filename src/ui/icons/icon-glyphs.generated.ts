@@ -63,6 +63,7 @@ export const iconGlyphs = {
   'play-circle-filled': 57400,
   'priority-high': 58949,
   'push-pin': 61709,
+  refresh: 58837,
   'radio-button-checked': 59447,
   'radio-button-unchecked': 59446,
   restaurant: 58732,

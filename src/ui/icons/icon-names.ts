@@ -67,6 +67,7 @@ export const ICON_NAMES = [
   'play-circle-filled',
   'priority-high',
   'push-pin',
+  'refresh',
   'radio-button-checked',
   'radio-button-unchecked',
   'restaurant',

@@ -1,5 +1,5 @@
 import { type ReactElement, useCallback, useMemo } from 'react';
-import { FlatList, type ListRenderItem, Platform, StyleSheet } from 'react-native';
+import { FlatList, type ListRenderItem, Platform, type RefreshControlProps, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type BannerLayout, interleavedRow, interleavedRowCount, isSimpleList } from './banner-rows';
@@ -12,6 +12,8 @@ interface BannerListProps<T> {
   /** The banner slot drawn below a short list or between the runs of a long one. */
   renderBanner: () => ReactElement;
   testID?: string;
+  /** Pull-to-refresh. */
+  refreshControl?: ReactElement<RefreshControlProps>;
   /** Rows drawn first, rows added per batch, and the window in screens (the current one in the middle). */
   firstRows?: number;
   batchRows?: number;
@@ -23,7 +25,7 @@ export function BannerList<T>(props: BannerListProps<T>) {
   return isSimpleList(props.layout, props.items.length) ? <SimpleList {...props} /> : <InlineList {...props} />;
 }
 
-function SimpleList<T>({ items, keyOf, renderItem, renderBanner, testID }: BannerListProps<T>) {
+function SimpleList<T>({ items, keyOf, renderItem, renderBanner, testID, refreshControl }: BannerListProps<T>) {
   const render = useCallback<ListRenderItem<T>>(({ item }) => renderItem(item), [renderItem]);
   return (
     <>
@@ -34,6 +36,7 @@ function SimpleList<T>({ items, keyOf, renderItem, renderBanner, testID }: Banne
         style={styles.list}
         contentContainerStyle={styles.listContent}
         alwaysBounceVertical
+        refreshControl={refreshControl}
         testID={testID}
       />
       <SafeAreaView edges={['bottom']}>{renderBanner()}</SafeAreaView>
@@ -48,6 +51,7 @@ function InlineList<T>({
   renderItem,
   renderBanner,
   testID,
+  refreshControl,
   firstRows = 8,
   batchRows = firstRows,
   windowScreens = 5,
@@ -85,6 +89,7 @@ function InlineList<T>({
       windowSize={windowScreens}
       removeClippedSubviews={Platform.OS === 'android'}
       alwaysBounceVertical
+      refreshControl={refreshControl}
       testID={testID}
     />
   );
