@@ -5,6 +5,7 @@ import { AccessTokenSource } from '../../../supabase/functions/_shared/push/goog
 import type { Database } from '../db';
 import type { Gateway } from '../gateway';
 import { FcmStandIn } from './fcm-stand-in';
+import { keepAliveFetch } from './keep-alive-fetch';
 import { readPushSettings, type PushSettings } from './settings';
 import { SqlPushStore } from './sql-store';
 
@@ -79,6 +80,9 @@ export interface LocalPush {
 
 const pushes = new WeakMap<Database, LocalPush>();
 
+/** Connections kept open to FCM (or the stand-in); a dispatcher sends 50 messages at once by default. */
+const SOCKETS = 64;
+
 /** The push side of a running backend's database. */
 export function localPushOf(db: Database): LocalPush {
   const push = pushes.get(db);
@@ -97,10 +101,12 @@ export async function startLocalPush(
   const settings = options.settings ?? readPushSettings(options.url);
   const standIn = new FcmStandIn(settings.serviceAccount, options.gateway);
   const store = new SqlPushStore(db);
+  // One pool of kept-alive connections for every dispatcher of this backend.
+  const transport = keepAliveFetch(SOCKETS);
   const createDispatcher = (extra: Partial<DispatcherOptions> = {}) =>
     new PushDispatcher({
       store,
-      sender: new FcmSender(new AccessTokenSource(settings.serviceAccount), settings.fcmBaseUrl),
+      sender: new FcmSender(new AccessTokenSource(settings.serviceAccount), settings.fcmBaseUrl, transport.fetch),
       ...extra,
     });
 
@@ -132,6 +138,7 @@ export async function startLocalPush(
     async stop() {
       await unlisten?.();
       await loop?.stop();
+      transport.close();
       standIn.close();
     },
   };

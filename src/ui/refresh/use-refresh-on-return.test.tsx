@@ -50,7 +50,7 @@ describe('a return to the app refreshes', () => {
     const states = appStates();
     const first = jest.fn();
     const second = jest.fn();
-    const { rerender, unmount } = renderHook(({ refresh }) => useRefreshOnReturn(refresh), {
+    const { rerender, unmount } = renderHook(({ refresh }: { refresh: () => void }) => useRefreshOnReturn(refresh), {
       initialProps: { refresh: first },
     });
     rerender({ refresh: second });
