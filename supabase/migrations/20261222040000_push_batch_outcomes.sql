@@ -177,3 +177,7 @@ as $$
   where f.kind = 'direct' and n.id = f.source_id and n.sent_at is null
     and exists (select 1 from push.deliveries d where d.job_id = f.id and d.status = 'sent');
 $$;
+
+-- The claim order's index also serves the next-due time; one index less to keep up on every change
+-- of a delivery's status.
+drop index push.deliveries_due_idx;

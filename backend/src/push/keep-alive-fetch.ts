@@ -11,7 +11,8 @@ export interface KeepAliveFetch {
  * A `fetch` for the dispatcher's FCM calls over Node's own HTTP client, with kept-alive connections
  * (at most `sockets` to a host). The built-in fetch keeps connections too, but builds a WHATWG
  * request, response and body stream for every message, which costs more than the message itself.
- * The answer is read whole (FCM's answers are small) and given as a `Response`.
+ * The answer is read whole (FCM's answers are small) and given as the part of a `Response` the
+ * sender reads: status, headers, JSON or text.
  */
 export function keepAliveFetch(sockets: number): KeepAliveFetch {
   const agents = {
@@ -23,7 +24,10 @@ export function keepAliveFetch(sockets: number): KeepAliveFetch {
     const agent = agents[url.protocol as keyof typeof agents];
     if (!agent) return Promise.reject(new TypeError(`unsupported protocol ${url.protocol}`));
     const body = typeof init.body === 'string' ? Buffer.from(init.body) : undefined;
-    const headers: Record<string, string> = Object.fromEntries(new Headers(init.headers));
+    const headers: Record<string, string> =
+      init.headers instanceof Headers || Array.isArray(init.headers)
+        ? Object.fromEntries(new Headers(init.headers))
+        : { ...(init.headers as Record<string, string> | undefined) };
     if (body) headers['content-length'] = String(body.length);
     return new Promise<Response>((resolve, reject) => {
       const request = (url.protocol === 'https:' ? https : http).request(
@@ -33,15 +37,7 @@ export function keepAliveFetch(sockets: number): KeepAliveFetch {
           const chunks: Buffer[] = [];
           response.on('data', (chunk: Buffer) => chunks.push(chunk));
           response.on('error', reject);
-          response.on('end', () => {
-            const answer = new Headers();
-            for (const [name, value] of Object.entries(response.headers)) {
-              if (value !== undefined) answer.set(name, Array.isArray(value) ? value.join(', ') : value);
-            }
-            const status = response.statusCode ?? 0;
-            const text = Buffer.concat(chunks);
-            resolve(new Response(status === 204 || status === 304 ? null : text, { status, headers: answer }));
-          });
+          response.on('end', () => resolve(answerOf(response, Buffer.concat(chunks))));
         },
       );
       request.on('error', reject);
@@ -55,4 +51,23 @@ export function keepAliveFetch(sockets: number): KeepAliveFetch {
       agents['https:'].destroy();
     },
   };
+}
+
+function answerOf(response: http.IncomingMessage, bytes: Buffer): Response {
+  const status = response.statusCode ?? 0;
+  const text = () => bytes.toString('utf8');
+  const answer = {
+    status,
+    ok: status >= 200 && status < 300,
+    headers: {
+      get: (name: string) => {
+        const value = response.headers[name.toLowerCase()];
+        return value === undefined ? null : Array.isArray(value) ? value.join(', ') : value;
+      },
+    },
+    body: null,
+    text: async () => text(),
+    json: async () => JSON.parse(text()) as unknown,
+  };
+  return answer as unknown as Response;
 }

@@ -82,6 +82,8 @@ const pushes = new WeakMap<Database, LocalPush>();
 
 /** Connections kept open to FCM (or the stand-in); a dispatcher sends 50 messages at once by default. */
 const SOCKETS = 64;
+/** Deliveries the in-process loop claims per round trip to the database. */
+const BATCH_SIZE = 1000;
 
 /** The push side of a running backend's database. */
 export function localPushOf(db: Database): LocalPush {
@@ -115,6 +117,7 @@ export async function startLocalPush(
   if (settings.dispatch) {
     loop = new DispatchLoop(
       createDispatcher({
+        batchSize: BATCH_SIZE,
         onOutcome: (delivery, result) => {
           if (result.outcome === 'sent') options.log(`push: delivered "${delivery.title}" to user ${delivery.user_id}`);
           else if (result.outcome === 'unregistered')
