@@ -32,7 +32,9 @@ async function main() {
 
   const publisher = await signInAs(backend, 'publisher@velmora.test');
   const rates: number[] = [];
-  console.log(`push fan-out of one alert to ${tokens.length} tokens (in-process dispatcher, concurrency 50), three runs`);
+  console.log(
+    `push fan-out of one alert to ${tokens.length} tokens (in-process dispatcher, concurrency 50), three runs`,
+  );
   for (let run = 1; run <= RUNS; run += 1) {
     // The dead tokens are pruned by the first run; later runs reach the rest.
     const live = (
