@@ -26,7 +26,6 @@ export const placesTexts = defineTexts(
     addPlaceButton: 'Add Place',
     callNumber: (number: string) => `Call ${number}`,
     placeNotFound: 'This place does not exist.',
-    refreshPlaces: 'Refresh',
   },
   {
     placesDirectory: 'دليل الأماكن',
@@ -53,6 +52,5 @@ export const placesTexts = defineTexts(
     addPlaceButton: 'إضافة مكان',
     callNumber: (number: string) => `اتصال ${number}`,
     placeNotFound: 'هذا المكان غير موجود.',
-    refreshPlaces: 'تحديث',
   },
 );

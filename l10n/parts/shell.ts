@@ -17,6 +17,7 @@ export const shellTexts = defineTexts(
     loading: 'Loading',
     back: 'Back',
     required: 'Required',
+    refresh: 'Refresh',
   },
   {
     appTitle: 'دليل فيلمورا',
@@ -34,5 +35,6 @@ export const shellTexts = defineTexts(
     loading: 'جارٍ التحميل',
     back: 'رجوع',
     required: 'مطلوب',
+    refresh: 'تحديث',
   },
 );

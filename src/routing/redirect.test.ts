@@ -1,6 +1,6 @@
 import { AsyncState } from '@/core/state/async-state';
 
-import { redirectFor } from './redirect';
+import { isShellPath, redirectFor } from './redirect';
 
 const user = { id: 'u1' };
 const signedIn = AsyncState.data<typeof user | null>(user);
@@ -121,4 +121,18 @@ describe('redirectFor', () => {
       if (target) expect(redirectFor({ path: target, auth, onboarding, profile })).toBeNull();
     }
   });
+});
+
+test.each([
+  ['/', true],
+  ['/news', true],
+  ['/news/0b7c6a3e-2f1d-4c55-9a8e-1d2f3a4b5c6d', true],
+  ['/profile/security', true],
+  ['/splash', false],
+  ['/login', false],
+  ['/signup', false],
+  ['/forgot-password', false],
+  ['/onboarding', false],
+])('%s is in the signed-in app: %s', (path, expected) => {
+  expect(isShellPath(path)).toBe(expected);
 });

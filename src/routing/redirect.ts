@@ -15,6 +15,11 @@ export interface RedirectInput<User> {
   profileLoading?: boolean;
 }
 
+/** A path of the signed-in app, past the splash, the sign-in screens and onboarding. */
+export function isShellPath(path: string): boolean {
+  return path !== '/splash' && !signInPaths.has(path) && path !== '/onboarding';
+}
+
 const EDIT_PLACE_PATH = /^\/places\/[^/]+\/edit$/;
 
 /** The paths open only to some roles; their decision waits for the live profile's first value. */

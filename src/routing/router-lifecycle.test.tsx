@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { Stack } from 'expo-router';
 import { supabaseClientProvider } from '@/core/backend/supabase-client';
+import { pendingAlertTargetProvider } from '@/features/notifications';
 import { AnimatedSplashScreen } from '@/features/onboarding/presentation/animated-splash-screen';
 
 import { useRouterLifecycle } from './use-router-lifecycle';
@@ -22,8 +23,23 @@ pendingQuery.select = pendingQuery.eq = () => pendingQuery;
 const idleChannel: Record<string, unknown> = { unsubscribe: async () => 'ok' };
 idleChannel.on = idleChannel.subscribe = () => idleChannel;
 
+/** A live profile that joins and reads this row. */
+function answeringProfile(row: Record<string, unknown>) {
+  const query: Record<string, unknown> = {
+    then: (resolve: (value: unknown) => void) => resolve({ data: [row], error: null }),
+  };
+  query.select = query.eq = () => query;
+  const channel: Record<string, unknown> = { unsubscribe: async () => 'ok' };
+  channel.on = () => channel;
+  channel.subscribe = (callback: (status: string) => void) => {
+    queueMicrotask(() => callback('SUBSCRIBED'));
+    return channel;
+  };
+  return { channel: () => channel, from: () => query };
+}
+
 /** Only the auth event stream of the client, driven by the test. */
-function authEvents() {
+function authEvents(profile?: Record<string, unknown>) {
   const listeners = new Set<Listener>();
   let session: Session | null = null;
   const client = {
@@ -39,6 +55,7 @@ function authEvents() {
     channel: () => idleChannel,
     removeChannel: async () => 'ok',
     from: () => pendingQuery,
+    ...(profile ? answeringProfile(profile) : {}),
   };
   return {
     client: client as unknown as SupabaseClient,
@@ -49,8 +66,7 @@ function authEvents() {
   };
 }
 
-function setup(initialUrl = '/', events = authEvents()) {
-  const store = createStore();
+function setup(initialUrl = '/', events = authEvents(), store = createStore()) {
   store.set(supabaseClientProvider, events.client);
   renderRouter(
     {
@@ -64,6 +80,7 @@ function setup(initialUrl = '/', events = authEvents()) {
       login: () => <Text>Login screen</Text>,
       'forgot-password': () => <Text>Reset screen</Text>,
       profile: () => <Text>Profile screen</Text>,
+      'news/[id]': () => <Text>News details</Text>,
     },
     { initialUrl },
   );
@@ -165,5 +182,42 @@ describe('router lifecycle', () => {
     expect(pathname()).toBe(expected);
     await advance(3500);
     expect(pathname()).toBe(expected);
+  });
+
+  describe('the screen a tapped alert asks for', () => {
+    const NEWS = '/news/0b7c6a3e-2f1d-4c55-9a8e-1d2f3a4b5c6d';
+    const ONBOARDED = { id: 'u1', is_onboarded: true };
+
+    test('a tap that started the app opens it after the splash, through the sign-in', async () => {
+      const store = createStore();
+      store.set(pendingAlertTargetProvider, NEWS);
+      const events = setup('/', authEvents(ONBOARDED), store);
+      await advance(3600);
+      expect(pathname()).toBe('/login');
+      expect(store.get(pendingAlertTargetProvider)).toBe(NEWS);
+      await act(async () => events.emit('SIGNED_IN', { user: { id: 'u1' } } as Session));
+      await advance(100);
+      expect(pathname()).toBe('/splash');
+      await advance(3600);
+      expect(pathname()).toBe(NEWS);
+      expect(screen.getByText('News details')).toBeTruthy();
+      expect(store.get(pendingAlertTargetProvider)).toBeNull();
+    });
+
+    test.each([
+      ['a news alert', NEWS, NEWS],
+      ['a direct alert', '/', '/'],
+    ] as const)('%s tapped while the app runs opens at once', async (_name, target, expected) => {
+      const events = authEvents(ONBOARDED);
+      events.emit('INITIAL_SESSION', { user: { id: 'u1' } } as Session);
+      const store = createStore();
+      setup('/profile', events, store);
+      await advance(1000);
+      expect(pathname()).toBe('/profile');
+      await act(async () => store.set(pendingAlertTargetProvider, target));
+      await advance(100);
+      expect(pathname()).toBe(expected);
+      expect(store.get(pendingAlertTargetProvider)).toBeNull();
+    });
   });
 });

@@ -7,7 +7,8 @@ import { valueOf } from '@/core/state/async-state';
 import { userProfileProvider } from '@/features/profile/data/user-profile-provider';
 
 import { clearExtras } from '@/core/navigation/navigation-extras';
-import { isManagementPath, redirectFor } from './redirect';
+import { isManagementPath, isShellPath, redirectFor } from './redirect';
+import { useOpenAlertTarget } from './use-open-alert-target';
 import { profileDeliveredProvider, routerProvider } from './router-provider';
 
 interface LifecycleMemory {
@@ -90,6 +91,10 @@ export function useRouterLifecycle(): boolean {
   }, [key, target, pathname, router, settled]);
 
   const redirecting = target !== null && target !== pathname;
+  // In the signed-in shell, on a path the rule keeps and with no fresh start due.
+  useOpenAlertTarget(
+    signedIn && settled && target === null && isShellPath(pathname) && memoryRef.current.lastKey === key,
+  );
   const onDeepLink = auth.status !== 'loading' && !redirecting && pathname !== '/' && pathname !== '/splash';
   useEffect(() => {
     if (onDeepLink) leaveStaticSplash();

@@ -5,6 +5,7 @@ import { AccessTokenSource } from '../../../supabase/functions/_shared/push/goog
 import type { Database } from '../db';
 import type { Gateway } from '../gateway';
 import { FcmStandIn } from './fcm-stand-in';
+import { keepAliveFetch } from './keep-alive-fetch';
 import { readPushSettings, type PushSettings } from './settings';
 import { SqlPushStore } from './sql-store';
 
@@ -79,6 +80,11 @@ export interface LocalPush {
 
 const pushes = new WeakMap<Database, LocalPush>();
 
+/** Connections kept open to FCM (or the stand-in); a dispatcher sends 50 messages at once by default. */
+const SOCKETS = 64;
+/** Deliveries the in-process loop claims per round trip to the database. */
+const BATCH_SIZE = 1000;
+
 /** The push side of a running backend's database. */
 export function localPushOf(db: Database): LocalPush {
   const push = pushes.get(db);
@@ -97,10 +103,12 @@ export async function startLocalPush(
   const settings = options.settings ?? readPushSettings(options.url);
   const standIn = new FcmStandIn(settings.serviceAccount, options.gateway);
   const store = new SqlPushStore(db);
+  // One pool of kept-alive connections for every dispatcher of this backend.
+  const transport = keepAliveFetch(SOCKETS);
   const createDispatcher = (extra: Partial<DispatcherOptions> = {}) =>
     new PushDispatcher({
       store,
-      sender: new FcmSender(new AccessTokenSource(settings.serviceAccount), settings.fcmBaseUrl),
+      sender: new FcmSender(new AccessTokenSource(settings.serviceAccount), settings.fcmBaseUrl, transport.fetch),
       ...extra,
     });
 
@@ -109,6 +117,7 @@ export async function startLocalPush(
   if (settings.dispatch) {
     loop = new DispatchLoop(
       createDispatcher({
+        batchSize: BATCH_SIZE,
         onOutcome: (delivery, result) => {
           if (result.outcome === 'sent') options.log(`push: delivered "${delivery.title}" to user ${delivery.user_id}`);
           else if (result.outcome === 'unregistered')
@@ -132,6 +141,7 @@ export async function startLocalPush(
     async stop() {
       await unlisten?.();
       await loop?.stop();
+      transport.close();
       standIn.close();
     },
   };

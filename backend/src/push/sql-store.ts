@@ -20,7 +20,7 @@ export class SqlPushStore implements PushStore {
 
   async recordDeliveries(outcomes: DeliveryOutcome[], worker: string): Promise<number> {
     return Number(
-      await this.db.scalar('select public.push_record_deliveries($1::jsonb, $2)', [JSON.stringify(outcomes), worker]),
+      await this.db.scalar('select public.push_record_outcomes($1::jsonb, $2)', [JSON.stringify(outcomes), worker]),
     );
   }
 

@@ -408,6 +408,13 @@ export type Database = {
         }
         Returns: number
       }
+      push_record_outcomes: {
+        Args: {
+          outcomes: Json
+          worker: string
+        }
+        Returns: number
+      }
       served_compound_id: {
         Args: never
         Returns: string

@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
-import type { LocalNotificationsService } from './types';
+import type { LocalNotificationsService, NotificationData } from './types';
 
 const createdChannels = new Set<string>();
 
@@ -14,11 +14,14 @@ export const localNotifications: LocalNotificationsService = {
         shouldSetBadge: true,
       }),
     });
-    Notifications.addNotificationResponseReceivedListener((response) =>
-      onTap(response.notification.request.identifier),
-    );
+    const dataOf = (response: Notifications.NotificationResponse) =>
+      (response.notification.request.content.data ?? {}) as NotificationData;
+    Notifications.addNotificationResponseReceivedListener((response) => onTap(dataOf(response)));
+    // A tap on one of these that started the app from closed.
+    const launch = await Notifications.getLastNotificationResponseAsync();
+    if (launch) onTap(dataOf(launch));
   },
-  async show(id, title, body, android) {
+  async show(id, title, body, android, data = {}) {
     if (!createdChannels.has(android.channelId)) {
       await Notifications.setNotificationChannelAsync(android.channelId, {
         name: android.channelName,
@@ -33,7 +36,7 @@ export const localNotifications: LocalNotificationsService = {
     }
     await Notifications.scheduleNotificationAsync({
       identifier: String(id),
-      content: { title: title ?? null, body: body ?? null, sound: true },
+      content: { title: title ?? null, body: body ?? null, sound: true, data: { ...data } },
       trigger: { channelId: android.channelId } as Notifications.NotificationTriggerInput,
     });
   },

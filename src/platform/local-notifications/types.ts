@@ -1,3 +1,6 @@
+/** The message's data payload, handed back when the notification is tapped. */
+export type NotificationData = Readonly<Record<string, string>>;
+
 export interface AndroidNotificationDetails {
   channelId: string;
   channelName: string;
@@ -10,11 +13,13 @@ export interface AndroidNotificationDetails {
 }
 
 export interface LocalNotificationsService {
-  initialize(options: { defaultIcon: string; onTap: (id: string) => void }): Promise<void>;
+  /** `onTap` gets the data of a tapped notification, also of the one whose tap started the app. */
+  initialize(options: { defaultIcon: string; onTap: (data: NotificationData) => void }): Promise<void>;
   show(
     id: number,
     title: string | undefined,
     body: string | undefined,
     android: AndroidNotificationDetails,
+    data?: NotificationData,
   ): Promise<void>;
 }

@@ -37,4 +37,12 @@ export const pushMessaging: PushMessagingService = {
     const m = firebaseMessaging();
     return m.onMessage(m.getMessaging(), async (message) => listener(message as PushMessage));
   },
+  async getInitialNotification() {
+    const m = firebaseMessaging();
+    return (await m.getInitialNotification(m.getMessaging())) as PushMessage | null;
+  },
+  onNotificationOpenedApp(listener) {
+    const m = firebaseMessaging();
+    return m.onNotificationOpenedApp(m.getMessaging(), (message) => listener(message as PushMessage));
+  },
 };

@@ -38,4 +38,7 @@ export const pushMessaging: PushMessagingService = {
   },
   onTokenRefresh: () => () => undefined,
   onMessage: (listener) => development.onMessage(listener),
+  // The page shows its alerts itself (local notifications), so their clicks arrive there.
+  getInitialNotification: async () => null,
+  onNotificationOpenedApp: () => () => undefined,
 };

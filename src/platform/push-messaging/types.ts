@@ -26,4 +26,8 @@ export interface PushMessagingService {
   getToken(): Promise<string | null>;
   onTokenRefresh(listener: (token: string) => void): () => void;
   onMessage(listener: (message: PushMessage) => void): () => void;
+  /** The notification whose tap started the app from closed, once per start; null otherwise. */
+  getInitialNotification(): Promise<PushMessage | null>;
+  /** Taps on notifications the system showed while the app ran in the background. */
+  onNotificationOpenedApp(listener: (message: PushMessage) => void): () => void;
 }

@@ -1,5 +1,5 @@
 import { type ReactElement, useCallback, useMemo } from 'react';
-import { FlatList, type ListRenderItem, Platform, RefreshControl, StyleSheet } from 'react-native';
+import { FlatList, type ListRenderItem, Platform, type RefreshControlProps, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type BannerLayout, bannerListShape, interleavedRow, interleavedRowCount } from './banner-rows';
@@ -18,9 +18,8 @@ interface BannerListProps<T> {
   renderBanner: () => ReactElement;
   /** False where no banner can ever load: then there are no banner rows and no fixed banner. */
   bannersAvailable?: boolean;
-  /** Pull to refresh (on the phones; the web has no pull gesture, so its screens offer a button). */
-  refreshing?: boolean;
-  onRefresh?: () => void;
+  /** Pull to refresh (`useListRefreshControl`); the web has no pull gesture, so its screens offer a button. */
+  refreshControl?: ReactElement<RefreshControlProps>;
   testID?: string;
   /** Rows drawn first, rows added per batch, and the window in screens (the current one in the middle). */
   firstRows?: number;
@@ -36,11 +35,6 @@ export function BannerList<T>(props: BannerListProps<T>) {
 }
 
 const positionKey = (_: unknown, index: number) => String(index);
-
-function refreshControlOf({ refreshing, onRefresh }: Pick<BannerListProps<unknown>, 'refreshing' | 'onRefresh'>) {
-  if (!onRefresh || Platform.OS === 'web') return undefined;
-  return <RefreshControl refreshing={refreshing ?? false} onRefresh={onRefresh} />;
-}
 
 function windowProps({
   firstRows = 8,
@@ -66,7 +60,7 @@ function SimpleList<T>(props: BannerListProps<T> & { withBanner: boolean }) {
         keyExtractor={keyExtractor}
         renderItem={render}
         {...windowProps(props)}
-        refreshControl={refreshControlOf(props)}
+        refreshControl={props.refreshControl}
         style={styles.list}
         contentContainerStyle={styles.listContent}
         alwaysBounceVertical
@@ -108,7 +102,7 @@ function InlineList<T>(props: BannerListProps<T>) {
       keyExtractor={keyOfRow}
       renderItem={renderRow}
       {...windowProps(props)}
-      refreshControl={refreshControlOf(props)}
+      refreshControl={props.refreshControl}
       style={styles.list}
       contentContainerStyle={styles.listContent}
       alwaysBounceVertical

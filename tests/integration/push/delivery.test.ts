@@ -198,6 +198,7 @@ describeEachEngine((engine) => {
       'select * from push.deliveries',
       "select public.push_claim_deliveries(10, 60, 'me')",
       "select public.push_record_deliveries('[]', 'me')",
+      "select public.push_record_outcomes('[]', 'me')",
       'select public.push_expand_jobs(1)',
     ])('a resident is refused: %s', async (sql) => {
       await expect(asResident(sql)).rejects.toThrow(/permission denied/);

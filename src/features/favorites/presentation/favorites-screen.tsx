@@ -7,6 +7,10 @@ import { useL10n } from '@/core/locale/l10n-context';
 import { favoritedPlacesProvider, type Place, PlaceCard } from '@/features/places';
 import { userProfileProvider } from '@/features/profile';
 import { AsyncContent, CentredError, CentredText } from '@/ui/async-content';
+import { useAppTheme } from '@/core/theme/use-app-theme';
+import { useQueryRefresh } from '@/core/state/use-query-refresh';
+import { RefreshButton } from '@/ui/refresh/refresh-button';
+import { useListRefreshControl } from '@/ui/refresh/list-refresh-control';
 
 /** The places the signed-in user saved, in the backend's order, with the places list's cards. */
 export function FavoritesScreen() {
@@ -30,26 +34,36 @@ export function FavoritesScreen() {
 const placeKey = (place: Place) => place.id;
 const renderPlace: ListRenderItem<Place> = ({ item }) => <PlaceCard place={item} />;
 
-/** Keyed by the live list itself: every new profile value fetches again. */
+/** Keyed by the live list itself: every new profile value fetches again, and so do a pull and Refresh. */
 function FavoritePlaces({ favorites }: { favorites: readonly string[] }) {
   const l10n = useL10n();
+  const theme = useAppTheme();
   const state = useAtomValue(favoritedPlacesProvider(favorites));
+  const { refreshing, refresh } = useQueryRefresh(favoritedPlacesProvider(favorites), state);
+  const refreshControl = useListRefreshControl(refreshing, refresh);
+  const headerRight = () => (
+    <RefreshButton refreshing={refreshing} onPress={refresh} color={theme.app.titleBarForeground} />
+  );
   return (
-    <AsyncContent
-      state={state}
-      error={(error) => <CentredError error={error} text={l10n.favoritesLoadError} />}
-      empty={() => <CentredText>{l10n.favoritesNoPlaces}</CentredText>}
-    >
-      {(places) => (
-        <FlatList
-          data={places}
-          keyExtractor={placeKey}
-          renderItem={renderPlace}
-          contentContainerStyle={styles.list}
-          testID="favorites-list"
-        />
-      )}
-    </AsyncContent>
+    <>
+      <Stack.Screen options={{ headerRight }} />
+      <AsyncContent
+        state={state}
+        error={(error) => <CentredError error={error} text={l10n.favoritesLoadError} />}
+        empty={() => <CentredText>{l10n.favoritesNoPlaces}</CentredText>}
+      >
+        {(places) => (
+          <FlatList
+            data={places}
+            keyExtractor={placeKey}
+            renderItem={renderPlace}
+            contentContainerStyle={styles.list}
+            refreshControl={refreshControl}
+            testID="favorites-list"
+          />
+        )}
+      </AsyncContent>
+    </>
   );
 }
 

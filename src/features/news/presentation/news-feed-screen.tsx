@@ -12,6 +12,10 @@ import { AsyncContent, CentredError, CentredText } from '@/ui/async-content';
 import { BannerList } from '@/ui/lists/banner-list';
 import { NEWS_BANNER_LAYOUT } from '@/ui/lists/banner-rows';
 import { materialIcon } from '@/ui/material-icon';
+import { useQueryRefresh } from '@/core/state/use-query-refresh';
+import { RefreshButton } from '@/ui/refresh/refresh-button';
+import { useListRefreshControl } from '@/ui/refresh/list-refresh-control';
+import { useRefreshOnReturn } from '@/ui/refresh/use-refresh-on-return';
 
 import { newsListProvider } from '../data/news-queries';
 import type { News } from '../domain/news';
@@ -22,7 +26,11 @@ const newsKey = (news: News) => news.id;
 const renderNews = (news: News) => <NewsCard news={news} />;
 const renderBanner = () => <InlineAdWidget />;
 
-/** The announcements of the current compound, important and newest first, with banner slots. */
+/**
+ * The announcements of the current compound, important and newest first, with banner slots. They
+ * are fetched again on a pull, the Refresh button, a return to the app and a news alert (the
+ * notification service); what is shown stays meanwhile.
+ */
 export function NewsFeedScreen() {
   const l10n = useL10n();
   const theme = useAppTheme();
@@ -31,6 +39,9 @@ export function NewsFeedScreen() {
   const compoundId = useAtomValue(currentCompoundIdProvider);
   const state = useAtomValue(newsListProvider(compoundId));
   const viewer = useViewerProfile();
+  const { refreshing, refresh } = useQueryRefresh(newsListProvider(compoundId), state);
+  useRefreshOnReturn(refresh);
+  const refreshControl = useListRefreshControl(refreshing, refresh);
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.app.scaffoldBackground }]}>
@@ -39,6 +50,7 @@ export function NewsFeedScreen() {
           title={l10n.news}
           titleStyle={[styles.title, { color: theme.app.titleBarForeground, textAlign: rtl ? 'right' : 'left' }]}
         />
+        <RefreshButton refreshing={refreshing} onPress={refresh} color={theme.app.titleBarForeground} />
       </Appbar.Header>
       <AsyncContent
         state={state}
@@ -52,6 +64,7 @@ export function NewsFeedScreen() {
             keyOf={newsKey}
             renderItem={renderNews}
             renderBanner={renderBanner}
+            refreshControl={refreshControl}
             testID="news-list"
           />
         )}

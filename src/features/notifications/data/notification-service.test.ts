@@ -1,4 +1,4 @@
-import type { Atom } from 'jotai';
+import type { Atom, WritableAtom } from 'jotai';
 
 import { createAppStore, type ProviderRef } from '@/core/state/app-store';
 import { AsyncState } from '@/core/state/async-state';
@@ -9,6 +9,8 @@ import { FakeLocalNotifications } from '@/platform/local-notifications/fake';
 import { FakePushMessaging } from '@/platform/push-messaging/fake';
 import { localNotificationsServiceAtom, pushMessagingServiceAtom } from '@/platform/services';
 
+import { newsListProvider } from '@/features/news';
+import { pendingAlertTargetProvider } from './alert-target-provider';
 import { HIGH_IMPORTANCE_CHANNEL, NotificationService, notificationServiceProvider } from './notification-service';
 
 /** A provider container holding chosen values; `emit` changes one and tells its listeners. */
@@ -26,6 +28,12 @@ class FakeRef implements ProviderRef {
     this.listeners.set(key, [...(this.listeners.get(key) ?? []), listener as (value: unknown) => void]);
     if (options?.fireImmediately) listener(this.read(provider));
     return () => undefined;
+  }
+  /** Every write, in order; a write of one value also sets it. */
+  written: { provider: Atom<unknown>; args: unknown[] }[] = [];
+  write<Args extends unknown[]>(provider: WritableAtom<unknown, Args, unknown>, ...args: Args) {
+    this.written.push({ provider, args });
+    if (args.length === 1) this.emit(provider as Atom<unknown>, args[0]);
   }
   emit<T>(provider: Atom<T>, value: T) {
     this.set(provider, value);
@@ -223,6 +231,83 @@ describe('foreground messages', () => {
     ]);
     expect(new Set(local.shown.map((s) => s.id)).size).toBe(3);
     expect(local.shown[0].android).toEqual(HIGH_IMPORTANCE_CHANNEL);
+  });
+});
+
+const NEWS_ID = '0b7c6a3e-2f1d-4c55-9a8e-1d2f3a4b5c6d';
+const newsAlert = { notification: { title: 'Water cut' }, data: { kind: 'news', id: NEWS_ID } };
+const directAlert = { notification: { title: 'Gate closed' }, data: { kind: 'direct' } };
+
+describe('a news alert in the foreground', () => {
+  test.each([
+    ['a news alert', newsAlert, 1],
+    ['a data-only news message', { data: { kind: 'news', id: NEWS_ID } }, 1],
+    ['a direct alert', directAlert, 0],
+  ])('%s makes the watched feed of the compound fetch again: %i time(s)', async (_name, message, times) => {
+    const { push, ref, service } = setup();
+    await service.init();
+    // The open feed watches this member.
+    const feed = newsListProvider('rozudar_avaziza');
+    push.deliver(message);
+    await settle();
+    expect(ref.written.filter((w) => w.provider === feed && w.args.length === 0)).toHaveLength(times);
+  });
+});
+
+describe('tapping an alert asks for its screen', () => {
+  test.each([
+    ['a news alert', newsAlert, `/news/${NEWS_ID}`],
+    ['a direct alert', directAlert, '/'],
+  ])('%s shown in the foreground', async (_name, message, target) => {
+    const { push, local, ref, service } = setup();
+    await service.init();
+    push.deliver(message);
+    await settle();
+    expect(local.shown[0].data).toEqual(message.data);
+    expect(ref.read(pendingAlertTargetProvider)).toBeUndefined();
+    local.tap();
+    expect(ref.read(pendingAlertTargetProvider)).toBe(target);
+  });
+
+  test.each([
+    ['a news alert', newsAlert, `/news/${NEWS_ID}`],
+    ['a direct alert', directAlert, '/'],
+  ])('%s the system showed while the app was in the background', async (_name, message, target) => {
+    const { push, local, ref, service } = setup();
+    await service.init();
+    push.moveTo('background');
+    push.deliver(message);
+    await settle();
+    // The system shows it, not the app.
+    expect(local.shown).toEqual([]);
+    expect(push.tray).toEqual([message]);
+    push.tapInTray();
+    expect(push.appState).toBe('foreground');
+    expect(ref.read(pendingAlertTargetProvider)).toBe(target);
+  });
+
+  test('a news alert whose tap started the closed app, once', async () => {
+    const first = setup();
+    await first.service.init();
+    first.push.moveTo('closed');
+    first.push.deliver(newsAlert);
+    first.push.tapInTray();
+    // The app starts afresh with the same push service.
+    const ref = new FakeRef();
+    ref.set(currentCompoundIdProvider, 'rozudar_avaziza');
+    ref.set(signingOutProvider, false);
+    ref.set(userProfileProvider, AsyncState.loading<Profile | null>());
+    await new NotificationService(ref, first.push, new FakeLocalNotifications()).init();
+    await settle();
+    expect(ref.read(pendingAlertTargetProvider)).toBe(`/news/${NEWS_ID}`);
+    expect(await first.push.getInitialNotification()).toBeNull();
+  });
+
+  test('a plain start asks for no screen', async () => {
+    const { ref, service } = setup();
+    await service.init();
+    await settle();
+    expect(ref.read(pendingAlertTargetProvider)).toBeUndefined();
   });
 });
 

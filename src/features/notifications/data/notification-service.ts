@@ -3,11 +3,16 @@ import { type Atom, atom } from 'jotai';
 import { debugLog } from '@/core/debug-log';
 import { type ProviderRef, providerRefAtom } from '@/core/state/app-store';
 import { errorText, valueOf } from '@/core/state/async-state';
+import { invalidateMember } from '@/core/state/query-atom';
 import { currentCompoundIdProvider } from '@/features/compounds';
+import { newsListProvider } from '@/features/news';
 import { profileRepositoryProvider, signingOutProvider, userProfileProvider } from '@/features/profile';
 import type { AndroidNotificationDetails, LocalNotificationsService } from '@/platform/local-notifications/types';
 import type { PushMessage, PushMessagingService } from '@/platform/push-messaging/types';
 import { localNotificationsServiceAtom, pushMessagingServiceAtom } from '@/platform/services';
+
+import { alertTarget, isNewsAlert } from '../domain/alert-target';
+import { pendingAlertTargetProvider } from './alert-target-provider';
 
 const log = (message: string) => debugLog('NotificationService', message);
 
@@ -51,17 +56,23 @@ export class NotificationService {
     log(`Permission status: ${status}`);
     await this.localNotifications.initialize({
       defaultIcon: LAUNCHER_ICON,
-      onTap: (payload) => log(`Notification tapped: ${payload}`),
+      onTap: (data) => this._openAlert(data),
     });
     this._setupListeners();
     log('Initialization complete.');
   }
 
-  /** The five subscriptions live as long as the app. */
+  /** The six subscriptions live as long as the app. */
   private _setupListeners(): void {
     this.messaging.onMessage((message) => {
       this._handleForegroundMessage(message).catch((error: unknown) => log(`Show error: ${errorText(error)}`));
     });
+    // Taps on what the system showed while the app was in the background, or closed (the tap that started it).
+    this.messaging.onNotificationOpenedApp((message) => this._openAlert(message.data));
+    this.messaging
+      .getInitialNotification()
+      .then((message) => message && this._openAlert(message.data))
+      .catch((error: unknown) => log(`Initial notification error: ${errorText(error)}`));
     this.messaging.onTokenRefresh(() => {
       log('Token refreshed, syncing...');
       void this._syncProfile();
@@ -126,8 +137,21 @@ export class NotificationService {
     }
   }
 
-  /** A data-only message shows nothing; every other one gets its own notification. */
+  /** The tapped alert's screen opens once the user is in the signed-in shell. */
+  private _openAlert(data: PushMessage['data']): void {
+    const target = alertTarget(data);
+    log(`Notification tapped, opening ${target}`);
+    this.ref.write(pendingAlertTargetProvider, target);
+  }
+
+  /**
+   * A news alert makes the open feed fetch again. A data-only message shows nothing; every other
+   * one gets its own notification, whose tap hands its data back.
+   */
   private async _handleForegroundMessage(message: PushMessage): Promise<void> {
+    if (isNewsAlert(message.data)) {
+      invalidateMember((query) => this.ref.write(query), newsListProvider, this.ref.read(currentCompoundIdProvider));
+    }
     const notification = message.notification;
     if (!notification) return;
     this.nextNotificationId = (this.nextNotificationId + 1) % 2 ** 31;
@@ -136,6 +160,7 @@ export class NotificationService {
       notification.title,
       notification.body,
       HIGH_IMPORTANCE_CHANNEL,
+      message.data ?? {},
     );
   }
 }

@@ -1,7 +1,7 @@
 import { useAtom, useAtomValue } from 'jotai';
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, FAB, Searchbar } from 'react-native-paper';
+import { type ReactElement, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { Platform, type RefreshControlProps, StyleSheet, View } from 'react-native';
+import { Appbar, FAB, Searchbar } from 'react-native-paper';
 
 import { useIsRtl, useL10n } from '@/core/locale/l10n-context';
 import { AsyncState } from '@/core/state/async-state';
@@ -13,6 +13,8 @@ import { useAppNavigation } from '@/core/navigation/use-app-navigation';
 import { AsyncContent, CentredText } from '@/ui/async-content';
 import { BannerList } from '@/ui/lists/banner-list';
 import { PLACES_BANNER_LAYOUT } from '@/ui/lists/banner-rows';
+import { useListRefreshControl } from '@/ui/refresh/list-refresh-control';
+import { RefreshButton } from '@/ui/refresh/refresh-button';
 
 import { placesSearchQueryProvider, selectedPlaceCategoryIdProvider } from '../data/places-list-choices';
 import { placeCategoriesProvider, placesListProvider } from '../data/place-queries';
@@ -39,6 +41,7 @@ export function PlacesListScreen() {
   const placesQuery = placesListProvider(compoundId);
   const placesState = useAtomValue(placesQuery);
   const { refreshing, refresh } = useQueryRefresh(placesQuery, placesState);
+  const refreshControl = useListRefreshControl(refreshing, refresh);
   const categoriesState = useAtomValue(placeCategoriesProvider);
   const selectedId = useAtomValue(selectedPlaceCategoryIdProvider);
   const viewer = useViewerProfile();
@@ -61,16 +64,7 @@ export function PlacesListScreen() {
         />
         {/* The web has no pull gesture: a button does the same. */}
         {Platform.OS === 'web' && placesState.hasValue ? (
-          refreshing ? (
-            <ActivityIndicator style={styles.refreshing} accessibilityLabel={l10n.refreshPlaces} />
-          ) : (
-            <Appbar.Action
-              icon={materialIcon('refresh')}
-              accessibilityLabel={l10n.refreshPlaces}
-              color={theme.app.titleBarForeground}
-              onPress={refresh}
-            />
-          )
+          <RefreshButton refreshing={refreshing} onPress={refresh} color={theme.app.titleBarForeground} />
         ) : null}
       </Appbar.Header>
       <View style={{ backgroundColor: theme.app.titleBarBackground }}>
@@ -83,8 +77,7 @@ export function PlacesListScreen() {
         selectedId={selectedId}
         // Without categories no place can pass a chosen category: the directory is unreachable, not empty.
         categoriesError={selectedId !== null && categoriesState.status === 'error' ? categoriesState.error : null}
-        refreshing={refreshing}
-        onRefresh={refresh}
+        refreshControl={refreshControl}
       />
       {viewer?.canManageContent ? (
         <FAB
@@ -131,15 +124,13 @@ function PlacesContent({
   categories,
   selectedId,
   categoriesError,
-  refreshing,
-  onRefresh,
+  refreshControl,
 }: {
   placesState: AsyncState<Place[]>;
   categories: readonly Category[];
   selectedId: string | null;
   categoriesError: unknown;
-  refreshing: boolean;
-  onRefresh: () => void;
+  refreshControl: ReactElement<RefreshControlProps>;
 }) {
   const l10n = useL10n();
   // The field shows each key at once; the list follows in a render of its own that a next key
@@ -174,15 +165,14 @@ function PlacesContent({
         renderItem={renderPlace}
         renderBanner={renderBanner}
         bannersAvailable={bannersAvailable}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
+        refreshControl={refreshControl}
         testID="places-list"
         firstRows={PHONE_SCREEN_ROWS}
         batchRows={3}
         windowScreens={2}
       />
     ),
-    [passing, renderPlace, bannersAvailable, refreshing, onRefresh],
+    [passing, renderPlace, bannersAvailable, refreshControl],
   );
 
   // The places' error first; then, with a category chosen, the categories' error.
@@ -229,5 +219,4 @@ const styles = StyleSheet.create({
   search: { marginHorizontal: 16, marginVertical: 8, borderRadius: 28, elevation: 0 },
   searchInput: { minHeight: 48 },
   fab: { position: 'absolute', end: 16, bottom: 16 },
-  refreshing: { marginHorizontal: 12 },
 });

@@ -27,20 +27,21 @@ export interface RunSummary {
   failed: number;
 }
 
-/** The alert as every recipient of one job receives it. */
+/** The alert as every recipient of one job receives it; a news alert names its announcement, which a tap opens. */
 export function noticeOf(delivery: ClaimedDelivery): PushNotice {
   return {
     collapseId: `${delivery.kind}-${delivery.source_id}`,
     title: delivery.title,
     body: delivery.body,
-    data: { kind: delivery.kind, id: delivery.source_id },
+    data: delivery.kind === 'news' ? { kind: 'news', id: delivery.source_id } : { kind: delivery.kind },
   };
 }
 
 /**
  * Drains the push outbox: lists the recipients of new jobs, claims due deliveries (row locks that
  * skip what another dispatcher holds, plus a lease), sends each with bounded concurrency and
- * records every outcome as soon as it is known, so a restart resumes where this one stopped.
+ * records the outcomes in batches as soon as they are known (one write at a time, each taking all
+ * that arrived meanwhile), so a restart resumes where this one stopped.
  */
 export class PushDispatcher {
   readonly workerId: string;
@@ -67,40 +68,73 @@ export class PushDispatcher {
 
   /**
    * Sends everything that is due now; returns when nothing due is left (retries may wait), or
-   * once the batch under way at `until` (a time in milliseconds) is done.
+   * once what was claimed by `until` (a time in milliseconds) is sent. The next batch is claimed
+   * while the current one is still being sent, so the senders never wait for a claim between
+   * batches.
    */
   async drain(until: number = Infinity): Promise<RunSummary> {
     const summary: RunSummary = { sent: 0, unregistered: 0, retried: 0, failed: 0 };
     const { store } = this.options;
-    while (!this.stopped && Date.now() < until) {
+    const recorder = new OutcomeRecorder(store, this.workerId);
+    const queue: ClaimedDelivery[] = [];
+    let exhausted = false;
+    let claimFailure: unknown = null;
+    let claiming: Promise<void> | null = null;
+
+    const claim = async () => {
+      if (this.stopped || Date.now() >= until || recorder.failure) {
+        exhausted = true;
+        return;
+      }
       while (!this.stopped && (await store.expandJobs(10)) > 0);
-      if (this.stopped) break;
+      if (this.stopped) {
+        exhausted = true;
+        return;
+      }
       const batch = await store.claimDeliveries(this.batchSize, this.leaseSeconds, this.workerId);
-      if (batch.length === 0) break;
-      await this.sendBatch(batch, summary);
-    }
-    return summary;
-  }
+      if (batch.length === 0) exhausted = true;
+      else queue.push(...batch);
+    };
+    // Claims again once the queue is down to half a batch.
+    const refill = () => {
+      if (!claiming && !exhausted && queue.length <= this.batchSize / 2) {
+        claiming = claim()
+          .catch((error: unknown) => {
+            claimFailure = error;
+            exhausted = true;
+          })
+          .finally(() => {
+            claiming = null;
+          });
+      }
+      return claiming;
+    };
 
-  /** Seconds until the next retry or abandoned claim is due, or null. */
-  nextDue(): Promise<number | null> {
-    return this.options.store.nextDue();
-  }
-
-  private async sendBatch(batch: ClaimedDelivery[], summary: RunSummary): Promise<void> {
-    const recorder = new OutcomeRecorder(this.options.store, this.workerId);
-    let next = 0;
-    const worker = async () => {
-      while (next < batch.length && !recorder.failure) {
-        const delivery = batch[next++];
+    const sender = async () => {
+      while (!recorder.failure) {
+        const waiting = refill();
+        const delivery = queue.shift();
+        if (!delivery) {
+          if (!waiting) return;
+          await waiting;
+          continue;
+        }
         const result = await this.options.sender.send(delivery.token, noticeOf(delivery));
         const outcome = this.outcomeOf(delivery, result);
         count(summary, outcome.outcome);
         recorder.add(outcome, () => this.options.onOutcome?.(delivery, result));
       }
     };
-    await Promise.all(Array.from({ length: Math.min(this.concurrency, batch.length) }, worker));
+    await Promise.all(Array.from({ length: this.concurrency }, sender));
+    await claiming;
     await recorder.drained();
+    if (claimFailure) throw claimFailure;
+    return summary;
+  }
+
+  /** Seconds until the next retry or abandoned claim is due, or null. */
+  nextDue(): Promise<number | null> {
+    return this.options.store.nextDue();
   }
 
   private outcomeOf(delivery: ClaimedDelivery, result: SendResult): DeliveryOutcome {

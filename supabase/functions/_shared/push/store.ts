@@ -24,6 +24,7 @@ export interface DeliveryOutcome {
 export interface PushStore {
   expandJobs(maxJobs: number): Promise<number>;
   claimDeliveries(batchSize: number, leaseSeconds: number, worker: string): Promise<ClaimedDelivery[]>;
+  /** Records a batch of outcomes in one call; returns how many applied (claims still held). */
   recordDeliveries(outcomes: DeliveryOutcome[], worker: string): Promise<number>;
   /** Seconds until something is due, or null when nothing waits. */
   nextDue(): Promise<number | null>;
@@ -50,7 +51,7 @@ export class RestPushStore implements PushStore {
   }
 
   recordDeliveries(outcomes: DeliveryOutcome[], worker: string) {
-    return this.call<number>('push_record_deliveries', { outcomes, worker });
+    return this.call<number>('push_record_outcomes', { outcomes, worker });
   }
 
   nextDue() {
