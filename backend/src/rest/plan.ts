@@ -73,7 +73,7 @@ function treeSql(table: Table, tree: LogicTree, alias: string, params: Params): 
   return tree.negate ? `not ${joined}` : joined;
 }
 
-function whereSql(table: Table, request: RestRequest, alias: string, params: Params): string {
+export function whereSql(table: Table, request: RestRequest, alias: string, params: Params): string {
   const conditions = [
     ...request.filters.map((f) => filterSql(table, f, alias, params)),
     ...request.trees.map((t) => treeSql(table, t, alias, params)),
@@ -116,7 +116,7 @@ export function selectList(table: Table, select: string | null): string {
     .join(', ');
 }
 
-function orderSql(table: Table, order: string | null): string {
+export function orderSql(table: Table, order: string | null): string {
   if (!order) return '';
   const keys = order.split(',').map((item) => {
     const [name, ...modifiers] = item.trim().split('.');
