@@ -236,6 +236,19 @@ describeEachEngine((engine) => {
     });
   });
 
+  test('a function dropped and made again with other arguments is called by its new ones at once', async () => {
+    const db = databaseOf(backend);
+    await db.pg.exec(
+      'create function public.t_late(a integer) returns integer language sql immutable as $$ select a $$',
+    );
+    expect((await anon.rpc('t_late', { a: 1 })).data).toBe(1);
+    await db.pg.exec(
+      'drop function public.t_late(integer); create function public.t_late(b integer) returns integer language sql immutable as $$ select b * 2 $$',
+    );
+    expect((await anon.rpc('t_late', { b: 2 })).data).toBe(4);
+    expect((await anon.rpc('t_late', { a: 1 })).error?.code).toBe('PGRST202');
+  });
+
   describe('errors raised in the function', () => {
     test.each<[string, number]>([
       ['P0001', 400],

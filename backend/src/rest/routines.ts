@@ -1,4 +1,4 @@
-import type { Column, Table, Tx } from '../db';
+import type { Column, Database, Table, Tx } from '../db';
 import { restError } from './errors';
 
 /** One input argument of a database function, as the catalogue has it. */
@@ -83,6 +83,42 @@ function toRoutine(row: ProcRow): Routine {
 
 export function routinesNamed(tx: Tx, name: string): Promise<Routine[]> {
   return tx.query<ProcRow>(PROCS_SQL, [name]).then((r) => r.rows.map(toRoutine));
+}
+
+/**
+ * The functions of each name as last read, as PostgREST's schema cache keeps them: read again after a
+ * schema change (the database's `notify pgrst`), and always for a name not found before.
+ */
+export class RoutineCache {
+  private readonly byName = new Map<string, Routine[]>();
+  private version = -1;
+
+  constructor(private readonly db: Database) {}
+
+  async get(name: string): Promise<{ routines: Routine[]; cached: boolean }> {
+    if (this.version !== this.db.schemaVersion) {
+      this.byName.clear();
+      this.version = this.db.schemaVersion;
+    }
+    const known = this.byName.get(name);
+    if (known) return { routines: known, cached: true };
+    const version = this.db.schemaVersion;
+    const routines = await routinesNamed(this.db.pg, name);
+    if (routines.length && version === this.db.schemaVersion) this.byName.set(name, routines);
+    return { routines, cached: false };
+  }
+
+  forget(name: string): void {
+    this.byName.delete(name);
+  }
+}
+
+const caches = new WeakMap<Database, RoutineCache>();
+
+export function routineCacheOf(db: Database): RoutineCache {
+  let cache = caches.get(db);
+  if (!cache) caches.set(db, (cache = new RoutineCache(db)));
+  return cache;
 }
 
 const isJson = (type: string) => type === 'json' || type === 'jsonb';

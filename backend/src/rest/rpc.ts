@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import { quoteIdent, type Caller, type Database, type Tx } from '../db';
-import { header, parseJson, readBody, type Headers } from '../http';
+import { header, HttpError, parseJson, readBody, type Headers } from '../http';
 import { restError } from './errors';
 import { singleObject } from './execute';
 import { parseFilter } from './filters';
@@ -8,7 +8,7 @@ import { checkRequestLimits, type RestLimits } from './limits';
 import { objectContentType, parseRequest, type RestRequest } from './parse';
 import { orderSql, Params, selectList, whereSql } from './plan';
 import { checkAccept, maxAffectedExceeded, readPreferences } from './preferences';
-import { chooseRoutine, routinesNamed, type Binding, type Routine } from './routines';
+import { chooseRoutine, routineCacheOf, type Binding, type Routine } from './routines';
 
 const MAX_BODY = 2 * 1024 * 1024;
 const RESERVED = new Set([
@@ -147,6 +147,15 @@ async function run(tx: Tx, routine: Routine, sql: CallSql, request: RestRequest,
   return { body: row.body, count: row.n, total: row.total };
 }
 
+/** A call that finds no such function, or no function of these arguments, may have read a replaced one. */
+const STALE_SIGNS = new Set(['42883', 'PGRST202']);
+
+function codeOf(error: unknown): string {
+  const carrier = error instanceof HttpError ? error.body : error;
+  const code = (carrier as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : '';
+}
+
 /** Thrown inside the transaction to roll it back, carrying the answer it would have given. */
 class RolledBack {
   constructor(readonly answer: RpcAnswer) {}
@@ -154,8 +163,8 @@ class RolledBack {
 
 /**
  * `GET|POST /rest/v1/rpc/<name>` as PostgREST answers it: the function and its arguments are
- * resolved against pg_proc in the caller's transaction (so a new migration needs no code here),
- * every argument is bound, and EXECUTE rights and SECURITY DEFINER are the database's to apply.
+ * resolved against pg_proc (read again after every schema change, so a new migration needs no code
+ * here), every argument is bound, and EXECUTE rights and SECURITY DEFINER are the database's to apply.
  */
 export async function callRoutine(
   db: Database,
@@ -181,21 +190,29 @@ export async function callRoutine(
   const isObject = typeof body === 'object' && body !== null && !Array.isArray(body);
   const keys = isObject && !singleObjectParam ? Object.keys(body as object) : [];
 
-  const answer = async (tx: Tx): Promise<RpcAnswer> => {
-    const candidates = await routinesNamed(tx, name);
-    const notArguments = () => restError(400, 'PGRST102', 'Empty or invalid json', 'Arguments come as one JSON object');
+  const cache = routineCacheOf(db);
+  const notArguments = () => restError(400, 'PGRST102', 'Empty or invalid json', 'Arguments come as one JSON object');
+  let fromCache = false;
+  const attempt = async (): Promise<RpcAnswer> => {
+    const { routines, cached } = await cache.get(name);
+    fromCache = cached;
     let chosen: ReturnType<typeof chooseRoutine>;
     try {
-      chosen = chooseRoutine(name, candidates, keys, singleObjectParam);
+      chosen = chooseRoutine(name, routines, keys, singleObjectParam);
     } catch (error) {
-      throw !isObject && candidates.length ? notArguments() : error;
+      throw !isObject && routines.length ? notArguments() : error;
     }
     const { routine, binding } = chosen;
     if (binding.kind === 'named' && !isObject) throw notArguments();
     // As PostgREST does: a function that is not VOLATILE runs read-only, also on POST.
-    if (!isRead && !routine.volatile) await tx.query("select set_config('transaction_read_only', 'on', true)");
-    const params = new Params();
-    const result = await run(tx, routine, callSql(routine, binding, body, params), request, params);
+    const readOnly = isRead || !routine.volatile;
+    return db.asCaller(caller, { readOnly, method, path: url.pathname }, async (tx) => {
+      const params = new Params();
+      return respond(await run(tx, routine, callSql(routine, binding, body, params), request, params));
+    });
+  };
+
+  const respond = (result: Result): RpcAnswer => {
     if (result.count !== null && preferences.maxAffected !== null && result.count > preferences.maxAffected) {
       throw maxAffectedExceeded(result.count);
     }
@@ -217,7 +234,14 @@ export async function callRoutine(
   };
 
   try {
-    return await db.asCaller(caller, { readOnly: isRead, method, path: url.pathname }, answer);
+    try {
+      return await attempt();
+    } catch (error) {
+      // Replaced since it was read, before the schema change was announced: read it again, once.
+      if (!fromCache || !STALE_SIGNS.has(codeOf(error))) throw error;
+      cache.forget(name);
+      return await attempt();
+    }
   } catch (error) {
     if (error instanceof RolledBack) return error.answer;
     throw error;
