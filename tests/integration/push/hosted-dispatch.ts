@@ -1,4 +1,5 @@
 import { databaseOf, type LocalBackend } from '../../../backend/src/index';
+import { describeEachEngine, type TestEngine } from '../../../backend/src/testing';
 import { OUTBOX_CHANNEL } from '../../../backend/src/push/local-push';
 import { dispatchHandler } from '../../../supabase/functions/push-dispatch/handler';
 import { DISPATCHERS, pushOf, type DispatcherName } from './outbox';
@@ -74,4 +75,11 @@ export function drainedBy(backend: () => LocalBackend, dispatcher: DispatcherNam
   beforeEach(async () => {
     if (dispatcher !== DISPATCHERS[0] && !hosted) hosted = await dispatchThroughHostedFunction(backend());
   });
+}
+
+/** Declares the suite once per engine and dispatcher. */
+export function describeEachEngineAndDispatcher(suite: (engine: TestEngine, dispatcher: DispatcherName) => void): void {
+  describeEachEngine((engine) =>
+    describe.each(DISPATCHERS)('drained by %s', (dispatcher) => suite(engine, dispatcher)),
+  );
 }
