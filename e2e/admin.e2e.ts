@@ -76,7 +76,8 @@ describe('administration in the browser', () => {
 
     const searches: string[] = [];
     page.on('request', (request) => {
-      if (request.method() === 'GET' && request.url().includes('/rest/v1/profiles')) searches.push(request.url());
+      if (/\/rest\/v1\/(profiles|rpc\/search_profiles_by_email)/.test(request.url()) && request.method() !== 'PATCH')
+        searches.push(request.url());
     });
     await choose(page, resident.email, 'Make Moderator');
     await page.getByText(/MODERATOR • active/).waitFor();

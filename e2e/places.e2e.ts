@@ -126,7 +126,7 @@ describe('places directory in the browser', () => {
     await placeCard(page, 'Saffron Table').click();
     await page.getByRole('heading', { name: 'Saffron Table' }).first().waitFor();
 
-    const write = holdRequests(page, /\/rest\/v1\/profiles/, 'PATCH');
+    const write = holdRequests(page, /\/rest\/v1\/rpc\/set_favorite_place/, 'POST');
     await page.getByRole('button', { name: 'Add to Favorites' }).click();
     await write.held;
     await expect(page.getByRole('button', { name: 'Remove from Favorites' }).count()).resolves.toBe(0);
@@ -271,9 +271,7 @@ describe('places directory in the browser', () => {
         contentType: 'application/json',
         body: JSON.stringify({ code: 'XX000', message, details: null, hint: null }),
       });
-    await page.route(/\/rest\/v1\/profiles/, (route) =>
-      route.request().method() === 'PATCH' ? refuse(500, 'favourites refused')(route) : route.fallback(),
-    );
+    await page.route(/\/rest\/v1\/rpc\/set_favorite_place/, refuse(500, 'favourites refused'));
     await page.getByRole('button', { name: 'Add to Favorites' }).click();
     await page.getByText('Error: favourites refused').waitFor();
     await page.getByRole('button', { name: 'Add to Favorites' }).waitFor();

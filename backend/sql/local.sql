@@ -72,3 +72,24 @@ create table if not exists _local.auth_one_time_codes (
   failed_attempts integer not null default 0,
   primary key (user_id, kind)
 );
+-- As on a hosted project, a schema change tells the REST server to read the catalogue again
+-- (`notify pgrst, 'reload schema'`); a role that may not create event triggers does without.
+create or replace function _local.notify_schema_change() returns event_trigger
+language plpgsql
+as $$
+begin
+  perform pg_notify('pgrst', 'reload schema');
+end;
+$$;
+do $$
+begin
+  if not exists (select 1 from pg_event_trigger where evtname = '_local_schema_watch') then
+    create event trigger _local_schema_watch on ddl_command_end execute function _local.notify_schema_change();
+  end if;
+  if not exists (select 1 from pg_event_trigger where evtname = '_local_schema_drop_watch') then
+    create event trigger _local_schema_drop_watch on sql_drop execute function _local.notify_schema_change();
+  end if;
+exception when insufficient_privilege then
+  null;
+end;
+$$;

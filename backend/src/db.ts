@@ -74,6 +74,9 @@ export class Database {
   readonly tables = new Map<string, Table>();
   readonly foreignKeys: ForeignKey[] = [];
   readonly computedColumns: ComputedColumn[] = [];
+  /** Counts `notify pgrst` schema reloads (sent on every schema change); caches of the catalogue compare it. */
+  schemaVersion = 0;
+  private unlistenSchema?: () => Promise<void>;
   /** statement_timeout of each role that has one (ALTER ROLE ... SET), applied when a request runs as it. */
   private readonly statementTimeouts = new Map<string, string>();
 
@@ -104,6 +107,9 @@ export class Database {
       });
     }
     await db.attachChangeTriggers();
+    db.unlistenSchema = await pg.listen('pgrst', (payload) => {
+      if (payload !== 'reload config') db.schemaVersion++;
+    });
     await db.loadCatalog();
     await db.loadRoleSettings();
     return { db, created };
@@ -258,7 +264,8 @@ export class Database {
     });
   }
 
-  close(): Promise<void> {
-    return this.pg.close();
+  async close(): Promise<void> {
+    await this.unlistenSchema?.();
+    await this.pg.close();
   }
 }

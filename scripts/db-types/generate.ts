@@ -51,6 +51,11 @@ interface FunctionRow {
   defaults: number;
   return_type: string;
   return_category: string;
+  /** Element type and its category, for an array. */
+  return_element: string | null;
+  return_element_category: string | null;
+  /** The table or view whose row type the function returns. */
+  return_table: string | null;
   returns_set: boolean;
 }
 
@@ -162,10 +167,14 @@ async function readCatalogue(tx: Tx) {
              from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) with ordinality a(oid, i)
              join pg_type t on t.oid = a.oid left join pg_type e on e.oid = t.typelem order by a.i) as arg_categories,
        p.proargmodes::text[] as arg_modes, p.pronargdefaults as defaults,
-       rt.typname as return_type, rt.typcategory::text as return_category, p.proretset as returns_set
+       rt.typname as return_type, rt.typcategory::text as return_category, p.proretset as returns_set,
+       re.typname as return_element, re.typcategory::text as return_element_category,
+       (select c.relname from pg_class c where c.oid = rt.typrelid and c.relnamespace = n.oid
+          and c.relkind in ('r', 'p')) as return_table
      from pg_proc p
      join pg_namespace n on n.oid = p.pronamespace
      join pg_type rt on rt.oid = p.prorettype
+     left join pg_type re on re.oid = rt.typelem and rt.typcategory = 'A'
      where n.nspname = $1 and p.prokind = 'f'
        and rt.typname not in ('trigger', 'event_trigger', 'internal')
      order by p.proname, p.oid`,
@@ -288,7 +297,11 @@ function functionVariant(fn: FunctionRow, enums: Set<string>): string[] {
   if (outputs.length > 0) {
     returns = ['Returns: {', ...outputs.map((l) => '  ' + l), fn.returns_set ? '}[]' : '}'];
   } else {
-    const type = scalarType(fn.return_type, fn.return_category, enums);
+    const type = fn.return_table
+      ? `Database["public"]["Tables"][${quote(fn.return_table)}]["Row"]`
+      : fn.return_element
+        ? `${scalarType(fn.return_element, fn.return_element_category ?? '', enums)}[]`
+        : scalarType(fn.return_type, fn.return_category, enums);
     returns = [`Returns: ${type}${fn.returns_set ? '[]' : ''}`];
   }
   return [...args, ...returns];

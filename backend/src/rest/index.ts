@@ -18,6 +18,7 @@ import { objectContentType, parseError, parseJsonBody, parseRequest, restError }
 import { catalogueOf } from './embed';
 import { planRead, planWrite } from './plan';
 import { appliedPreferences, checkAccept, checkMissingDefault, readPreferences } from './preferences';
+import { callRoutine } from './rpc';
 
 export { parseFilter, parseList, type Filter } from './parse';
 export { Params, filterSql } from './plan';
@@ -65,6 +66,12 @@ export class RestService {
       const name = decodePart(subpath.replace(/^\/+|\/+$/g, ''), () => parseError('Malformed path'));
       if (name === '') {
         sendJson(res, 200, { swagger: '2.0', info: { title: 'Velmora local REST', version: '12' }, paths: {} });
+        return;
+      }
+      const routine = /^rpc\/([^/]+)$/.exec(name)?.[1];
+      if (routine !== undefined) {
+        const answer = await callRoutine(this.db, req, url, routine, caller, this.limits);
+        send(res, answer.status, answer.body, answer.headers);
         return;
       }
       const table = this.db.tables.get(name);

@@ -415,9 +415,22 @@ export type Database = {
         }
         Returns: number
       }
+      search_profiles_by_email: {
+        Args: {
+          query: string
+        }
+        Returns: Database["public"]["Tables"]["profiles"]["Row"][]
+      }
       served_compound_id: {
         Args: never
         Returns: string
+      }
+      set_favorite_place: {
+        Args: {
+          place_id: string
+          favorite: boolean
+        }
+        Returns: string[]
       }
     }
     Enums: {

@@ -16,7 +16,16 @@ import {
 import { bannedUsersListProvider, moderatorsListProvider } from '@/features/admin/data/admin-queries';
 import type { AsyncState } from '@/core/state/async-state';
 import { Profile, userProfileProvider } from '@/features/profile';
-import { appStoreWith, backendForThisFile, signedIn, randomTag, until, watch } from '../support';
+import {
+  appStoreWith,
+  backendForThisFile,
+  newResident,
+  NEW_PASSWORD,
+  signedIn,
+  randomTag,
+  until,
+  watch,
+} from '../support';
 
 const demo = (role: string) => DEMO_USERS.find((user) => user.role === role && user.status === 'active')!;
 const ADMIN = demo('admin');
@@ -111,16 +120,50 @@ describe('AdminRepository.searchUsers', () => {
     expect(found.every((p) => p.email!.toLowerCase().includes('ali'))).toBe(true);
   });
 
-  test('answers at most 20 rows; "_" and "%" act as pattern characters; the empty text finds any address', async () => {
+  test('answers at most 20 rows; "_", "%" and "\\" are literal; the empty text finds any address', async () => {
     const tag = randomTag();
     for (let i = 0; i < 22; i += 1) await addProfile({ email: `many-${tag}-${i}@velmora.test` });
+    const literal = {
+      underscore: await addProfile({ email: `odd_${tag}@velmora.test` }),
+      percent: await addProfile({ email: `odd%${tag}@velmora.test` }),
+      backslash: await addProfile({ email: `odd\\${tag}@velmora.test` }),
+    };
     const repository = new AdminRepository(admin);
+    const ids = async (text: string) => (await repository.searchUsers(text)).map((p) => p.id);
     expect(await repository.searchUsers(`many-${tag}`)).toHaveLength(20);
-    expect(await repository.searchUsers(`many_${tag}`)).toHaveLength(20);
-    expect(await repository.searchUsers(`many%${tag}-1_@`)).toHaveLength(10);
+    expect(await ids(`many_${tag}`)).toEqual([]);
+    expect(await ids(`many%${tag}-1_@`)).toEqual([]);
+    expect(await ids(`odd_${tag}`)).toEqual([literal.underscore]);
+    expect(await ids(`odd%${tag}`)).toEqual([literal.percent]);
+    expect(await ids(`odd\\${tag}`)).toEqual([literal.backslash]);
     const any = await repository.searchUsers('');
     expect(any).toHaveLength(20);
     expect(any.every((p) => p.email !== null)).toBe(true);
+  });
+
+  test.each(['moderator', 'publisher', 'user'] as const)('a %s is refused with a permission error', async (caller) => {
+    await expect(new AdminRepository(clients[caller]).searchUsers('velmora')).rejects.toMatchObject({
+      code: '42501',
+    });
+  });
+
+  test('an admin who is banned, or whose session has ended, is refused', async () => {
+    const made = await newResident(env.backend, { prefix: 'second-admin' });
+    const setRow = (status: string) =>
+      databaseOf(env.backend).pg.query("update public.profiles set role = 'admin', status = $2 where id = $1", [
+        made.id,
+        status,
+      ]);
+    const repository = new AdminRepository(made.client);
+    await setRow('active');
+    expect(await repository.searchUsers('velmora')).not.toHaveLength(0);
+    await setRow('banned');
+    await expect(repository.searchUsers('velmora')).rejects.toMatchObject({ code: '42501' });
+    await setRow('active');
+    // Signed out elsewhere: the token this client still holds names an ended session.
+    const elsewhere = await signedIn(env.backend, made.email, NEW_PASSWORD);
+    await elsewhere.auth.signOut({ scope: 'global' });
+    await expect(repository.searchUsers('velmora')).rejects.toMatchObject({ code: '42501' });
   });
 });
 

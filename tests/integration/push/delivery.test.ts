@@ -1,12 +1,17 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { databaseOf } from '../../../backend/src/index';
-import { DEMO_USERS, describeEachEngine } from '../../../backend/src/testing';
+import { DEMO_USERS } from '../../../backend/src/testing';
 import { backendForThisFile, clientOf, COMPOUND, signedIn, waitFor } from '../support';
+import { describeEachEngineAndDispatcher, drainedBy } from './hosted-dispatch';
 import { addUsers, allJobsDone, pushOf, setToken } from './outbox';
 
-/** Alerts written through the real client reach devices through the in-process dispatcher and the FCM stand-in. */
+/**
+ * Alerts written through the real client reach devices through the FCM stand-in, drained by the
+ * in-process dispatcher and by the hosted function calling the push functions over REST /rpc.
+ */
 
-describeEachEngine((engine) => {
+describeEachEngineAndDispatcher((engine, dispatcher) => {
+  drainedBy(() => env.backend, dispatcher);
   const env = backendForThisFile(engine);
   let publisher: SupabaseClient;
   let admin: SupabaseClient;

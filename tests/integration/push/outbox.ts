@@ -59,3 +59,7 @@ export async function allJobsDone(backend: LocalBackend, timeoutMs = 20_000): Pr
 }
 
 export const pushOf = (backend: LocalBackend) => localPushOf(databaseOf(backend));
+
+/** The two dispatchers the push tests run over: the local server's own, and the hosted Edge Function. */
+export const DISPATCHERS = ['the in-process dispatcher', 'the hosted function over REST /rpc'] as const;
+export type DispatcherName = (typeof DISPATCHERS)[number];

@@ -1,16 +1,22 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { databaseOf } from '../../../backend/src/index';
-import { describeEachEngine } from '../../../backend/src/testing';
 import { FcmSender } from '../../../supabase/functions/_shared/push/fcm';
 import { AccessTokenSource } from '../../../supabase/functions/_shared/push/google-oauth';
-import type { PushStore } from '../../../supabase/functions/_shared/push/store';
+import { RestPushStore, type PushStore } from '../../../supabase/functions/_shared/push/store';
 import { backendForThisFile, COMPOUND, signedIn, waitFor } from '../support';
-import { type Recipient, addUsers, pushOf } from './outbox';
+import { describeEachEngineAndDispatcher } from './hosted-dispatch';
+import { type Recipient, addUsers, DISPATCHERS, pushOf } from './outbox';
 
-/** Dispatchers run by hand here: the backend's own loop is stopped. */
+/**
+ * Dispatchers run by hand here: the backend's own loop is stopped. Each runs over the store of the
+ * in-process dispatcher (SQL) or of the hosted function (the push functions over REST /rpc).
+ */
 
-describeEachEngine((engine) => {
+describeEachEngineAndDispatcher((engine, kind) => {
   const env = backendForThisFile(engine);
+  /** The store of this kind of dispatcher; the in-process one's is the default. */
+  const storeOption = (): { store?: PushStore } =>
+    kind === DISPATCHERS[0] ? {} : { store: new RestPushStore(env.backend.url, env.backend.serviceRoleKey) };
   let publisher: SupabaseClient;
   let recipients: Recipient[];
 
@@ -44,6 +50,7 @@ describeEachEngine((engine) => {
         ? Promise.reject(new Error('killed'))
         : fetch(input, { ...init, signal: AbortSignal.any([cut.signal, ...(init?.signal ? [init.signal] : [])]) });
     const dispatcher = push.createDispatcher({
+      ...storeOption(),
       concurrency: 4,
       batchSize: 8,
       leaseSeconds,
@@ -84,7 +91,9 @@ describeEachEngine((engine) => {
           "select count(*)::int from push.deliveries where status = 'sending' and lease_until >= now()",
         )) === 0,
     );
-    const summary = await pushOf(env.backend).createDispatcher({ concurrency: 4 }).drain();
+    const summary = await pushOf(env.backend)
+      .createDispatcher({ ...storeOption(), concurrency: 4 })
+      .drain();
     expect(summary.sent).toBe(recipients.length - 20);
     expect(recipients.map((r) => standIn.deliveredTo(r.token!))).toEqual(recipients.map(() => 1));
     expect(await databaseOf(env.backend).scalar('select count(*)::int from push.jobs where done_at is null')).toBe(0);
@@ -99,8 +108,8 @@ describeEachEngine((engine) => {
     standIn.setDelay(5);
     const push = pushOf(env.backend);
     const [a, b] = await Promise.all([
-      push.createDispatcher({ concurrency: 5, batchSize: 10 }).drain(),
-      push.createDispatcher({ concurrency: 5, batchSize: 10 }).drain(),
+      push.createDispatcher({ ...storeOption(), concurrency: 5, batchSize: 10 }).drain(),
+      push.createDispatcher({ ...storeOption(), concurrency: 5, batchSize: 10 }).drain(),
     ]);
     expect(a.sent + b.sent).toBe(recipients.length * 2);
     expect(a.sent).toBeGreaterThan(0);

@@ -1,7 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { databaseOf } from '../../../backend/src/index';
-import { describeEachEngine } from '../../../backend/src/testing';
 import { signInAction } from '@/features/auth/data/login-controller';
 import { NotificationService } from '@/features/notifications/data/notification-service';
 import { providerRefOf } from '@/core/state/app-store';
@@ -21,6 +20,7 @@ import {
   newResident,
   waitFor,
 } from '../support';
+import { describeEachEngineAndDispatcher, drainedBy } from './hosted-dispatch';
 import { allJobsDone, pushOf } from './outbox';
 
 jest.mock('@/platform/services', () => jest.requireActual('../accounts/native-free-modules').platformServicesModule());
@@ -40,7 +40,8 @@ capturePrintedLines();
 const PATIENCE_MS = 60_000;
 jest.setTimeout(4 * PATIENCE_MS);
 
-describeEachEngine((engine) => {
+describeEachEngineAndDispatcher((engine, dispatcher) => {
+  drainedBy(() => env.backend, dispatcher);
   const env = backendForThisFile(engine);
   let publisher: SupabaseClient;
   let admin: SupabaseClient;

@@ -4,8 +4,6 @@ import type { FailureKey } from '@/core/errors/failure';
 import { expectChangedRow } from '@/core/rows/changed-row';
 import { type AccountStatus, Profile, type Role } from '@/features/profile';
 
-const SEARCH_LIMIT = 20;
-
 /** Reads and changes other users' profile rows. Backend errors pass through unchanged. */
 export class AdminRepository {
   constructor(private readonly _client: BackendClient) {}
@@ -20,13 +18,12 @@ export class AdminRepository {
     return this._listWhere('status', 'banned');
   }
 
-  /** Addresses containing the text in any case, at most 20; "%" and "_" in it act as pattern characters. */
+  /**
+   * Addresses containing the text in any case, at most 20 (the database function's page), the text
+   * taken literally; the function refuses anyone but an active admin.
+   */
   async searchUsers(query: string): Promise<Profile[]> {
-    const { data, error } = await this._client
-      .from('profiles')
-      .select('*')
-      .ilike('email', `%${query}%`)
-      .limit(SEARCH_LIMIT);
+    const { data, error } = await this._client.rpc('search_profiles_by_email', { query });
     if (error) throw error;
     return data.map((row) => Profile.fromJson(row));
   }

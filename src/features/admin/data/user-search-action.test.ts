@@ -18,9 +18,8 @@ function setup() {
   const client = createClient('http://backend.test', 'anon-key', {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     global: {
-      fetch: (input) => {
-        const email = new URL(String(input instanceof Request ? input.url : input)).searchParams.get('email')!;
-        const query = email.replace(/^ilike\.%/, '').replace(/%$/, '');
+      fetch: (_input, init) => {
+        const { query } = JSON.parse(String(init?.body)) as { query: string };
         asked.push(query);
         return new Promise<Response>((resolve) => pending.set(query, resolve));
       },

@@ -9,7 +9,6 @@ import { profileRepositoryProvider } from '@/features/profile';
 import type { PickedFile } from '@/platform/image-picker/types';
 
 import type { Place } from '../domain/place';
-import { toggledFavorites } from '../domain/place-permissions';
 import { fileExtension, logoContentType, menuContentType, placeObjectPath } from '../domain/place-files';
 import { buildPlacePayload, type PlaceFormTexts } from '../domain/place-payload';
 import { favoritedPlacesProvider, placeDetailsProvider, placesListProvider } from './place-queries';
@@ -96,9 +95,13 @@ export const deletePlaceAction = actionAtom(async (get, set, placeId: string) =>
   refreshLists();
 });
 
-/** Adds or removes a place from the user's favourites; the heart follows the live profile's echo. */
+/**
+ * Adds the place to the user's favourites when the shown list lacks it, else removes it; only that
+ * place changes, so a change made meanwhile on another device stays. The heart follows the live
+ * profile's echo.
+ */
 export const toggleFavoriteAction = actionAtom(
   async (get, _set, args: { userId: string; favorites: readonly string[]; placeId: string }) => {
-    await get(profileRepositoryProvider).updateFavorites(args.userId, toggledFavorites(args.favorites, args.placeId));
+    await get(profileRepositoryProvider).setFavorite(args.placeId, !args.favorites.includes(args.placeId));
   },
 );

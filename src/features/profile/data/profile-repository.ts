@@ -36,6 +36,15 @@ export class ProfileRepository {
       .throwOnError();
   }
 
+  /**
+   * Marks or unmarks one place for the signed-in user in one database statement, so a change made
+   * meanwhile on another device stays; answers the list as stored.
+   */
+  async setFavorite(placeId: string, favorite: boolean): Promise<string[]> {
+    const { data } = await this.client.rpc('set_favorite_place', { place_id: placeId, favorite }).throwOnError();
+    return data;
+  }
+
   private async updateRow(userId: string, columns: Partial<ProfileJson>): Promise<Profile> {
     try {
       const { data } = await this.client
