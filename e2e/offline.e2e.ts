@@ -1,5 +1,8 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
+import { serviceClient } from './support/backend-client';
+import { type BackendSwitch, backendSwitch } from './support/backend-switch';
+import { placeCard } from './support/cards';
 import { demoUsers, e2eBackend, openApp, type OpenedApp, signIn } from './support/harness';
 
 const UNREACHABLE = 'The service cannot be reached. Check the connection and try again.';
@@ -52,5 +55,117 @@ describe('with the backend unreachable', () => {
     expect(await page.getByRole('button', { name: 'Sign In', exact: true }).locator('visible=true').isEnabled()).toBe(
       true,
     );
+  });
+});
+
+const OFFLINE_NOTICE = /^Offline: showing what was loaded at \d\d:\d\d$/;
+const OFFLINE_NOTICE_AR = /^غير متصل: يُعرض ما حُمِّل عند \d\d:\d\d$/;
+const WRITE_REFUSED = 'Error: You are offline: nothing was sent. Try again when the connection is back.';
+
+/** A café of its own, so a journey may rename it. */
+async function newCafe(prefix: string): Promise<{ id: string; name: string }> {
+  const name = `${prefix} ${Math.random().toString(36).slice(2, 7)}`;
+  const inserted = await serviceClient()
+    .from('places')
+    .insert({ compound_id: 'rozudar_avaziza', category_id: 'cafes', name_en: name })
+    .select('id')
+    .single();
+  if (inserted.error) throw inserted.error;
+  return { id: (inserted.data as { id: string }).id, name };
+}
+
+/** Opens the app with a switch for its backend. */
+async function openSwitchable(options: Parameters<typeof openApp>[0] = {}) {
+  let backend: BackendSwitch | undefined;
+  const app = await openApp({
+    ...options,
+    beforeOpen: async (page) => {
+      backend = await backendSwitch(page);
+    },
+  });
+  return { app, backend: backend as BackendSwitch };
+}
+
+/** Every path the page went to from now on. */
+function pathsVisited(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) paths.push(new URL(frame.url()).pathname);
+  });
+  return paths;
+}
+
+describe('through an outage of the backend', () => {
+  let app: OpenedApp | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  test('a place stays on screen with the notice, a favourite is refused, and it catches up when the backend is back', async () => {
+    const cafe = await newCafe('Outage Cafe');
+    const opened = await openSwitchable();
+    app = opened.app;
+    const { page } = app;
+    await signIn(page, demoUsers.resident);
+    await page.getByText('Food & Dining', { exact: true }).first().click();
+    await page.getByLabel('Search in Food & Dining...').fill(cafe.name.toLowerCase());
+    await placeCard(page, cafe.name).click();
+    await page.getByRole('heading', { name: cafe.name }).first().waitFor();
+    const address = page.url();
+    const visited = pathsVisited(page);
+
+    await opened.backend.stop();
+    await page.getByText(OFFLINE_NOTICE).waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Add to Favorites' }).click();
+    await page.getByText(WRITE_REFUSED, { exact: true }).waitFor();
+    await page.getByRole('heading', { name: cafe.name }).first().waitFor();
+
+    const renamed = `${cafe.name} renamed`;
+    const update = await serviceClient().from('places').update({ name_en: renamed }).eq('id', cafe.id);
+    if (update.error) throw update.error;
+    await opened.backend.start();
+    await page.getByText(OFFLINE_NOTICE).waitFor({ state: 'hidden', timeout: 20_000 });
+    await page.getByRole('heading', { name: renamed }).first().waitFor({ timeout: 20_000 });
+    expect(page.url()).toBe(address);
+    expect(visited).not.toContain('/splash');
+  });
+
+  test.each([
+    ['English', demoUsers.resident, 'Food & Dining', 'Retry'],
+    ['Arabic', demoUsers.publisher, 'مطاعم ومأكولات', 'إعادة المحاولة'],
+  ])("Home's failed load retries by itself once the backend is back (%s)", async (_, email, category, retry) => {
+    const opened = await openSwitchable();
+    app = opened.app;
+    const { page } = app;
+    const refuseCategories = (route: Route) => route.abort('connectionrefused');
+    await page.route(/\/rest\/v1\/categories/, refuseCategories);
+    await signIn(page, email);
+    // The grid's load failed in the reader's language (the profile gave it); then the backend goes.
+    await page.getByRole('button', { name: retry }).waitFor({ timeout: 20_000 });
+    await opened.backend.stop();
+    await page.getByText(email === demoUsers.publisher ? OFFLINE_NOTICE_AR : OFFLINE_NOTICE).waitFor({
+      timeout: 15_000,
+    });
+
+    await page.unroute(/\/rest\/v1\/categories/, refuseCategories);
+    await opened.backend.start();
+    await page.getByRole('button', { name: category, exact: true }).waitFor({ timeout: 20_000 });
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  test("reloading while the backend is down keeps an Arabic user's language and direction", async () => {
+    const opened = await openSwitchable();
+    app = opened.app;
+    const { page } = app;
+    await signIn(page, demoUsers.publisher);
+    await page.getByRole('button', { name: 'مطاعم ومأكولات', exact: true }).waitFor();
+    await opened.backend.stop();
+    await page.reload();
+    await page.getByText(/^غير متصل: /).waitFor({ timeout: 20_000 });
+    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
+      'ar',
+      'rtl',
+    ]);
   });
 });

@@ -19,6 +19,8 @@ import { themeControllerProvider } from '@/features/profile/data/theme-controlle
 import { useRouterLifecycle } from '@/routing/use-router-lifecycle';
 import { paperIconSettings } from '@/ui/icons/paper-icons';
 import { AppSnackBarHost } from '@/ui/snack-bar';
+import { ConnectionNotice } from '@/ui/connection-notice';
+import { useRefreshOnReconnect } from '@/core/backend/use-refresh-on-reconnect';
 
 import { TitleBarBack } from './title-bar-back';
 import { titleBarOptions } from './title-bar-options';
@@ -59,6 +61,7 @@ export function MyApp() {
           <DirectionView rtl={rtl} role="main" style={[styles.root, { backgroundColor: theme.app.scaffoldBackground }]}>
             <StatusBar style={theme.dark ? 'light' : 'dark'} />
             <RouterOutlet theme={theme} />
+            <ConnectionNotice />
             <AppSnackBarHost />
           </DirectionView>
         </ThemeProvider>
@@ -69,6 +72,7 @@ export function MyApp() {
 
 function RouterOutlet({ theme }: { theme: AppTheme }) {
   const redirecting = useRouterLifecycle();
+  useRefreshOnReconnect();
   return (
     <>
       <RootStack theme={theme} />

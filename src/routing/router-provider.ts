@@ -16,11 +16,20 @@ export interface RouterState {
 const stateKey = (state: AsyncState<unknown>, data: (v: unknown) => string) =>
   state.status === 'data' ? `data:${data(state.value)}` : state.status;
 
+/**
+ * The onboarding flag as the redirect rule reads it: an error keeps the flag it carries, and one
+ * without a flag lets the user on, so a failure that changes nothing for the rule keeps the key.
+ */
+const onboardingKey = (state: AsyncState<boolean>) => {
+  if (state.status === 'loading') return 'loading';
+  return `data:${state.hasValue ? String(state.value) : 'true'}`;
+};
+
 /** The inputs of the redirect rule; a new `key` for another user, onboarding flag or loading state. */
 export const routerProvider = atom<RouterState>((get) => {
   const auth = get(authStateChangesProvider);
   const onboarding = get(onboardingControllerProvider);
-  const key = `${stateKey(auth, (u) => (u as User | null)?.id ?? 'none')}|${stateKey(onboarding, String)}`;
+  const key = `${stateKey(auth, (u) => (u as User | null)?.id ?? 'none')}|${onboardingKey(onboarding)}`;
   return { key, auth, onboarding };
 });
 

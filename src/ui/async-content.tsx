@@ -1,9 +1,11 @@
+import { useSetAtom } from 'jotai';
 import { type ReactNode, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/locale/l10n-context';
 import type { AsyncState } from '@/core/state/async-state';
+import { retryFailedQueriesAction } from '@/core/state/query-registry';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 
 interface AsyncContentProps<T> {
@@ -69,15 +71,20 @@ export function CentredSpinner({ color }: { color?: string }) {
 
 /**
  * The error in the reader's language: the catalogue's "Error: …", or `text` around the
- * reason for a screen with its own wording ("Error loading news: …").
+ * reason for a screen with its own wording ("Error loading news: …"); below it a Retry
+ * that fetches again whatever failed.
  */
 export function CentredError({ error, text }: { error: unknown; text?: (reason: string) => string }) {
   const l10n = useL10n();
+  const retry = useSetAtom(retryFailedQueriesAction);
   return (
     <View style={styles.centre}>
       <Text variant="bodyLarge" style={styles.text} accessibilityRole="alert">
         {text ? text(l10n.errorReason(error)) : l10n.error(error)}
       </Text>
+      <Button mode="text" style={styles.retry} onPress={() => retry()}>
+        {l10n.retry}
+      </Button>
     </View>
   );
 }
@@ -97,4 +104,5 @@ export function CentredText({ children, muted = false }: { children: ReactNode; 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { textAlign: 'center' },
+  retry: { marginTop: 8 },
 });

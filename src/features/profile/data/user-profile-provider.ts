@@ -1,7 +1,9 @@
 import { type Atom, atom, type Getter, type PrimitiveAtom } from 'jotai';
 
 import { debugLog } from '@/core/debug-log';
+import { errorKind } from '@/core/errors/error-kind';
 import { AsyncState } from '@/core/state/async-state';
+import { noteFailure } from '@/core/state/query-registry';
 import { signedInUserIdProvider } from '@/core/backend/auth-state';
 import { supabaseClientProvider } from '@/core/backend/supabase-client';
 
@@ -23,6 +25,9 @@ interface LiveQuery {
 }
 
 const refreshCount = atom(0);
+
+/** Closes the live query and opens it again, which reads the row at once. */
+export const refreshUserProfileAction = atom(null, (_get, set) => set(refreshCount, (count) => count + 1));
 
 function profileOfRows(rows: Record<string, unknown>[]): Profile | null {
   if (rows.length === 0) return null;
@@ -55,7 +60,15 @@ const liveQueryAtom = atom<LiveQuery | null>((get) => {
         }
       },
       error(error) {
-        set((previous) => AsyncState.error(error, previous));
+        // A lost connection is no news about the row: the profile read last stays as it was
+        // (rights, onboarding and the router with it) until the channel joins and reads again.
+        set((previous) =>
+          previous.hasValue && errorKind(error).kind === 'unreachable' ? previous : AsyncState.error(error, previous),
+        );
+        settleFirst?.reject(error);
+      },
+      lost(error) {
+        set((previous) => (previous.hasValue ? previous : AsyncState.error(error, previous)));
         settleFirst?.reject(error);
       },
     });
@@ -69,6 +82,12 @@ const LOADING = AsyncState.loading<Profile | null>();
  * signed out. A refresh keeps the previous profile visible until the row is read again.
  */
 export const userProfileProvider: Atom<AsyncState<Profile | null>> = atom((get): AsyncState<Profile | null> => {
+  const state = profileState(get);
+  noteFailure(get, refreshUserProfileAction, state.status === 'error');
+  return state;
+});
+
+function profileState(get: Getter): AsyncState<Profile | null> {
   const query = get(liveQueryAtom);
   if (!query) return LOADING;
   const state = get(query.state);
@@ -83,10 +102,7 @@ export const userProfileProvider: Atom<AsyncState<Profile | null>> = atom((get):
     return state.status === 'error' ? AsyncState.error(state.error, previous) : AsyncState.loading(previous);
   }
   return state;
-});
-
-/** Closes the live query and opens it again, which reads the row at once. */
-export const refreshUserProfileAction = atom(null, (_get, set) => set(refreshCount, (count) => count + 1));
+}
 
 /**
  * The live profile's current value, or its next one while it is still loading; null
