@@ -21,6 +21,7 @@ import { paperIconSettings } from '@/ui/icons/paper-icons';
 import { AppSnackBarHost } from '@/ui/snack-bar';
 import { ConnectionNotice } from '@/ui/connection-notice';
 import { useRefreshOnReconnect } from '@/core/backend/use-refresh-on-reconnect';
+import { useKeptCopyOwner } from '@/core/kept-copy/use-kept-copy-owner';
 
 import { TitleBarBack } from './title-bar-back';
 import { titleBarOptions } from './title-bar-options';
@@ -73,6 +74,7 @@ export function MyApp() {
 function RouterOutlet({ theme }: { theme: AppTheme }) {
   const redirecting = useRouterLifecycle();
   useRefreshOnReconnect();
+  useKeptCopyOwner();
   return (
     <>
       <RootStack theme={theme} />

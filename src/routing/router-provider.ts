@@ -4,7 +4,7 @@ import { atom } from 'jotai';
 import type { AsyncState } from '@/core/state/async-state';
 import { authStateChangesProvider } from '@/core/backend/auth-state';
 import { onboardingControllerProvider } from '@/features/onboarding/data/onboarding-controller';
-import { userProfileProvider } from '@/features/profile/data/user-profile-provider';
+import { liveProfileDeliveredProvider } from '@/features/profile/data/user-profile-provider';
 
 export interface RouterState {
   /** Changes exactly when a fresh navigation state must start (on the splash). */
@@ -33,7 +33,8 @@ export const routerProvider = atom<RouterState>((get) => {
   return { key, auth, onboarding };
 });
 
-/** Whether the live profile has delivered a value (a profile, or none); a management path waits for it. */
-export const profileDeliveredProvider = atom(
-  (get) => get(userProfileProvider).status !== 'loading' || get(userProfileProvider).hasValue,
-);
+/**
+ * Whether the live profile has delivered a value (a profile, or none); a management path waits for
+ * it, not for the kept copy, which carries no rights.
+ */
+export const profileDeliveredProvider = liveProfileDeliveredProvider;

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { backendConnectionProvider } from '@/core/backend/connection-state';
+import { keptCopySavedAtProvider } from '@/core/kept-copy/kept-copy';
 import { useL10n } from '@/core/locale/l10n-context';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 
@@ -20,14 +21,16 @@ export function ConnectionNotice() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const { reachable, lastAnsweredAt } = useAtomValue(backendConnectionProvider);
+  const keptAt = useAtomValue(keptCopySavedAtProvider);
   if (reachable) return null;
+  const loadedAt = lastAnsweredAt ?? keptAt;
   return (
     <View
       role="status"
       style={[styles.strip, { backgroundColor: theme.colors.inverseSurface, paddingBottom: 6 + insets.bottom }]}
     >
       <Text variant="bodySmall" style={[styles.text, { color: theme.colors.inverseOnSurface }]}>
-        {lastAnsweredAt === null ? l10n.offlineNothingLoaded : l10n.offlineSince(clockTime(lastAnsweredAt))}
+        {loadedAt === null ? l10n.offlineNothingLoaded : l10n.offlineSince(clockTime(loadedAt))}
       </Text>
     </View>
   );

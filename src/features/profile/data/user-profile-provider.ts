@@ -1,6 +1,7 @@
 import { type Atom, atom, type Getter, type PrimitiveAtom } from 'jotai';
 
 import { debugLog } from '@/core/debug-log';
+import { keptOnDevice } from '@/core/kept-copy/kept-copy';
 import { errorKind } from '@/core/errors/error-kind';
 import { AsyncState } from '@/core/state/async-state';
 import { noteFailure } from '@/core/state/query-registry';
@@ -26,6 +27,33 @@ interface LiveQuery {
 
 const refreshCount = atom(0);
 
+/** The live channel broke before any row arrived (it joins again by itself). */
+class LiveChannelLost extends Error {
+  constructor(readonly reason: unknown) {
+    super(reason instanceof Error ? reason.message : 'The live profile was lost');
+    this.name = 'LiveChannelLost';
+  }
+}
+
+/**
+ * The profile kept on the device for the signed-in user, shown until the live row arrives. Rights
+ * never come from it: it is kept as a plain user's, so role-dependent screens wait for the live row.
+ */
+const keptProfile = keptOnDevice<Profile | null>('profile', {
+  encode: (profile) => (profile === null ? null : { ...profile.toJson(), role: 'user' }),
+  decode: (json) => (json === null ? null : Profile.fromJson({ ...(json as Record<string, unknown>), role: 'user' })),
+});
+
+const isUnreachable = (error: unknown) => errorKind(error).kind === 'unreachable';
+
+/** Whether the live row (not the kept copy) has delivered a value; management paths wait for it. */
+export const liveProfileDeliveredProvider = atom((get) => {
+  const query = get(liveQueryAtom);
+  if (!query) return false;
+  const state = get(query.state);
+  return state.status !== 'loading' || state.hasValue;
+});
+
 /** Closes the live query and opens it again, which reads the row at once. */
 export const refreshUserProfileAction = atom(null, (_get, set) => set(refreshCount, (count) => count + 1));
 
@@ -42,6 +70,7 @@ const liveQueryAtom = atom<LiveQuery | null>((get) => {
   const userId = get(signedInUserIdProvider);
   if (!userId) return null;
   const client = get(supabaseClientProvider);
+  const kept = keptProfile.bind(get);
   let settleFirst: { resolve(value: Profile | null): void; reject(error: unknown): void } | undefined;
   const first = new Promise<Profile | null>((resolve, reject) => {
     settleFirst = { resolve, reject };
@@ -54,6 +83,7 @@ const liveQueryAtom = atom<LiveQuery | null>((get) => {
         try {
           const profile = profileOfRows(rows);
           set(AsyncState.data(profile));
+          kept.saved(profile);
           settleFirst?.resolve(profile);
         } catch (error) {
           this.error(error);
@@ -68,7 +98,7 @@ const liveQueryAtom = atom<LiveQuery | null>((get) => {
         settleFirst?.reject(error);
       },
       lost(error) {
-        set((previous) => (previous.hasValue ? previous : AsyncState.error(error, previous)));
+        set((previous) => (previous.hasValue ? previous : AsyncState.error(new LiveChannelLost(error), previous)));
         settleFirst?.reject(error);
       },
     });
@@ -92,6 +122,11 @@ function profileState(get: Getter): AsyncState<Profile | null> {
   if (!query) return LOADING;
   const state = get(query.state);
   if (state.hasValue) return state;
+  const offline = state.status === 'error' && (state.error instanceof LiveChannelLost || isUnreachable(state.error));
+  if (state.status === 'loading' || offline) {
+    const copy = keptProfile.kept(get);
+    if (copy !== undefined) return AsyncState.loading(AsyncState.data(copy));
+  }
   let previous: AsyncState<Profile | null> | undefined;
   try {
     previous = get(userProfileProvider);
