@@ -187,6 +187,7 @@ export function keptOnDevice<T>(key: string, codec: KeptCodec<T>): KeepRule<T> {
     bind(get: Getter) {
       const account = get(signedInUserIdProvider);
       const copy = get(keptCopyProvider);
+      if (account !== null) void copy.follow(account);
       return {
         saved(value: T) {
           if (account !== null) copy.save(account, key, codec.encode(value));

@@ -28,6 +28,23 @@ export interface KeptOutcome<T> {
   fallback(): Promise<T | undefined>;
 }
 
+/** Keeps a fresh answer; offline, the kept copy answers instead; any other failure stays as it is. */
+export function withKeptCopy<T>(fetched: Promise<T>, outcome: KeptOutcome<T>): Promise<T> {
+  return fetched.then(
+    (value) => {
+      outcome.saved(value);
+      return value;
+    },
+    async (error: unknown) => {
+      if (errorKind(error).kind === 'unreachable') {
+        const kept = await outcome.fallback();
+        if (kept !== undefined) return kept;
+      }
+      throw error;
+    },
+  );
+}
+
 /** Reads as the query's `AsyncState`; setting it (no argument) invalidates the query. */
 export type QueryAtom<T> = WritableAtom<AsyncState<T>, [event?: 'mounted' | 'unmounted'], void>;
 
@@ -46,21 +63,7 @@ export function queryAtom<T>(
     get(generation);
     const fetched = fetch(get, { signal });
     if (!keep) return fetched;
-    const outcome = keep.bind(get);
-    return fetched.then(
-      (value) => {
-        outcome.saved(value);
-        return value;
-      },
-      async (error: unknown) => {
-        // Offline, the kept copy answers; any other failure is shown as it is.
-        if (errorKind(error).kind === 'unreachable') {
-          const kept = await outcome.fallback();
-          if (kept !== undefined) return kept;
-        }
-        throw error;
-      },
-    );
+    return withKeptCopy(fetched, keep.bind(get));
   });
   const state = asyncStateAtom(promise);
   // One holder per store (a derived atom's value is made per store) for the pending drop.

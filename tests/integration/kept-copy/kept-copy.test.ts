@@ -2,11 +2,18 @@ import { memoryCopyStorage } from '@/core/kept-copy/copy-storage-types';
 import { COPY_FORMAT, sealCopy } from '@/core/kept-copy/copy-rules';
 import { keptCopyProvider, memoryCopySettings } from '@/core/kept-copy/kept-copy';
 import type { AsyncState } from '@/core/state/async-state';
+import type { createStore } from 'jotai';
+
+import { signedInUserIdProvider } from '@/core/backend/auth-state';
+import { errorKind } from '@/core/errors/error-kind';
+import { buildingLookupAction } from '@/features/buildings/data/building-lookup-action';
 import { placeCategoriesProvider } from '@/features/places/data/place-queries';
 import type { Category } from '@/features/places/domain/category';
 import { userProfileProvider } from '@/features/profile/data/user-profile-provider';
 
 import { appStoreWith, backendForThisFile, hasData, signedIn, until, waitFor, watch } from '../support';
+
+type Store = ReturnType<typeof createStore>;
 
 const env = backendForThisFile();
 const RESIDENT = 'resident@velmora.test';
@@ -108,5 +115,35 @@ describe('the kept copy of what was loaded', () => {
     const offline = await startApp(phone, MODERATOR, { offline: true });
     const kept = await until(offline.store, userProfileProvider, (s) => s.hasValue);
     expect(kept.value).toMatchObject({ id: live.value?.id, role: 'user', language: live.value?.language });
+  });
+
+  test('a building once looked up still answers offline; one never looked up says it cannot be reached', async () => {
+    const { data: rows } = await env.service
+      .from('buildings')
+      .select('building_no, compound_id')
+      .limit(1)
+      .throwOnError();
+    const { building_no: number, compound_id: compound } = (rows as { building_no: string; compound_id: string }[])[0];
+    const phone = device();
+    // The app's router follows the session; here the test does.
+    const signedInOn = async (store: Store) => {
+      watch(store, signedInUserIdProvider);
+      await until(store, signedInUserIdProvider, (id) => id !== null);
+    };
+    const online = await startApp(phone, RESIDENT);
+    await signedInOn(online.store);
+    const found = await online.store.set(buildingLookupAction, compound, number);
+    expect(found).toMatchObject({ ok: true, value: { building_no: number } });
+    await waitFor(() => phone.storage.data.has(`building:${compound}:${number}`));
+
+    const offline = await startApp(phone, RESIDENT, { offline: true });
+    await signedInOn(offline.store);
+    await expect(offline.store.set(buildingLookupAction, compound, number)).resolves.toMatchObject({
+      ok: true,
+      value: { building_no: number },
+    });
+    const unknown = await offline.store.set(buildingLookupAction, compound, `${number}9`);
+    expect(unknown.ok).toBe(false);
+    expect(errorKind(unknown.ok ? null : unknown.error).kind).toBe('unreachable');
   });
 });
