@@ -4,7 +4,7 @@
  * - without a copy: a first sign-in, the splash's end to Home drawn with its categories;
  * - with a copy: the same browser reloaded, the splash's end to Home drawn (from the copy, the fresh
  *   answer on its way);
- * - with a copy and a slow backend: the categories' answer held back 2 s;
+ * - a slow backend, with and without a copy: the categories' answer held back past the splash;
  * - the bare app: navigation start to its one screen.
  * Prints figures; never fails on time.
  */
@@ -23,7 +23,8 @@ import { percentile } from './support/stats';
 
 const RUNS = 3;
 const VIEWPORT = { width: 412, height: 870 };
-const SLOW_ANSWER_MS = 2000;
+// Longer than the 3 s splash, so the answer is still on its way when the splash ends.
+const SLOW_ANSWER_MS = 5000;
 
 const median = (values: number[]) =>
   percentile(
@@ -50,27 +51,37 @@ const homeDrawn = (page: Page) =>
     page.evaluate<number>('window.__homeDrawn - window.__splashEnd'),
   );
 
-/** One browser profile: signs in (no copy yet), then reloads (Home from the copy). */
-async function homeRuns(browser: Browser, url: string) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  const page = await context.newPage();
-  await slowed(page);
-  await page.goto(`${url}/`);
-  await signIn(page, 'resident@velmora.test', readSettings().demoPassword, () => page.evaluate(HOME_RECORDER));
-  const withoutCopy = await homeDrawn(page);
-
-  await page.addInitScript(HOME_RECORDER);
-  await page.reload();
-  const withCopy = await homeDrawn(page);
-
-  await page.route(/\/rest\/v1\/categories/, async (route) => {
+const holdCategories = (page: Page) =>
+  page.route(/\/rest\/v1\/categories/, async (route) => {
     await new Promise((resolve) => setTimeout(resolve, SLOW_ANSWER_MS));
     await route.continue();
   });
+
+/** A first sign-in in a fresh browser profile: no copy yet. */
+async function firstSignIn(browser: Browser, url: string, slowBackend: boolean) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await slowed(page);
+  if (slowBackend) await holdCategories(page);
+  await page.goto(`${url}/`);
+  await signIn(page, 'resident@velmora.test', readSettings().demoPassword, () => page.evaluate(HOME_RECORDER));
+  return { context, page, drawn: await homeDrawn(page) };
+}
+
+/** One browser profile: signs in (no copy yet), then reloads (Home from the copy). */
+async function homeRuns(browser: Browser, url: string) {
+  const { context, page, drawn: withoutCopy } = await firstSignIn(browser, url, false);
+  await page.addInitScript(HOME_RECORDER);
+  await page.reload();
+  const withCopy = await homeDrawn(page);
+  await holdCategories(page);
   await page.reload();
   const withCopySlowBackend = await homeDrawn(page);
   await context.close();
-  return { withoutCopy, withCopy, withCopySlowBackend };
+
+  const slow = await firstSignIn(browser, url, true);
+  await slow.context.close();
+  return { withoutCopy, withCopy, withCopySlowBackend, withoutCopySlowBackend: slow.drawn };
 }
 
 async function bareFirstScreen(browser: Browser, url: string): Promise<number> {
@@ -91,17 +102,27 @@ async function main() {
   const bare = await served(buildBareApp());
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    const runs = { withoutCopy: [] as number[], withCopy: [] as number[], withCopySlowBackend: [] as number[] };
+    const runs = {
+      withoutCopy: [] as number[],
+      withCopy: [] as number[],
+      withCopySlowBackend: [] as number[],
+      withoutCopySlowBackend: [] as number[],
+    };
     const bareRuns: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const result = await homeRuns(browser, app.url);
       runs.withoutCopy.push(result.withoutCopy);
       runs.withCopy.push(result.withCopy);
       runs.withCopySlowBackend.push(result.withCopySlowBackend);
+      runs.withoutCopySlowBackend.push(result.withoutCopySlowBackend);
       bareRuns.push(await bareFirstScreen(browser, bare.url));
     }
     line('splash end to Home drawn, 4x CPU, no kept copy (first sign-in)', runs.withoutCopy);
     line('splash end to Home drawn, 4x CPU, kept copy (reload)', runs.withCopy);
+    line(
+      `splash end to Home drawn, 4x CPU, no kept copy, categories answered after ${SLOW_ANSWER_MS} ms`,
+      runs.withoutCopySlowBackend,
+    );
     line(
       `splash end to Home drawn, 4x CPU, kept copy, categories answered after ${SLOW_ANSWER_MS} ms`,
       runs.withCopySlowBackend,

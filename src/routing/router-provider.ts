@@ -25,11 +25,16 @@ const onboardingKey = (state: AsyncState<boolean>) => {
   return `data:${state.hasValue ? String(state.value) : 'true'}`;
 };
 
+/** The router's key for these inputs: it changes exactly when a fresh navigation state must start. */
+export function routerKeyOf(auth: AsyncState<User | null>, onboarding: AsyncState<boolean>): string {
+  return `${stateKey(auth, (u) => (u as User | null)?.id ?? 'none')}|${onboardingKey(onboarding)}`;
+}
+
 /** The inputs of the redirect rule; a new `key` for another user, onboarding flag or loading state. */
 export const routerProvider = atom<RouterState>((get) => {
   const auth = get(authStateChangesProvider);
   const onboarding = get(onboardingControllerProvider);
-  const key = `${stateKey(auth, (u) => (u as User | null)?.id ?? 'none')}|${onboardingKey(onboarding)}`;
+  const key = routerKeyOf(auth, onboarding);
   return { key, auth, onboarding };
 });
 
