@@ -92,9 +92,7 @@ const liveQueryAtom = atom<LiveQuery | null>((get) => {
       error(error) {
         // A lost connection is no news about the row: the profile read last stays as it was
         // (rights, onboarding and the router with it) until the channel joins and reads again.
-        set((previous) =>
-          previous.hasValue && errorKind(error).kind === 'unreachable' ? previous : AsyncState.error(error, previous),
-        );
+        set((previous) => (previous.hasValue && isUnreachable(error) ? previous : AsyncState.error(error, previous)));
         settleFirst?.reject(error);
       },
       lost(error) {
