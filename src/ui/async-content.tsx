@@ -76,16 +76,24 @@ export function CentredSpinner({ color }: { color?: string }) {
  */
 export function CentredError({ error, text }: { error: unknown; text?: (reason: string) => string }) {
   const l10n = useL10n();
-  const retry = useSetAtom(retryFailedQueriesAction);
   return (
     <View style={styles.centre}>
       <Text variant="bodyLarge" style={styles.text} accessibilityRole="alert">
         {text ? text(l10n.errorReason(error)) : l10n.error(error)}
       </Text>
-      <Button mode="text" style={styles.retry} onPress={() => retry()}>
-        {l10n.retry}
-      </Button>
+      <RetryButton />
     </View>
+  );
+}
+
+/** Fetches again every query whose latest answer failed; under every load error. */
+export function RetryButton() {
+  const l10n = useL10n();
+  const retry = useSetAtom(retryFailedQueriesAction);
+  return (
+    <Button mode="text" style={styles.retry} onPress={() => retry()}>
+      {l10n.retry}
+    </Button>
   );
 }
 
