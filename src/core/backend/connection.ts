@@ -16,9 +16,10 @@ export interface BackendConnectionOptions {
 type Listener = (state: ConnectionState) => void;
 
 /**
- * Follows the backend's reachability: every answered request marks it reachable, every request
- * that got no answer marks it unreachable. While unreachable and watched it probes on a timer, so
- * the app learns of the way back without a request of its own.
+ * Follows the backend's reachability: every answered request marks it reachable; a request that got
+ * no answer has it probed, and a probe without an answer marks it unreachable (one failing address
+ * is not an outage). While unreachable and watched it probes on a timer, so the app learns of the
+ * way back without a request of its own.
  */
 export class BackendConnection {
   private current: ConnectionState = { reachable: true, lastAnsweredAt: null };
@@ -39,15 +40,13 @@ export class BackendConnection {
     if (!wasReachable) this.notify();
   }
 
+  /** A request got no answer: the backend counts as unreachable once a probe gets none either. */
   failed(): void {
-    if (this.current.reachable) {
-      this.current = { ...this.current, reachable: false };
-      this.notify();
-    }
-    this.scheduleProbe();
+    if (this.current.reachable) this.check();
+    else this.scheduleProbe();
   }
 
-  /** Probes now (a closed live channel, a device back online): the outcome lands as for any request. */
+  /** Probes now (a failed request, a closed live channel): reachable on any answer, else unreachable. */
   check(): void {
     if (this.probing) return;
     this.probing = true;
@@ -58,9 +57,17 @@ export class BackendConnection {
       },
       () => {
         this.probing = false;
-        this.failed();
+        this.unanswered();
       },
     );
+  }
+
+  private unanswered(): void {
+    if (this.current.reachable) {
+      this.current = { ...this.current, reachable: false };
+      this.notify();
+    }
+    this.scheduleProbe();
   }
 
   subscribe(listener: Listener): () => void {
