@@ -5,6 +5,7 @@ import { e2eBackend, openApp, type OpenedApp, signIn } from './support/harness';
 
 const NEWS_NOT_FOUND_AR = 'هذا الخبر لم يعد متاحاً.';
 const UNREACHABLE_AR = 'خطأ: تعذّر الوصول إلى الخدمة. تحقّق من الاتصال وحاول مرة أخرى.';
+const WRITE_REFUSED_OFFLINE_AR = 'خطأ: أنت غير متصل: لم يُرسَل شيء. حاول مرة أخرى عند عودة الاتصال.';
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
 
@@ -43,7 +44,7 @@ describe('errors in Arabic', () => {
     expect(await page.getByText('invalid input syntax').count()).toBe(0);
   });
 
-  test('with the backend stopped a category and a save end with the Arabic error', async () => {
+  test('with the backend stopped a category ends with the Arabic error and a save is refused in Arabic', async () => {
     app = await signedInInArabic();
     const { page } = app;
     await page.route(`${e2eBackend().url}/**`, (route) => route.abort('connectionrefused'));
@@ -60,7 +61,8 @@ describe('errors in Arabic', () => {
     );
     await firstName.fill('Rania');
     await page.getByRole('button', { name: 'حفظ' }).locator('visible=true').click();
-    await visible(page, UNREACHABLE_AR).waitFor({ timeout: 15_000 });
+    // The failed load showed the backend unreachable: the save is refused before it is sent.
+    await visible(page, WRITE_REFUSED_OFFLINE_AR).waitFor({ timeout: 15_000 });
     expect(await firstName.inputValue()).toBe('Rania');
   });
 });

@@ -2,6 +2,7 @@ import type { AppLocalizations } from './app-localizations-en';
 import { accountsTexts } from './parts/accounts';
 import { adminTexts } from './parts/admin';
 import { buildingsTexts } from './parts/buildings';
+import { connectionTexts } from './parts/connection';
 import { errorTexts } from './parts/errors';
 import { favoritesTexts } from './parts/favorites';
 import { homeTexts } from './parts/home';
@@ -26,4 +27,5 @@ export const AppLocalizationsAr: AppLocalizations = {
   ...profileTexts.ar,
   ...favoritesTexts.ar,
   ...versioningTexts.ar,
+  ...connectionTexts.ar,
 };

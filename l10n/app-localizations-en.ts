@@ -1,6 +1,7 @@
 import { accountsTexts } from './parts/accounts';
 import { adminTexts } from './parts/admin';
 import { buildingsTexts } from './parts/buildings';
+import { connectionTexts } from './parts/connection';
 import { errorTexts } from './parts/errors';
 import { favoritesTexts } from './parts/favorites';
 import { homeTexts } from './parts/home';
@@ -26,6 +27,7 @@ export const AppLocalizationsEn = {
   ...profileTexts.en,
   ...favoritesTexts.en,
   ...versioningTexts.en,
+  ...connectionTexts.en,
 };
 
 /** The catalogue's type: every member of the English texts. */

@@ -20,7 +20,7 @@ export interface OpenAppOptions {
   path?: string;
   viewport?: { width: number; height: number };
   /** Runs on the new page before it opens the app (to watch its network from the first request). */
-  beforeOpen?: (page: Page) => void;
+  beforeOpen?: (page: Page) => unknown;
 }
 
 export interface OpenedApp {
@@ -67,7 +67,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.warn(`page error: ${error.message}`));
-  options.beforeOpen?.(page);
+  await options.beforeOpen?.(page);
   await page.goto(webUrl(options.path ?? '/'));
   return { page, context, close: () => context.close() };
 }

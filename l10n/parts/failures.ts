@@ -17,6 +17,7 @@ export const failureTexts = defineTexts(
     authenticationFailed: 'Authentication failed',
     signInAborted: 'Sign in aborted',
     noIdToken: 'No ID Token found.',
+    offline: 'You are offline: nothing was sent. Try again when the connection is back.',
   },
   {
     placeNotUpdated: 'لم يُحدَّث المكان',
@@ -33,6 +34,7 @@ export const failureTexts = defineTexts(
     authenticationFailed: 'فشلت المصادقة',
     signInAborted: 'أُلغي تسجيل الدخول',
     noIdToken: 'لم يُعثر على رمز الهوية.',
+    offline: 'أنت غير متصل: لم يُرسَل شيء. حاول مرة أخرى عند عودة الاتصال.',
   },
 );
 

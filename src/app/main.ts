@@ -2,6 +2,7 @@ import { isAuthApiError } from '@supabase/supabase-js';
 
 import type { BackendClient } from '@/core/backend/supabase-client';
 import { plainLog } from '@/core/debug-log';
+import { type KeptCopySettings, keptCopySettingsProvider } from '@/core/kept-copy/kept-copy';
 import { type Preferences, sharedPreferencesProvider } from '@/core/services/preferences';
 import { type AppStore, createAppStore } from '@/core/state/app-store';
 import { supabaseClientProvider } from '@/core/backend/supabase-client';
@@ -27,6 +28,8 @@ export interface StartupServices {
   biometrics: BiometricsService;
   appExit: AppExitService;
   preferences: () => Promise<Preferences>;
+  /** Where the kept copy of loaded data lives; in memory without it. */
+  keptCopy?: () => KeptCopySettings;
 }
 
 /**
@@ -56,6 +59,7 @@ export async function main(services: StartupServices): Promise<AppStore | null> 
   store.set(biometricsServiceAtom, services.biometrics);
   store.set(appExitServiceAtom, services.appExit);
   store.set(sharedPreferencesProvider, preferences);
+  if (services.keptCopy) store.set(keptCopySettingsProvider, services.keptCopy());
 
   store
     .get(notificationServiceProvider)

@@ -19,6 +19,9 @@ import { themeControllerProvider } from '@/features/profile/data/theme-controlle
 import { useRouterLifecycle } from '@/routing/use-router-lifecycle';
 import { paperIconSettings } from '@/ui/icons/paper-icons';
 import { AppSnackBarHost } from '@/ui/snack-bar';
+import { ConnectionNotice } from '@/ui/connection-notice';
+import { useRefreshOnReconnect } from '@/core/backend/use-refresh-on-reconnect';
+import { useKeptCopyOwner } from '@/core/kept-copy/use-kept-copy-owner';
 
 import { prefetchSignedInScreens } from './lazy-screens';
 import { TitleBarBack } from './title-bar-back';
@@ -62,6 +65,7 @@ export function MyApp() {
           <DirectionView rtl={rtl} role="main" style={[styles.root, { backgroundColor: theme.app.scaffoldBackground }]}>
             <StatusBar style={theme.dark ? 'light' : 'dark'} />
             <RouterOutlet theme={theme} />
+            <ConnectionNotice />
             <AppSnackBarHost />
           </DirectionView>
         </ThemeProvider>
@@ -72,6 +76,8 @@ export function MyApp() {
 
 function RouterOutlet({ theme }: { theme: AppTheme }) {
   const redirecting = useRouterLifecycle();
+  useRefreshOnReconnect();
+  useKeptCopyOwner();
   return (
     <>
       <RootStack theme={theme} />

@@ -1,4 +1,7 @@
+import Constants from 'expo-constants';
+
 import { appSettings } from '@/core/config/app-settings';
+import { platformCopyStorage } from '@/core/kept-copy/copy-storage';
 import { createPreferences } from '@/core/services/preferences';
 import { createSessionStorage } from '@/core/backend/session-storage';
 import { createSupabaseClient } from '@/core/backend/supabase-client';
@@ -25,5 +28,10 @@ export function defaultStartupServices(): StartupServices {
     biometrics,
     appExit,
     preferences: async () => preferences,
+    keptCopy: () => ({
+      storage: platformCopyStorage(),
+      app: Constants.expoConfig?.version ?? '0.0.0',
+      now: () => Date.now(),
+    }),
   };
 }

@@ -7,6 +7,7 @@ import { PaperProvider, Text } from 'react-native-paper';
 
 import { L10nProvider } from '@/core/locale/l10n-context';
 import { memoryPreferences, sharedPreferencesProvider } from '@/core/services/preferences';
+import { keptCopySettingsProvider, memoryCopySettings } from '@/core/kept-copy/kept-copy';
 import { lightTheme } from '@/core/theme/app-themes';
 import { supabaseClientProvider } from '@/core/backend/supabase-client';
 import { AppSnackBarHost } from '@/ui/snack-bar';
@@ -63,6 +64,7 @@ export function renderAppScreen(
   const store = createStore();
   store.set(supabaseClientProvider, client);
   store.set(sharedPreferencesProvider, Promise.resolve(memoryPreferences()));
+  store.set(keptCopySettingsProvider, memoryCopySettings());
   const own = typeof screens === 'function' ? { [path.replace(/^\//, '')]: screens } : screens;
   renderRouter(
     {

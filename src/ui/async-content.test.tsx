@@ -1,9 +1,11 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { createStore, Provider, useAtomValue } from 'jotai';
 import type { ReactElement } from 'react';
 import { PaperProvider, Text } from 'react-native-paper';
 
 import { L10nProvider } from '@/core/locale/l10n-context';
 import { AsyncState } from '@/core/state/async-state';
+import { queryAtom } from '@/core/state/query-atom';
 import { lightTheme } from '@/core/theme/app-themes';
 
 import { AsyncContent, CentredError } from './async-content';
@@ -38,8 +40,8 @@ describe('AsyncContent', () => {
     ['loading, no value yet', AsyncState.loading(), 'spinner'],
     ['data', list(['a', 'b']), 'a,b'],
     ['reloading keeps the value', AsyncState.loading(list(['a'])), 'a'],
-    ['an error', AsyncState.error(failure), 'Error: offline'],
-    ['an error after a value replaces it', AsyncState.error(failure, list(['a'])), 'Error: offline'],
+    ['an error', AsyncState.error(failure), 'Error: offline | Retry'],
+    ['an error after a value replaces it', AsyncState.error(failure, list(['a'])), 'Error: offline | Retry'],
     ['null is missing', AsyncState.data(null), 'missing'],
     ['reloading a missing value keeps the missing view', AsyncState.loading(AsyncState.data(null)), 'missing'],
     ['an empty list is empty', list([]), 'empty'],
@@ -92,7 +94,7 @@ describe('AsyncContent', () => {
     [
       'a wording of its own around the reason',
       <CentredError key="6" error={failure} text={(r) => `Error loading news: ${r}`} />,
-      'Error loading news: offline',
+      'Error loading news: offline | Retry',
     ],
   ])('%s', (_, view, expected) => {
     inApp(view);
@@ -101,7 +103,7 @@ describe('AsyncContent', () => {
 
   test("the error is in the reader's language", () => {
     inApp(withAllSlots(AsyncState.error(failure)), 'ar');
-    expect(shown()).toBe('خطأ: حدث خطأ غير متوقع (offline)');
+    expect(shown()).toBe('خطأ: حدث خطأ غير متوقع (offline) | إعادة المحاولة');
   });
 
   test('keepValueOnError shows the last value after a failed reload, and the error before any value', () => {
@@ -115,11 +117,36 @@ describe('AsyncContent', () => {
       </L10nProvider>
     );
     const { rerender } = render(view(AsyncState.error(failure)));
-    expect(shown()).toBe('Error: offline');
+    expect(shown()).toBe('Error: offline | Retry');
     rerender(view(list(['a'])));
     rerender(view(AsyncState.loading(list(['a']))));
     // The reload's error comes without the earlier value, as a query's does.
     rerender(view(AsyncState.error(failure)));
     expect(shown()).toBe('a');
+  });
+
+  test('Retry fetches the failed query again and shows its answer', async () => {
+    let calls = 0;
+    const query = queryAtom(
+      async () => {
+        calls += 1;
+        if (calls === 1) throw failure;
+        return ['fresh'];
+      },
+      { autoDispose: false },
+    );
+    const store = createStore();
+    function Screen() {
+      return <AsyncContent state={useAtomValue(query)}>{(items) => <Text>{items.join(',')}</Text>}</AsyncContent>;
+    }
+    inApp(
+      <Provider store={store}>
+        <Screen />
+      </Provider>,
+    );
+    await screen.findByText('Retry');
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('fresh')).toBeTruthy();
+    expect(calls).toBe(2);
   });
 });

@@ -1,9 +1,11 @@
+import { useSetAtom } from 'jotai';
 import { type ReactNode, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { useL10n } from '@/core/locale/l10n-context';
 import type { AsyncState } from '@/core/state/async-state';
+import { retryFailedQueriesAction } from '@/core/state/query-registry';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 
 interface AsyncContentProps<T> {
@@ -69,7 +71,8 @@ export function CentredSpinner({ color }: { color?: string }) {
 
 /**
  * The error in the reader's language: the catalogue's "Error: …", or `text` around the
- * reason for a screen with its own wording ("Error loading news: …").
+ * reason for a screen with its own wording ("Error loading news: …"); below it a Retry
+ * that fetches again whatever failed.
  */
 export function CentredError({ error, text }: { error: unknown; text?: (reason: string) => string }) {
   const l10n = useL10n();
@@ -78,7 +81,19 @@ export function CentredError({ error, text }: { error: unknown; text?: (reason: 
       <Text variant="bodyLarge" style={styles.text} accessibilityRole="alert">
         {text ? text(l10n.errorReason(error)) : l10n.error(error)}
       </Text>
+      <RetryButton />
     </View>
+  );
+}
+
+/** Fetches again every query whose latest answer failed; under every load error. */
+export function RetryButton() {
+  const l10n = useL10n();
+  const retry = useSetAtom(retryFailedQueriesAction);
+  return (
+    <Button mode="text" style={styles.retry} onPress={() => retry()}>
+      {l10n.retry}
+    </Button>
   );
 }
 
@@ -97,4 +112,5 @@ export function CentredText({ children, muted = false }: { children: ReactNode; 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { textAlign: 'center' },
+  retry: { marginTop: 8 },
 });

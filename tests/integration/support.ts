@@ -8,6 +8,7 @@ import { type LocalBackend } from '../../backend/src/index';
 import { readSettings, type Settings } from '../../backend/src/settings';
 import { startTestBackend, type TestEngine } from '../../backend/src/testing';
 import { supabaseClientProvider } from '@/core/backend/supabase-client';
+import { keptCopySettingsProvider, memoryCopySettings } from '@/core/kept-copy/kept-copy';
 import { memoryPreferences, sharedPreferencesProvider } from '@/core/services/preferences';
 import type { AsyncState } from '@/core/state/async-state';
 
@@ -153,12 +154,13 @@ export async function newResident(
 // ---------------------------------------------------------------------------------------------
 // App stores
 
-/** A fresh app store around a client, with in-memory preferences for the platform's storage. */
-export function appStoreWith(client: SupabaseClient, preferences = memoryPreferences()) {
+/** A fresh app store around a client, with in-memory preferences and kept copy for the platform's storage. */
+export function appStoreWith(client: SupabaseClient, preferences = memoryPreferences(), copy = memoryCopySettings()) {
   const store = createStore();
   store.set(supabaseClientProvider, client);
   store.set(sharedPreferencesProvider, Promise.resolve(preferences));
-  return { store, preferences };
+  store.set(keptCopySettingsProvider, copy);
+  return { store, preferences, copy };
 }
 
 /** The app store of a user signed in with the demo password. */

@@ -3,6 +3,7 @@ import { atom } from 'jotai';
 
 import type { Database } from './database.types';
 import { createSessionStorage } from './session-storage';
+import { attachConnection, BackendConnection } from './connection';
 import { timedFetch } from './timed-fetch';
 import { DEFAULT_SETTINGS } from '../config/settings';
 
@@ -24,7 +25,14 @@ export interface SupabaseClientOptions {
 }
 
 export function createSupabaseClient(options: SupabaseClientOptions): BackendClient {
-  return createClient<Database>(options.url, options.anonKey, {
+  const timeoutMs = options.requestTimeoutMs ?? DEFAULT_SETTINGS.requestTimeoutMs;
+  const connection: BackendConnection = new BackendConnection({
+    // Any answer of the auth service, even a refusal, shows the backend is there.
+    probe: async () => {
+      await timedFetch(timeoutMs)(`${options.url}/auth/v1/health`, { headers: { apikey: options.anonKey } });
+    },
+  });
+  const client = createClient<Database>(options.url, options.anonKey, {
     auth: {
       storage: options.storage ?? createSessionStorage(),
       persistSession: options.persistSession ?? true,
@@ -33,9 +41,17 @@ export function createSupabaseClient(options: SupabaseClientOptions): BackendCli
     },
     // A failed read is reported at once rather than retried for seconds behind a spinner.
     db: { retry: false },
-    global: { fetch: timedFetch(options.requestTimeoutMs ?? DEFAULT_SETTINGS.requestTimeoutMs) },
-    realtime: options.webSocket ? { transport: options.webSocket } : undefined,
+    global: { fetch: timedFetch(timeoutMs, undefined, connection) },
+    realtime: {
+      ...(options.webSocket ? { transport: options.webSocket } : {}),
+      // A live channel that lost its socket may mean the backend is gone: ask.
+      heartbeatCallback: (status) => {
+        if (status === 'timeout' || status === 'disconnected' || status === 'error') connection.check();
+      },
+    },
   });
+  attachConnection(client, connection);
+  return client;
 }
 
 const clientHolder = atom<BackendClient | null>(null);

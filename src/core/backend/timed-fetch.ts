@@ -20,11 +20,21 @@ export function isServiceUnreachable(error: unknown): boolean {
   );
 }
 
+/** Told of every request's outcome: answered (any status), or no answer (network, timeout). */
+export interface FetchOutcomes {
+  answered(): void;
+  failed(): void;
+}
+
 /**
  * A fetch that gives up after `timeoutMs` and turns network failures into
  * `ServiceUnreachableError`. A caller's own abort stays an abort.
  */
-export function timedFetch(timeoutMs: number, base: typeof fetch = (...args) => fetch(...args)): typeof fetch {
+export function timedFetch(
+  timeoutMs: number,
+  base: typeof fetch = (...args) => fetch(...args),
+  outcomes?: FetchOutcomes,
+): typeof fetch {
   return async (input, init) => {
     const controller = new AbortController();
     const callerSignal = init?.signal;
@@ -37,11 +47,13 @@ export function timedFetch(timeoutMs: number, base: typeof fetch = (...args) => 
       controller.abort();
     }, timeoutMs);
     try {
-      return await base(input, { ...init, signal: controller.signal });
+      const response = await base(input, { ...init, signal: controller.signal });
+      outcomes?.answered();
+      return response;
     } catch (error) {
-      if (timedOut) throw new ServiceUnreachableError('timeout');
-      if (callerSignal?.aborted) throw error;
-      throw new ServiceUnreachableError('network');
+      if (!timedOut && callerSignal?.aborted) throw error;
+      outcomes?.failed();
+      throw new ServiceUnreachableError(timedOut ? 'timeout' : 'network');
     } finally {
       clearTimeout(timer);
       callerSignal?.removeEventListener('abort', onCallerAbort);

@@ -1,5 +1,7 @@
 import { type Atom, atom, type Getter, type PrimitiveAtom, type Setter, type WritableAtom } from 'jotai';
 
+import { knownUnreachable } from '../backend/connection-state';
+import { Failure } from '../errors/failure';
 import { AsyncState } from './async-state';
 import { type Result, settle } from './result';
 
@@ -86,6 +88,8 @@ export function actionAtom<Args extends unknown[], R>(
     (get) => get(slot.state),
     async (get, set, ...args: Args): Promise<Result<R>> => {
       if (get(slot.running)) return { ok: false, error: new ActionBusyError() };
+      // Offline, a write is refused before it starts: the screen keeps what was typed.
+      if (knownUnreachable(get)) return { ok: false, error: new Failure('offline') };
       set(slot.running, true);
       const before = get(slot.state);
       set(slot.state, AsyncState.loading(before));

@@ -1,12 +1,48 @@
 import { atom, type Getter, type WritableAtom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 
-import type { AsyncState } from './async-state';
+import { errorKind } from '../errors/error-kind';
+import { AsyncState } from './async-state';
 import { asyncStateAtom } from './async-state-atom';
+import { forgetQuery, noteQuery, type Refetch } from './query-registry';
 
 /** What a fetch learns besides `get`: `signal` aborts when the store drops the fetch's promise for a newer one. */
 export interface QueryContext {
   readonly signal: AbortSignal;
+}
+
+/**
+ * A copy of the query's last answer kept on the device (src/core/kept-copy): shown at once while the
+ * first fetch runs, and in place of an error when the backend cannot be reached.
+ */
+export interface KeepRule<T> {
+  /** The kept value for the store's signed-in user, once the copy has loaded. */
+  kept(get: Getter): T | undefined;
+  /** Bound during the fetch's read: what to do with its outcome. */
+  bind(get: Getter): KeptOutcome<T>;
+}
+
+export interface KeptOutcome<T> {
+  saved(value: T): void;
+  /** The kept value once the copy has loaded, if there is one. */
+  fallback(): Promise<T | undefined>;
+}
+
+/** Keeps a fresh answer; offline, the kept copy answers instead; any other failure stays as it is. */
+export function withKeptCopy<T>(fetched: Promise<T>, outcome: KeptOutcome<T>): Promise<T> {
+  return fetched.then(
+    (value) => {
+      outcome.saved(value);
+      return value;
+    },
+    async (error: unknown) => {
+      if (errorKind(error).kind === 'unreachable') {
+        const kept = await outcome.fallback();
+        if (kept !== undefined) return kept;
+      }
+      throw error;
+    },
+  );
 }
 
 /** Reads as the query's `AsyncState`; setting it (no argument) invalidates the query. */
@@ -19,25 +55,44 @@ export type QueryAtom<T> = WritableAtom<AsyncState<T>, [event?: 'mounted' | 'unm
  */
 export function queryAtom<T>(
   fetch: (get: Getter, context: QueryContext) => Promise<T>,
-  options: { autoDispose: boolean },
+  options: { autoDispose: boolean; keep?: KeepRule<T> },
 ): QueryAtom<T> {
+  const { keep } = options;
   const generation = atom(0);
   const promise = atom((get, { signal }) => {
     get(generation);
-    return fetch(get, { signal });
+    const fetched = fetch(get, { signal });
+    if (!keep) return fetched;
+    return withKeptCopy(fetched, keep.bind(get));
   });
   const state = asyncStateAtom(promise);
   // One holder per store (a derived atom's value is made per store) for the pending drop.
   const pendingDrop = atom(() => ({ timer: undefined as ReturnType<typeof setTimeout> | undefined }));
-  const query = atom(
-    (get) => get(state),
+  const query: QueryAtom<T> = atom(
+    (get) => {
+      let current = get(state);
+      noteQuery(get, query as Refetch, current.status === 'error');
+      if (keep && current.status === 'loading' && !current.hasValue) {
+        // Until the first answer, the kept copy stands in as the previous value.
+        const kept = keep.kept(get);
+        if (kept !== undefined) current = AsyncState.loading(AsyncState.data(kept));
+      }
+      return current;
+    },
     (get, set, event?: 'mounted' | 'unmounted') => {
       if (event === undefined) return set(generation, (n) => n + 1);
       const holder = get(pendingDrop);
       clearTimeout(holder.timer);
+      if (event === 'mounted') noteQuery(get, query as Refetch, get(state).status === 'error');
       // The drop waits a tick, so a watcher that takes over in the same commit (the next
       // screen after a replace, a remount) keeps the value instead of fetching again.
-      holder.timer = event === 'unmounted' ? setTimeout(() => set(generation, (n) => n + 1), 0) : undefined;
+      holder.timer =
+        event === 'unmounted'
+          ? setTimeout(() => {
+              forgetQuery(get, query as Refetch);
+              set(generation, (n) => n + 1);
+            }, 0)
+          : undefined;
     },
   );
   if (options.autoDispose) {
@@ -63,11 +118,12 @@ export type QueryFamily<K, T> = ((key: K) => QueryAtom<T>) & {
 export function queryFamily<K, T>(
   fetch: (key: K, get: Getter, context: QueryContext) => Promise<T>,
   label?: (key: K) => string,
+  keep?: (key: K) => KeepRule<T>,
 ): QueryFamily<K, T> {
   const pendingRemoval = new Map<K, ReturnType<typeof setTimeout>>();
   const members = new Set<K>();
   const family = atomFamily((key: K) => {
-    const query = queryAtom((get, context) => fetch(key, get, context), { autoDispose: true });
+    const query = queryAtom((get, context) => fetch(key, get, context), { autoDispose: true, keep: keep?.(key) });
     const base = query.onMount;
     query.onMount = (notify) => {
       clearTimeout(pendingRemoval.get(key));

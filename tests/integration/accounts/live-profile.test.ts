@@ -86,15 +86,14 @@ describe('live profile', () => {
     await until(store, userProfileProvider, withRole('user'));
 
     // The connection drops under the client (its own disconnect would not reconnect):
-    // the profile reports the error and keeps its last row.
+    // a lost connection is no news about the row, so the profile keeps its last row as data.
     const realtime = client.realtime as unknown as { socketAdapter: { socket: { conn: { close(): void } } } };
     realtime.socketAdapter.socket.conn.close();
-    const dropped = await until(store, userProfileProvider, (s) => s.status === 'error');
-    expect(valueOf(dropped)?.gender).toBeNull();
     // A change while nobody listens; the client reconnects by itself and reads the row again.
     await env.service.from('profiles').update({ gender: 'female' }).eq('id', RESIDENT.id).throwOnError();
-    const state = await until(store, userProfileProvider, (s) => s.status === 'data', 20_000);
-    expect(valueOf(state)?.gender).toBe('female');
+    const state = await until(store, userProfileProvider, (s) => valueOf(s)?.gender === 'female', 20_000);
+    expect(state.status).toBe('data');
+    expect(watcher.values.some((s) => s.status === 'error')).toBe(false);
 
     await env.service.from('profiles').update({ gender: null }).eq('id', RESIDENT.id).throwOnError();
     watcher.stop();

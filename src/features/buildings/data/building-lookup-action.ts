@@ -1,8 +1,13 @@
+import { nullableCodec, rowCodec } from '@/core/kept-copy/codecs';
+import { keptOnDevice } from '@/core/kept-copy/kept-copy';
 import { latestActionAtom } from '@/core/state/action-atom';
+import { withKeptCopy } from '@/core/state/query-atom';
 
-import type { Building } from '../domain/building';
+import { type Building, buildingFromJson } from '../domain/building';
 import { buildingNumberOf } from '../domain/building-number';
 import { buildingsRepositoryProvider } from './buildings-repository';
+
+const keptBuildingCodec = nullableCodec(rowCodec(buildingFromJson, (building: Building) => building));
 
 /** A building, null when none has the number, undefined when nothing was looked up. */
 export type BuildingLookupAnswer = Building | null | undefined;
@@ -17,7 +22,9 @@ export const buildingLookupAction = latestActionAtom<[compoundId: string, text: 
   (get, _set, compoundId, text) => {
     const buildingNo = buildingNumberOf(text);
     if (buildingNo === '') return undefined;
-    return get(buildingsRepositoryProvider).getBuildingByNo(compoundId, buildingNo);
+    // Answers once looked up are kept on the device, so they still answer offline.
+    const kept = keptOnDevice(`building:${compoundId}:${buildingNo}`, keptBuildingCodec).bind(get);
+    return withKeptCopy(get(buildingsRepositoryProvider).getBuildingByNo(compoundId, buildingNo), kept);
   },
   { initial: undefined },
 );

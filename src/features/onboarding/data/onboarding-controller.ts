@@ -32,7 +32,7 @@ function sameState(a: AsyncState<boolean>, b: AsyncState<boolean>): boolean {
 const profileFlagState = atom((get): AsyncState<boolean> => {
   const profile = get(userProfileProvider);
   let next: AsyncState<boolean>;
-  if (profile.status === 'error') next = AsyncState.error(profile.error);
+  if (profile.status === 'error' && !profile.hasValue) next = AsyncState.error(profile.error);
   else if (profile.hasValue) next = AsyncState.data(profile.value?.isOnboarded ?? false);
   else next = AsyncState.loading();
   let previous: AsyncState<boolean> | undefined;

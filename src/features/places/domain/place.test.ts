@@ -102,3 +102,13 @@ describe('Place.localizedName and localizedDescription', () => {
     expect(place.localizedDescription(locale)).toBe(expected);
   });
 });
+
+describe('Place.toJson', () => {
+  test.each([
+    ['a full row', row({ name_en: 'Bean', images: ['a.png'], latitude: 30, updated_at: '2025-01-05T08:00:00.000Z' })],
+    ['a bare row', row()],
+  ])('%s reads back as the same place', (_, json) => {
+    const place = Place.fromJson(json);
+    expect(Place.fromJson(place.toJson())).toEqual(place);
+  });
+});

@@ -8,7 +8,7 @@ import {
 } from '@/core/rows/json-readers';
 import { localizedText } from '@/core/rows/localized-text';
 
-/** One row of `places`. Compared by identity only; it has no writer. */
+/** One row of `places`. Compared by identity only; its writer serves the kept copy on the device. */
 export class Place {
   readonly id: string;
   readonly compoundId: string;
@@ -49,6 +49,28 @@ export class Place {
   /** Throws on a value of the wrong kind under any key. */
   static fromJson(json: JsonMap): Place {
     return new Place(json);
+  }
+
+  /** The row again, as `fromJson` reads it. */
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      compound_id: this.compoundId,
+      category_id: this.categoryId,
+      name_en: this.nameEn,
+      name_ar: this.nameAr,
+      description_en: this.descriptionEn,
+      description_ar: this.descriptionAr,
+      images: this.images,
+      phone_numbers: this.phoneNumbers,
+      pdf_url: this.pdfUrl,
+      latitude: this.latitude,
+      longitude: this.longitude,
+      location_url: this.locationUrl,
+      created_by: this.createdBy,
+      updated_by: this.updatedBy,
+      updated_at: this.updatedAt?.toISOString() ?? null,
+    };
   }
 
   localizedName(locale: string): string {

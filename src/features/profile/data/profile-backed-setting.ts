@@ -33,7 +33,14 @@ export function profileBackedSetting<T extends string>(options: {
   const { preferenceKey, column, ofProfile, parse } = options;
   const source = atom((get): T | Promise<T> => {
     const profile = valueOf(get(userProfileProvider));
-    if (profile) return parse(ofProfile(profile));
+    if (profile) {
+      const value = parse(ofProfile(profile));
+      // Kept on the device too, so a start that cannot read the profile keeps the user's choice.
+      void get(sharedPreferencesProvider).then(async (prefs) => {
+        if ((await prefs.getString(preferenceKey)) !== value) await prefs.setString(preferenceKey, value);
+      });
+      return value;
+    }
     return get(sharedPreferencesProvider).then(async (prefs) => parse(await prefs.getString(preferenceKey)));
   });
   const update = actionAtom(async (get, _set, value: T) => {

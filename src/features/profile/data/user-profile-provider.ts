@@ -1,7 +1,10 @@
 import { type Atom, atom, type Getter, type PrimitiveAtom } from 'jotai';
 
 import { debugLog } from '@/core/debug-log';
+import { keptOnDevice } from '@/core/kept-copy/kept-copy';
+import { errorKind } from '@/core/errors/error-kind';
 import { AsyncState } from '@/core/state/async-state';
+import { noteFailure } from '@/core/state/query-registry';
 import { signedInUserIdProvider } from '@/core/backend/auth-state';
 import { supabaseClientProvider } from '@/core/backend/supabase-client';
 
@@ -24,6 +27,36 @@ interface LiveQuery {
 
 const refreshCount = atom(0);
 
+/** The live channel broke before any row arrived (it joins again by itself). */
+class LiveChannelLost extends Error {
+  constructor(readonly reason: unknown) {
+    super(reason instanceof Error ? reason.message : 'The live profile was lost');
+    this.name = 'LiveChannelLost';
+  }
+}
+
+/**
+ * The profile kept on the device for the signed-in user, shown until the live row arrives. Rights
+ * never come from it: it is kept as a plain user's, so role-dependent screens wait for the live row.
+ */
+const keptProfile = keptOnDevice<Profile | null>('profile', {
+  encode: (profile) => (profile === null ? null : { ...profile.toJson(), role: 'user' }),
+  decode: (json) => (json === null ? null : Profile.fromJson({ ...(json as Record<string, unknown>), role: 'user' })),
+});
+
+const isUnreachable = (error: unknown) => errorKind(error).kind === 'unreachable';
+
+/** Whether the live row (not the kept copy) has delivered a value; management paths wait for it. */
+export const liveProfileDeliveredProvider = atom((get) => {
+  const query = get(liveQueryAtom);
+  if (!query) return false;
+  const state = get(query.state);
+  return state.status !== 'loading' || state.hasValue;
+});
+
+/** Closes the live query and opens it again, which reads the row at once. */
+export const refreshUserProfileAction = atom(null, (_get, set) => set(refreshCount, (count) => count + 1));
+
 function profileOfRows(rows: Record<string, unknown>[]): Profile | null {
   if (rows.length === 0) return null;
   const profile = Profile.fromJson(rows[0]);
@@ -37,6 +70,7 @@ const liveQueryAtom = atom<LiveQuery | null>((get) => {
   const userId = get(signedInUserIdProvider);
   if (!userId) return null;
   const client = get(supabaseClientProvider);
+  const kept = keptProfile.bind(get);
   let settleFirst: { resolve(value: Profile | null): void; reject(error: unknown): void } | undefined;
   const first = new Promise<Profile | null>((resolve, reject) => {
     settleFirst = { resolve, reject };
@@ -49,13 +83,20 @@ const liveQueryAtom = atom<LiveQuery | null>((get) => {
         try {
           const profile = profileOfRows(rows);
           set(AsyncState.data(profile));
+          kept.saved(profile);
           settleFirst?.resolve(profile);
         } catch (error) {
           this.error(error);
         }
       },
       error(error) {
-        set((previous) => AsyncState.error(error, previous));
+        // A lost connection is no news about the row: the profile read last stays as it was
+        // (rights, onboarding and the router with it) until the channel joins and reads again.
+        set((previous) => (previous.hasValue && isUnreachable(error) ? previous : AsyncState.error(error, previous)));
+        settleFirst?.reject(error);
+      },
+      lost(error) {
+        set((previous) => (previous.hasValue ? previous : AsyncState.error(new LiveChannelLost(error), previous)));
         settleFirst?.reject(error);
       },
     });
@@ -69,10 +110,21 @@ const LOADING = AsyncState.loading<Profile | null>();
  * signed out. A refresh keeps the previous profile visible until the row is read again.
  */
 export const userProfileProvider: Atom<AsyncState<Profile | null>> = atom((get): AsyncState<Profile | null> => {
+  const state = profileState(get);
+  noteFailure(get, refreshUserProfileAction, state.status === 'error');
+  return state;
+});
+
+function profileState(get: Getter): AsyncState<Profile | null> {
   const query = get(liveQueryAtom);
   if (!query) return LOADING;
   const state = get(query.state);
   if (state.hasValue) return state;
+  const offline = state.status === 'error' && (state.error instanceof LiveChannelLost || isUnreachable(state.error));
+  if (state.status === 'loading' || offline) {
+    const copy = keptProfile.kept(get);
+    if (copy !== undefined) return AsyncState.loading(AsyncState.data(copy));
+  }
   let previous: AsyncState<Profile | null> | undefined;
   try {
     previous = get(userProfileProvider);
@@ -83,10 +135,7 @@ export const userProfileProvider: Atom<AsyncState<Profile | null>> = atom((get):
     return state.status === 'error' ? AsyncState.error(state.error, previous) : AsyncState.loading(previous);
   }
   return state;
-});
-
-/** Closes the live query and opens it again, which reads the row at once. */
-export const refreshUserProfileAction = atom(null, (_get, set) => set(refreshCount, (count) => count + 1));
+}
 
 /**
  * The live profile's current value, or its next one while it is still loading; null

@@ -1,3 +1,4 @@
+import { connectionOf } from '@/core/backend/connection';
 import type { BackendClient } from '@/core/backend/supabase-client';
 import type { RealtimeChannel } from '@supabase/supabase-js';
 
@@ -5,6 +6,8 @@ export interface RowsSink {
   /** The current matching rows: at first, and again after every change. */
   rows(rows: Record<string, unknown>[]): void;
   error(error: unknown): void;
+  /** The live channel broke (it joins again by itself and then reads the row again). */
+  lost(error: unknown): void;
 }
 
 let channelCount = 0;
@@ -56,7 +59,8 @@ export function watchProfileRow(client: BackendClient, userId: string, sink: Row
         void read();
       } else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') {
         joined = false;
-        sink.error(error ?? new Error(`Live profile ${status === 'TIMED_OUT' ? 'timed out' : 'failed'}`));
+        connectionOf(client)?.check();
+        sink.lost(error ?? new Error(`Live profile ${status === 'TIMED_OUT' ? 'timed out' : 'failed'}`));
       }
     });
 

@@ -11,7 +11,7 @@ import { useL10n } from '@/core/locale/l10n-context';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { ACCENT_RED } from '@/core/theme/app-themes';
-import { AsyncContent } from '@/ui/async-content';
+import { AsyncContent, RetryButton } from '@/ui/async-content';
 import { useShowError } from '@/ui/use-show-error';
 
 import { signOutAction } from '../data/profile-actions';
@@ -49,7 +49,9 @@ export function ProfileScreen() {
             <ActivityIndicator accessibilityLabel={l10n.loading} />
           </WayOut>
         )}
-        error={(error) => <WayOut text={l10n.error(error)} button={l10n.logout} busy={busy} onPress={signOutNow} />}
+        error={(error) => (
+          <WayOut text={l10n.error(error)} button={l10n.logout} busy={busy} onPress={signOutNow} retry />
+        )}
       >
         {(profile) => {
           debugLog('ProfileScreen', `Building with role: ${profile?.role ?? 'null'}`);
@@ -68,12 +70,15 @@ function WayOut({
   button,
   busy,
   onPress,
+  retry = false,
   children,
 }: {
   text: string;
   button: string;
   busy: boolean;
   onPress: () => void;
+  /** A load error: a Retry under the way out. */
+  retry?: boolean;
   children?: ReactNode;
 }) {
   return (
@@ -85,6 +90,7 @@ function WayOut({
       <Button mode="contained" onPress={onPress} loading={busy} disabled={busy}>
         {button}
       </Button>
+      {retry ? <RetryButton /> : null}
     </View>
   );
 }
