@@ -222,10 +222,7 @@ describe('Phoenix protocol', () => {
     const now = Math.floor(Date.now() / 1000);
     // A few seconds, so a slow join on a busy machine still starts inside the token's life.
     const exp = now + 4;
-    const shortLived = await signJwt(
-      { sub: residentId, role: 'authenticated', iat: now, exp },
-      backend.jwtSecret,
-    );
+    const shortLived = await signJwt({ sub: residentId, role: 'authenticated', iat: now, exp }, backend.jwtSecret);
     ws.send([
       '1',
       '1',
