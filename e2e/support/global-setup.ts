@@ -22,7 +22,7 @@ export default async function globalSetup() {
     quiet: true,
     settings: testSettings(),
   });
-  const out = path.join(root, E2E_WEB_DIR);
+  const out = path.resolve(root, E2E_WEB_DIR);
   if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(path.join(out, 'index.html'))) {
     exportWebBuild(E2E_WEB_DIR, { supabaseUrl: backend.url });
   }

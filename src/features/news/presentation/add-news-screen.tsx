@@ -183,7 +183,7 @@ export function AddNewsScreen() {
             <Divider />
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`${l10n.pinnedUntil}: ${pinnedUntil ?? l10n.selectExpirationDate}`}
+              accessibilityLabel={`${l10n.pinnedUntil} ${pinnedUntil ?? l10n.selectExpirationDate}`}
               onPress={() => setPicking(true)}
               style={styles.row}
             >

@@ -55,14 +55,14 @@ export function PlaceDetailsScreen() {
           <PlaceDetails placeId={String(id)} place={handedOver} />
         ) : (
           <>
-            <Stack.Screen options={{ title: '' }} />
+            <Stack.Screen options={{ title: l10n.placeDetailsTitle }} />
             <CentredSpinner />
           </>
         )
       }
       error={(error) => (
         <>
-          <Stack.Screen options={{ title: '', headerRight: undefined }} />
+          <Stack.Screen options={{ title: l10n.placeDetailsTitle, headerRight: undefined }} />
           <CentredError error={error} text={l10n.errorLoadingPlace} />
         </>
       )}
@@ -106,7 +106,8 @@ function PlaceDetails({ placeId, place }: { placeId: string; place: Place }) {
 
   const favoriteBusy = favoriteState.status === 'loading';
   const onToggleFavorite = async () => {
-    if (!viewer) return;
+    // Not disabled while it runs: a disabled button would drop the keyboard focus.
+    if (!viewer || favoriteBusy) return;
     const result = await toggleFavorite({ userId: viewer.id, favorites: viewer.favorites, placeId: place.id });
     if (!result.ok && isMounted()) showError(result.error);
   };
@@ -130,7 +131,6 @@ function PlaceDetails({ placeId, place }: { placeId: string; place: Place }) {
             iconColor={isFavorite ? ACCENT_RED : theme.app.titleBarForeground}
             accessibilityLabel={favoriteHint}
             accessibilityState={{ selected: isFavorite, busy: favoriteBusy }}
-            disabled={favoriteBusy}
             onPress={onToggleFavorite}
           />
         </Tooltip>

@@ -2,7 +2,7 @@ import { useAtom } from 'jotai';
 import { useMemo } from 'react';
 import type { Control } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 import { AppDialog } from '@/ui/app-dialog';
 
 import { useSchemaForm } from '@/core/forms/use-schema-form';
@@ -50,31 +50,29 @@ export function ChangePasswordDialog({ onClose }: { onClose: () => void }) {
   };
 
   return (
-    <Portal>
-      <AppDialog visible onDismiss={onClose} testID="change-password-dialog">
-        <Dialog.Title>{l10n.securityChangePassword}</Dialog.Title>
-        <Dialog.Content>
-          <View style={styles.fields}>
-            <PasswordField control={form.control} name="oldPassword" label={l10n.passwordOld} />
-            <PasswordField control={form.control} name="newPassword" label={l10n.passwordNew} />
-            <PasswordField control={form.control} name="confirmPassword" label={l10n.passwordConfirm} />
-          </View>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onClose} disabled={loading}>
-            {l10n.profileCancel}
-          </Button>
-          <Button
-            onPress={form.handleSubmit(onValid)}
-            disabled={loading}
-            loading={loading}
-            accessibilityLabel={l10n.passwordChange}
-          >
-            {loading ? '' : l10n.passwordChange}
-          </Button>
-        </Dialog.Actions>
-      </AppDialog>
-    </Portal>
+    <AppDialog visible label={l10n.securityChangePassword} onDismiss={onClose} testID="change-password-dialog">
+      <Dialog.Title>{l10n.securityChangePassword}</Dialog.Title>
+      <Dialog.Content>
+        <View style={styles.fields}>
+          <PasswordField control={form.control} name="oldPassword" label={l10n.passwordOld} />
+          <PasswordField control={form.control} name="newPassword" label={l10n.passwordNew} />
+          <PasswordField control={form.control} name="confirmPassword" label={l10n.passwordConfirm} />
+        </View>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onClose} disabled={loading}>
+          {l10n.profileCancel}
+        </Button>
+        <Button
+          onPress={form.handleSubmit(onValid)}
+          disabled={loading}
+          loading={loading}
+          accessibilityLabel={l10n.passwordChange}
+        >
+          {loading ? '' : l10n.passwordChange}
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 
