@@ -178,7 +178,7 @@ describe('accessibility of every screen', () => {
       adminPage,
       '/news/<id>, delete dialog',
       found,
-      adminPage.getByRole('button', { name: l10n.deleteNewsTitle, exact: true }),
+      adminPage.getByRole('button', { name: 'Delete News', exact: true }),
     );
     await adminPage.goto(webUrl('/news/add'));
     await adminPage.getByRole('switch', { name: l10n.markAsImportant }).filter({ visible: true }).click();

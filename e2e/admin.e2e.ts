@@ -134,6 +134,9 @@ describe('administration in the browser', () => {
     await page.getByLabel('Alert Title').fill(title);
     await page.getByLabel('Alert Message').fill('Tomorrow 9–12');
     await page.getByLabel('Send Notification Now').click();
+    const confirm = page.getByRole('dialog', { name: 'Send Direct Alert' });
+    await confirm.getByText('Send this alert to every resident of Rozudar Avaziza now?').waitFor();
+    await confirm.getByRole('button', { name: 'Send', exact: true }).click();
     await page.getByText('Notification sent successfully!').waitFor();
     await expect(page.getByLabel('Alert Title').inputValue()).resolves.toBe('');
     await expect(page.getByLabel('Alert Message').inputValue()).resolves.toBe('');

@@ -30,6 +30,7 @@ export const placesTexts = defineTexts(
     nextPicture: 'Next picture',
     picturePosition: (shown: number, total: number) => `${shown} of ${total}`,
     placeDetailsTitle: 'Place',
+    placeDeleted: 'Place deleted',
   },
   {
     placesDirectory: 'دليل الأماكن',
@@ -60,5 +61,6 @@ export const placesTexts = defineTexts(
     nextPicture: 'الصورة التالية',
     picturePosition: (shown: number, total: number) => `${shown} من ${total}`,
     placeDetailsTitle: 'مكان',
+    placeDeleted: 'تم حذف المكان',
   },
 );

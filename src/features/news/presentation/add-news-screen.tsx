@@ -70,8 +70,8 @@ export function AddNewsScreen() {
     const result = await publish({ values, cover });
     if (!isMounted()) return;
     if (result.ok) {
+      showSnackBar(l10n.newsPublished, { tone: 'success', leavingScreen: true });
       navigation.pop();
-      showSnackBar(l10n.newsPublished, { tone: 'success' });
     } else {
       showError(result.error);
     }
@@ -189,7 +189,8 @@ export function AddNewsScreen() {
             >
               <View style={styles.rowText}>
                 <Text variant="bodyLarge" style={textStart}>
-                  {l10n.pinnedUntil}
+                  {/* The space keeps the two lines apart in the name read from the content. */}
+                  {`${l10n.pinnedUntil} `}
                 </Text>
                 <Text variant="bodyMedium" style={[textStart, { color: theme.colors.onSurfaceVariant }]}>
                   {pinnedUntil ?? l10n.selectExpirationDate}

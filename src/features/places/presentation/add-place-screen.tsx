@@ -104,8 +104,8 @@ export function PlaceFormScreen({ editing }: { editing: Place | null }) {
     const result = await runSave({ subCategoryId, texts, logo, menu, editing });
     if (!isMounted()) return;
     if (result.ok) {
+      showSnackBar(editing ? l10n.placeUpdated : l10n.placeAdded, { leavingScreen: true });
       navigation.pop();
-      showSnackBar(editing ? l10n.placeUpdated : l10n.placeAdded);
     } else {
       showError(result.error);
     }

@@ -20,6 +20,7 @@ import { useRouteExtra } from '@/core/navigation/use-route-extra';
 import { AsyncContent, CentredError, CentredSpinner } from '@/ui/async-content';
 import { ConfirmDeleteDialog } from '@/ui/confirm-delete-dialog';
 import { titleBarWithActions } from '@/ui/title-bar-with-actions';
+import { useShowSnackBar } from '@/ui/snack-bar';
 import { useShowError } from '@/ui/use-show-error';
 
 import { placeDetailsProvider } from '../data/place-queries';
@@ -93,6 +94,7 @@ function PlaceDetails({ placeId, place }: { placeId: string; place: Place }) {
   const viewer = useLastViewerProfile();
   const textStart = useTextStart();
   const showError = useShowError();
+  const showSnackBar = useShowSnackBar();
   const [favoriteState, toggleFavorite] = useAtom(toggleFavoriteAction);
   const deletePlace = useSetAtom(deletePlaceAction);
   const distance = useDistanceText(place.coordinates);
@@ -117,8 +119,10 @@ function PlaceDetails({ placeId, place }: { placeId: string; place: Place }) {
     if (!yes) return;
     const result = await deletePlace(placeId);
     if (!isMounted()) return;
-    if (result.ok) navigation.pop();
-    else showError(result.error);
+    if (result.ok) {
+      showSnackBar(l10n.placeDeleted, { tone: 'success', leavingScreen: true });
+      navigation.pop();
+    } else showError(result.error);
   };
 
   const favoriteHint = isFavorite ? l10n.removeFromFavorites : l10n.addToFavorites;

@@ -10,7 +10,7 @@ import { useL10n } from '@/core/locale/l10n-context';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { FormTextField } from '@/ui/form-text-field';
 import { useShowSnackBar } from '@/ui/snack-bar';
-import { errorDialogText } from '@/utils/async-state-ui';
+import { useShowError } from '@/ui/use-show-error';
 
 import { changePasswordAction } from '../../data/security-actions';
 import { changePasswordSchema, type ChangePasswordValues } from '../../domain/change-password-form';
@@ -24,6 +24,7 @@ const EMPTY: ChangePasswordValues = { oldPassword: '', newPassword: '', confirmP
 export function ChangePasswordDialog({ onClose }: { onClose: () => void }) {
   const l10n = useL10n();
   const showSnackBar = useShowSnackBar();
+  const showError = useShowError();
   const isMounted = useIsMounted();
   const [changeState, change] = useAtom(changePasswordAction);
   const schema = useMemo(
@@ -45,7 +46,7 @@ export function ChangePasswordDialog({ onClose }: { onClose: () => void }) {
       onClose();
       showSnackBar(l10n.passwordChanged, { tone: 'success' });
     } else {
-      showSnackBar(errorDialogText(result.error), { tone: 'error' });
+      showError(result.error);
     }
   };
 
