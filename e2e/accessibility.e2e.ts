@@ -20,6 +20,7 @@ const account = (role: MemberSeed['role'], language: 'en' | 'ar', theme: 'light'
 async function check(page: Page, screen: string, found: Record<string, AxeViolation[]>) {
   await page.waitForLoadState('networkidle').catch(() => undefined);
   await waitForSettled(page);
+  if (process.env.E2E_TRACE) console.log(`checking ${screen}`);
   const violations = await axeViolationsAll(page);
   if (violations.length > 0) found[screen] = violations;
 }
@@ -93,6 +94,7 @@ describe('accessibility of every screen', () => {
       '/',
       '/places?category=food_dining',
       PLACE,
+      '/places/7a1ce000-0000-4000-8000-000000000001',
       `${PLACE}/edit`,
       '/places/not-a-place',
       '/places/add',
@@ -198,5 +200,5 @@ describe('accessibility of every screen', () => {
       adminPage.getByLabel('Actions for resident@velmora.test'),
     );
     expect(found).toEqual({});
-  });
+  }, 300_000);
 });

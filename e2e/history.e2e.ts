@@ -111,4 +111,38 @@ describe('browser history and addresses', () => {
     await page.getByRole('button', { name: 'Go to home' }).filter({ visible: true }).click();
     await page.waitForURL((url) => url.pathname === '/');
   });
+
+  test('a signed-out link to a place opens that place after the sign-in, with Home below it', async () => {
+    const placePath = '/places/7a1ce000-0000-4000-8000-000000000001';
+    app = await openApp({ path: placePath });
+    const { page } = app;
+    await signIn(page, demoUsers.resident);
+    await page.waitForURL((url) => url.pathname === placePath, { timeout: 30_000 });
+    await page.getByText('Cedar House').filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByRole('tablist').waitFor();
+  });
+
+  test('back then forward from Home after the sign-in never lands on the splash', async () => {
+    app = await openApp();
+    const { page } = app;
+    await signIn(page, demoUsers.resident);
+    await page.waitForURL((url) => url.pathname === '/', { timeout: 20_000 });
+    await page.getByRole('tablist').waitFor({ timeout: 20_000 });
+    await page.evaluate(() => {
+      const w = window as unknown as { __splashPaths: number };
+      w.__splashPaths = 0;
+      window.addEventListener('popstate', () => {
+        if (location.pathname === '/splash') w.__splashPaths += 1;
+      });
+    });
+    await page.goBack().catch(() => undefined);
+    await page.waitForFunction(() => location.pathname !== '/splash', undefined, { timeout: 10_000 });
+    await page.goForward().catch(() => undefined);
+    await page.waitForURL((url) => url.pathname === '/', { timeout: 20_000 });
+    await page.getByRole('tablist').filter({ visible: true }).waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('splash-screen').filter({ visible: true }).count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __splashPaths: number }).__splashPaths)).toBe(0);
+  });
 });

@@ -1,6 +1,6 @@
 import { AsyncState } from '@/core/state/async-state';
 
-import { redirectFor } from './redirect';
+import { isReturnPath, redirectFor } from './redirect';
 
 const user = { id: 'u1' };
 const signedIn = AsyncState.data<typeof user | null>(user);
@@ -120,5 +120,23 @@ describe('redirectFor', () => {
       const target = redirectFor({ path, auth, onboarding, profile });
       if (target) expect(redirectFor({ path: target, auth, onboarding, profile })).toBeNull();
     }
+  });
+});
+
+describe('isReturnPath', () => {
+  test.each([
+    ['/places/7a1ce000-0000-4000-8000-000000000001', true],
+    ['/news/n1', true],
+    ['/profile/favorites', true],
+    ['/admin', true],
+    ['/', false],
+    ['/splash', false],
+    ['/login', false],
+    ['/signup', false],
+    ['/forgot-password', false],
+    ['/onboarding', false],
+    ['places', false],
+  ])('%j → %p', (path, expected) => {
+    expect(isReturnPath(path)).toBe(expected);
   });
 });
