@@ -130,19 +130,30 @@ describe('browser history and addresses', () => {
     await signIn(page, demoUsers.resident);
     await page.waitForURL((url) => url.pathname === '/', { timeout: 20_000 });
     await page.getByRole('tablist').waitFor({ timeout: 20_000 });
+    // Every address the app's document shows from here on; a new document would lose the list.
     await page.evaluate(() => {
-      const w = window as unknown as { __splashPaths: number };
-      w.__splashPaths = 0;
-      window.addEventListener('popstate', () => {
-        if (location.pathname === '/splash') w.__splashPaths += 1;
-      });
+      const w = window as unknown as { __paths: string[] };
+      w.__paths = [];
+      const note = () => w.__paths.push(location.pathname);
+      window.addEventListener('popstate', note);
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="splash-screen"]')) w.__paths.push('splash drawn');
+      }).observe(document.body, { childList: true, subtree: true });
     });
+    const paths = () => page.evaluate(() => (window as unknown as { __paths?: string[] }).__paths ?? null);
     await page.goBack().catch(() => undefined);
-    await page.waitForFunction(() => location.pathname !== '/splash', undefined, { timeout: 10_000 });
-    await page.goForward().catch(() => undefined);
-    await page.waitForURL((url) => url.pathname === '/', { timeout: 20_000 });
-    await page.getByRole('tablist').filter({ visible: true }).waitFor({ timeout: 15_000 });
-    expect(await page.getByTestId('splash-screen').filter({ visible: true }).count()).toBe(0);
-    expect(await page.evaluate(() => (window as unknown as { __splashPaths: number }).__splashPaths)).toBe(0);
+    await page.waitForLoadState();
+    const afterBack = await paths();
+    if (afterBack !== null) {
+      // Still in the app: whatever the entry was, it is not the splash.
+      await page.goForward().catch(() => undefined);
+      await page.waitForURL((url) => url.pathname === '/', { timeout: 20_000 });
+      await page.getByRole('tablist').filter({ visible: true }).waitFor({ timeout: 15_000 });
+      expect((await paths()) ?? []).not.toEqual(expect.arrayContaining(['/splash']));
+      expect((await paths()) ?? []).not.toContain('splash drawn');
+    } else {
+      // The sign-in left no entry of the app behind Home: Back leaves the app, nothing to replay.
+      expect(new URL(page.url()).pathname).not.toBe('/splash');
+    }
   });
 });

@@ -1,7 +1,8 @@
 import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Surface } from 'react-native-paper';
+import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
+import { Dialog, Surface } from 'react-native-paper';
 
+import { useLayoutTextStart } from '@/core/locale/layout-direction';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 
 import { AppPopup } from './app-popup';
@@ -31,12 +32,16 @@ export function AppDialog({
   children: ReactNode;
 }) {
   const theme = useAppTheme();
-  // As Material's dialog does: the first part keeps its distance from the top edge.
-  const parts = Children.toArray(children).map((child, index) =>
-    index === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(child)
-      ? cloneElement(child, { style: [{ marginTop: 24 }, child.props.style] })
-      : child,
-  );
+  const textStart = useLayoutTextStart();
+  // As Material's dialog does: the first part keeps its distance from the top edge. Paper's texts
+  // are drawn left to right unless told: the title starts where reading starts.
+  const parts = Children.toArray(children).map((child, index) => {
+    if (!isValidElement<{ style?: StyleProp<ViewStyle | TextStyle> }>(child)) return child;
+    const title = child.type === Dialog.Title ? textStart : undefined;
+    return index === 0 || title
+      ? cloneElement(child, { style: [index === 0 ? { marginTop: 24 } : undefined, title, child.props.style] })
+      : child;
+  });
   return (
     <AppPopup visible={visible} label={label} onDismiss={onDismiss} dismissable={dismissable} testID={testID}>
       <View style={styles.centre} pointerEvents="box-none">

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet } from 'react-native';
 
 import { DirectionView, useLayoutRtl } from '@/core/locale/layout-direction';
 import { useAppTheme } from '@/core/theme/use-app-theme';
@@ -33,7 +33,14 @@ export function AppPopup({
   // The web modal passes other props to its `dialog` element; the phone's takes none of them.
   const named = { 'aria-label': label } as object;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close} {...named}>
+    // The web modal takes focus and Esc only once its opening animation has ended: it opens at once there.
+    <Modal
+      visible={visible}
+      transparent
+      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
+      onRequestClose={close}
+      {...named}
+    >
       <DirectionView rtl={rtl} style={styles.fill} testID={testID}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}

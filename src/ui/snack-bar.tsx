@@ -2,7 +2,11 @@ import { usePathname } from 'expo-router';
 import { atom, useAtom, useSetAtom } from 'jotai';
 import { useCallback, useEffect, useRef } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
-import { Portal, Snackbar } from 'react-native-paper';
+import { Portal, Snackbar, Text } from 'react-native-paper';
+
+import { useLayoutTextStart } from '@/core/locale/layout-direction';
+import { useAppTheme } from '@/core/theme/use-app-theme';
+
 import { contentColumn } from './layout/content-column';
 
 /** The default time a snack bar stays, as the platform's own snack bars do. */
@@ -69,6 +73,8 @@ const FILL: Record<SnackBarTone, string | undefined> = {
  */
 export function AppSnackBarHost() {
   const [message, setMessage] = useAtom(appSnackBarAtom);
+  const theme = useAppTheme();
+  const textStart = useLayoutTextStart();
   const fill = message ? FILL[message.tone] : undefined;
   const pathname = usePathname();
   const changesLeft = useRef<{ serial: number; changes: number } | null>(null);
@@ -103,7 +109,10 @@ export function AppSnackBarHost() {
           theme={fill ? { colors: { inverseOnSurface: '#FFFFFF' } } : undefined}
           wrapperStyle={styles.wrapper}
         >
-          {message?.text ?? ''}
+          {/* Paper draws a plain string left to right: the text starts where reading starts. */}
+          <Text variant="bodyMedium" style={[textStart, { color: fill ? '#FFFFFF' : theme.colors.inverseOnSurface }]}>
+            {message?.text ?? ''}
+          </Text>
         </Snackbar>
       </View>
     </Portal>

@@ -46,7 +46,12 @@ export function AddNewsScreen() {
   const [picking, setPicking] = useState(false);
 
   const schema = useMemo(() => newsFormSchema(l10n.required), [l10n.required]);
-  const { control, handleSubmit, setValue } = useSchemaForm<NewsFormValues, NewsFormValues>(schema, emptyNewsForm);
+  const { control, handleSubmit, setValue, formState } = useSchemaForm<NewsFormValues, NewsFormValues>(
+    schema,
+    emptyNewsForm,
+  );
+  // After a failed submit a switched or picked value is checked at once, as typed ones are.
+  const revalidate = { shouldValidate: formState.isSubmitted };
   const [sendNotification, isImportant, pinnedUntil] = useWatch({
     control,
     name: ['sendNotification', 'isImportant', 'pinnedUntil'],
@@ -148,7 +153,7 @@ export function AddNewsScreen() {
           title={l10n.sendNotification}
           subtitle={l10n.sendNotificationSubtitle}
           value={sendNotification}
-          onChange={(on) => setValue('sendNotification', on)}
+          onChange={(on) => setValue('sendNotification', on, revalidate)}
         />
         {sendNotification ? (
           <View style={styles.alertFields}>
@@ -176,7 +181,7 @@ export function AddNewsScreen() {
           title={l10n.markAsImportant}
           subtitle={l10n.markAsImportantSubtitle}
           value={isImportant}
-          onChange={(on) => setValue('isImportant', on)}
+          onChange={(on) => setValue('isImportant', on, revalidate)}
         />
         {isImportant ? (
           <>
@@ -222,7 +227,7 @@ export function AddNewsScreen() {
           onDismiss={() => setPicking(false)}
           onConfirm={(date) => {
             setPicking(false);
-            if (date !== pinnedUntil) setValue('pinnedUntil', date);
+            if (date !== pinnedUntil) setValue('pinnedUntil', date, revalidate);
           }}
         />
       ) : null}

@@ -56,7 +56,7 @@ export function PlaceFormScreen({ editing }: { editing: Place | null }) {
   const filePicker = useAtomValue(filePickerServiceAtom);
 
   const schema = useMemo(() => placeFormSchema(l10n.required), [l10n.required]);
-  const { control, handleSubmit, getFieldState, setValue, watch } = useSchemaForm(
+  const { control, handleSubmit, getFieldState, setValue, watch, formState } = useSchemaForm(
     schema,
     initialPlaceFormValues(editing),
   );
@@ -140,7 +140,7 @@ export function PlaceFormScreen({ editing }: { editing: Place | null }) {
         name="mainCategoryId"
         label={l10n.mainCategory}
         choices={mainChoices}
-        onChosen={() => setValue('subCategoryId', null)}
+        onChosen={() => setValue('subCategoryId', null, { shouldValidate: formState.isSubmitted })}
       />
       <CategoryField
         control={control}
