@@ -80,6 +80,7 @@ describe('administration in the browser', () => {
     });
     await choose(page, resident.email, 'Make Moderator');
     await page.getByText(/MODERATOR • active/).waitFor();
+    await page.getByText('Made moderator', { exact: true }).waitFor();
     expect(searches).toEqual([]);
     await expect(storedProfile(resident.id)).resolves.toEqual({ role: 'moderator', status: 'active' });
     await page.getByLabel(`Actions for ${resident.email}`).click();
@@ -105,6 +106,7 @@ describe('administration in the browser', () => {
     await searchFor(page, resident.email);
     await choose(page, resident.email, 'Ban User');
     await page.getByText(/USER • banned/).waitFor();
+    await page.getByText('User banned', { exact: true }).waitFor();
     await expect(storedProfile(resident.id)).resolves.toEqual({ role: 'user', status: 'banned' });
 
     await page.goBack();
@@ -116,6 +118,12 @@ describe('administration in the browser', () => {
     await page.getByText('User unbanned').waitFor();
     await page.getByText(resident.name, { exact: true }).waitFor({ state: 'detached' });
     await expect(storedProfile(resident.id)).resolves.toEqual({ role: 'user', status: 'active' });
+
+    // The message belongs to the Banned Users screen: it goes with it.
+    await page.goBack();
+    await page.getByRole('button', { name: /^Direct Alerts/ }).click();
+    await page.waitForURL(/\/admin\/notifications$/);
+    await page.getByText('User unbanned').waitFor({ state: 'detached' });
   });
 
   test('a direct alert is filed and the fields are emptied', async () => {

@@ -127,7 +127,7 @@ describe('profile tab in the browser', () => {
     await dialog.getByLabel('New Password').fill('Journey-pass-2');
     await dialog.getByLabel('Confirm Password').fill('Journey-pass-2');
     await dialog.getByRole('button', { name: 'Change' }).click();
-    await visible(page, 'Incorrect old password').waitFor();
+    await visible(page, 'Error: Incorrect old password').waitFor();
     expect(await dialog.getByLabel('Old Password').inputValue()).toBe('not-the-password');
 
     await dialog.getByLabel('Old Password').fill(resident.password);
