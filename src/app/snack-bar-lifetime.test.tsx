@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Button, Text } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { renderAppScreen } from '@/testing/render-app-screen';
-
-import { useShowSnackBar } from './snack-bar';
+import { useShowSnackBar } from '@/ui/snack-bar';
 
 /** A screen that shows a message, optionally as it leaves for the screen below. */
 function Reporter() {
@@ -12,14 +11,15 @@ function Reporter() {
   return (
     <>
       <Text>Reporter</Text>
-      <Button title="stay" onPress={() => show('Saved here')} />
+      <Button onPress={() => show('Saved here')}>stay</Button>
       <Button
-        title="leave"
         onPress={() => {
           show('Saved, back below', { leavingScreen: true });
           router.back();
         }}
-      />
+      >
+        leave
+      </Button>
     </>
   );
 }
