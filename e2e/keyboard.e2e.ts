@@ -112,17 +112,20 @@ describe('by keyboard', () => {
     expect(await position.textContent()).toBe('1 of 2');
     expect(await position.getAttribute('aria-live')).toBe('polite');
 
-    const stops: string[] = [];
+    // Every stop of the page, once round: each has a name.
+    const stops: { name: string; html: string }[] = [];
     await page.locator('body').focus();
-    for (let i = 0; i < 30; i += 1) {
+    for (let i = 0; i < 40; i += 1) {
       await page.keyboard.press('Tab');
       const now = await focused(page);
       if (now.onBody) break;
-      expect(now.name).not.toBe('');
-      stops.push(now.name);
-      if (now.name === 'Next picture') break;
+      const html = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 120) ?? '');
+      if (stops.length > 0 && html === stops[0].html) break;
+      stops.push({ name: now.name, html });
     }
-    expect(stops).toContain('Next picture');
+    expect(stops.filter((stop) => stop.name === '')).toEqual([]);
+    expect(stops.map((stop) => stop.name)).toContain('Next picture');
+    await page.getByRole('button', { name: 'Next picture' }).filter({ visible: true }).focus();
     await page.keyboard.press('Enter');
     await page.waitForFunction(
       () => document.querySelector('[data-testid="picture-position"]')?.textContent === '2 of 2',

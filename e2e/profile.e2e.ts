@@ -154,7 +154,7 @@ describe('profile tab in the browser', () => {
     await openProfile(app.page);
     await app.page.getByRole('button', { name: 'Security' }).click();
     await app.page.getByRole('switch', { name: 'Biometric Authentication' }).click();
-    await visible(app.page, 'Biometrics not available on this device').waitFor();
+    await visible(app.page, 'Error: Biometrics not available on this device').waitFor();
     expect(await app.page.getByRole('switch', { name: 'Biometric Authentication' }).isChecked()).toBe(false);
   });
 
