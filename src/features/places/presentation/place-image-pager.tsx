@@ -103,6 +103,7 @@ export function PlaceImagePager({ images }: { images: readonly string[] | null }
                 <Pressable
                   key={`${i}:${uri}`}
                   focusable={false}
+                  tabIndex={-1}
                   accessible={false}
                   onPress={() => show(i)}
                   hitSlop={6}
