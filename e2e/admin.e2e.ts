@@ -81,6 +81,7 @@ describe('administration in the browser', () => {
     });
     await choose(page, resident.email, 'Make Moderator');
     await page.getByText(/MODERATOR • active/).waitFor();
+    await page.getByText('Made moderator', { exact: true }).waitFor();
     expect(searches).toEqual([]);
     await expect(storedProfile(resident.id)).resolves.toEqual({ role: 'moderator', status: 'active' });
     await page.getByLabel(`Actions for ${resident.email}`).click();
@@ -106,6 +107,7 @@ describe('administration in the browser', () => {
     await searchFor(page, resident.email);
     await choose(page, resident.email, 'Ban User');
     await page.getByText(/USER • banned/).waitFor();
+    await page.getByText('User banned', { exact: true }).waitFor();
     await expect(storedProfile(resident.id)).resolves.toEqual({ role: 'user', status: 'banned' });
 
     await page.goBack();
@@ -117,6 +119,12 @@ describe('administration in the browser', () => {
     await page.getByText('User unbanned').waitFor();
     await page.getByText(resident.name, { exact: true }).waitFor({ state: 'detached' });
     await expect(storedProfile(resident.id)).resolves.toEqual({ role: 'user', status: 'active' });
+
+    // The message belongs to the Banned Users screen: it goes with it.
+    await page.goBack();
+    await page.getByRole('button', { name: /^Direct Alerts/ }).click();
+    await page.waitForURL(/\/admin\/notifications$/);
+    await page.getByText('User unbanned').waitFor({ state: 'detached' });
   });
 
   test('a direct alert is filed and the fields are emptied', async () => {
@@ -135,6 +143,9 @@ describe('administration in the browser', () => {
     await page.getByLabel('Alert Title').fill(title);
     await page.getByLabel('Alert Message').fill('Tomorrow 9–12');
     await page.getByLabel('Send Notification Now').click();
+    const confirm = page.getByRole('dialog', { name: 'Send Direct Alert' });
+    await confirm.getByText('Send this alert to every resident of Rozudar Avaziza now?').waitFor();
+    await confirm.getByRole('button', { name: 'Send', exact: true }).click();
     await page.getByText('Notification sent successfully!').waitFor();
     await expect(page.getByLabel('Alert Title').inputValue()).resolves.toBe('');
     await expect(page.getByLabel('Alert Message').inputValue()).resolves.toBe('');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { createMember } from './support/accounts';
-import { e2eBackend, openApp, type OpenedApp, signIn } from './support/harness';
+import { DEMO_PASSWORD, e2eBackend, openApp, type OpenedApp, signIn, webUrl } from './support/harness';
 
 const NEWS_NOT_FOUND_AR = 'هذا الخبر لم يعد متاحاً.';
 const UNREACHABLE_AR = 'خطأ: تعذّر الوصول إلى الخدمة. تحقّق من الاتصال وحاول مرة أخرى.';
@@ -64,5 +64,40 @@ describe('errors in Arabic', () => {
     // The failed load showed the backend unreachable: the save is refused before it is sent.
     await visible(page, WRITE_REFUSED_OFFLINE_AR).waitFor({ timeout: 15_000 });
     expect(await firstName.inputValue()).toBe('Rania');
+  });
+
+  test("Home's failed load, a wrong old password and an unknown place speak Arabic, laid out right to left", async () => {
+    app = await signedInInArabic();
+    const { page } = app;
+    await page.route(/\/rest\/v1\/categories\?/, (route) =>
+      route.request().method() === 'GET'
+        ? route.fulfill({
+            status: 500,
+            contentType: 'application/json',
+            body: JSON.stringify({ code: 'XX000', message: 'boom', details: null, hint: null }),
+          })
+        : route.fallback(),
+    );
+    await page.reload();
+    await visible(page, 'خطأ: حدث خطأ غير متوقع (boom)').waitFor({ timeout: 20_000 });
+    await page.unrouteAll();
+
+    await page.goto(webUrl('/places/not-a-uuid'));
+    await visible(page, 'هذا المكان غير موجود.').waitFor({ timeout: 15_000 });
+    expect(await page.getByText('invalid input syntax').count()).toBe(0);
+
+    await page.goto(webUrl('/profile/security'));
+    await visible(page, 'تغيير كلمة المرور').first().click();
+    const dialog = page.getByRole('dialog', { name: 'تغيير كلمة المرور' });
+    await dialog.waitFor();
+    expect(await dialog.evaluate((element) => getComputedStyle(element).direction)).toBe('rtl');
+    const fields = dialog.locator('input');
+    await fields.nth(0).fill(`${DEMO_PASSWORD}-not`);
+    await fields.nth(1).fill('Another-pass-1');
+    await fields.nth(2).fill('Another-pass-1');
+    await dialog.getByRole('button', { name: 'تغيير' }).click();
+    const message = visible(page, 'خطأ: كلمة المرور القديمة غير صحيحة');
+    await message.waitFor({ timeout: 15_000 });
+    expect(await message.evaluate((element) => getComputedStyle(element).direction)).toBe('rtl');
   });
 });

@@ -111,4 +111,49 @@ describe('browser history and addresses', () => {
     await page.getByRole('button', { name: 'Go to home' }).filter({ visible: true }).click();
     await page.waitForURL((url) => url.pathname === '/');
   });
+
+  test('a signed-out link to a place opens that place after the sign-in, with Home below it', async () => {
+    const placePath = '/places/7a1ce000-0000-4000-8000-000000000001';
+    app = await openApp({ path: placePath });
+    const { page } = app;
+    await signIn(page, demoUsers.resident);
+    await page.waitForURL((url) => url.pathname === placePath, { timeout: 30_000 });
+    await page.getByText('Cedar House').filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByRole('tablist').waitFor();
+  });
+
+  test('back then forward from Home after the sign-in never lands on the splash', async () => {
+    app = await openApp();
+    const { page } = app;
+    await signIn(page, demoUsers.resident);
+    await page.waitForURL((url) => url.pathname === '/', { timeout: 20_000 });
+    await page.getByRole('tablist').waitFor({ timeout: 20_000 });
+    // Every address the app's document shows from here on; a new document would lose the list.
+    await page.evaluate(() => {
+      const w = window as unknown as { __paths: string[] };
+      w.__paths = [];
+      const note = () => w.__paths.push(location.pathname);
+      window.addEventListener('popstate', note);
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="splash-screen"]')) w.__paths.push('splash drawn');
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const paths = () => page.evaluate(() => (window as unknown as { __paths?: string[] }).__paths ?? null);
+    await page.goBack().catch(() => undefined);
+    await page.waitForLoadState();
+    const afterBack = await paths();
+    if (afterBack !== null) {
+      // Still in the app: whatever the entry was, it is not the splash.
+      await page.goForward().catch(() => undefined);
+      await page.waitForURL((url) => url.pathname === '/', { timeout: 20_000 });
+      await page.getByRole('tablist').filter({ visible: true }).waitFor({ timeout: 15_000 });
+      expect((await paths()) ?? []).not.toEqual(expect.arrayContaining(['/splash']));
+      expect((await paths()) ?? []).not.toContain('splash drawn');
+    } else {
+      // The sign-in left no entry of the app behind Home: Back leaves the app, nothing to replay.
+      expect(new URL(page.url()).pathname).not.toBe('/splash');
+    }
+  });
 });

@@ -154,9 +154,9 @@ describe('managing places in the browser', () => {
       await page.getByLabel('Name (English)', { exact: true }).fill(name);
       await page.getByLabel('Name (Arabic)', { exact: true }).fill('كشك الرحلة');
       await page.getByRole('combobox', { name: 'Main Category' }).click();
-      await page.getByRole('menuitem', { name: 'Food & Dining', exact: true }).click();
+      await page.getByRole('option', { name: 'Food & Dining', exact: true }).click();
       await page.getByRole('combobox', { name: 'Sub Category' }).click();
-      await page.getByRole('menuitem', { name: 'Cafés', exact: true }).click();
+      await page.getByRole('option', { name: 'Cafés', exact: true }).click();
       await page.getByLabel('Phone Numbers (comma separated)').fill('0100 111, ,0111,');
       await pickFile(page, () => page.getByRole('button', { name: 'Pick Logo' }).click(), {
         name: 'logo.png',
@@ -187,6 +187,15 @@ describe('managing places in the browser', () => {
       await page.getByText('Place updated successfully!').waitFor({ timeout: 20_000 });
       await page.waitForURL(/\/places\/[0-9a-f-]{36}$/);
       await page.getByText(renamed, { exact: true }).filter({ visible: true }).first().waitFor();
+
+      await page.getByRole('button', { name: 'Delete Place' }).click();
+      await page
+        .getByRole('dialog', { name: 'Delete Place' })
+        .getByRole('button', { name: 'Delete', exact: true })
+        .click();
+      await page.getByText('Place deleted', { exact: true }).waitFor({ timeout: 20_000 });
+      await page.waitForURL(/\/places(\?category=[\w-]+)?$/);
+      expect(await page.getByText('Place updated successfully!').count()).toBe(0);
     } finally {
       await app.close();
     }
@@ -206,11 +215,11 @@ describe('managing places in the browser', () => {
 
       await page.getByLabel('Name (Arabic)', { exact: true }).fill('مكان');
       await page.getByRole('combobox', { name: 'Main Category' }).click();
-      await page.getByRole('menuitem', { name: 'Food & Dining', exact: true }).click();
+      await page.getByRole('option', { name: 'Food & Dining', exact: true }).click();
       await page.getByRole('combobox', { name: 'Sub Category' }).click();
-      await page.getByRole('menuitem', { name: 'Cafés', exact: true }).click();
+      await page.getByRole('option', { name: 'Cafés', exact: true }).click();
       await page.getByRole('combobox', { name: 'Main Category' }).click();
-      await page.getByRole('menuitem', { name: 'Shopping & Retail', exact: true }).click();
+      await page.getByRole('option', { name: 'Shopping & Retail', exact: true }).click();
       await page.getByRole('button', { name: 'Save Place' }).click();
       await page.getByText('Please select a sub-category', { exact: true }).waitFor();
       expect(await page.getByText('Required', { exact: true }).count()).toBe(1);

@@ -154,9 +154,9 @@ describe('news in the browser', () => {
     await page.getByRole('button', { name: 'تغيير صورة الغلاف' }).waitFor();
 
     await page.getByRole('switch', { name: 'تمييز كـ هام' }).click();
-    await page.getByRole('button', { name: /^مثبت حتى: اختر تاريخ الانتهاء$/ }).click();
+    await page.getByRole('button', { name: /^مثبت حتى اختر تاريخ الانتهاء$/ }).click();
     await page.getByRole('button', { name: 'موافق' }).click();
-    await page.getByRole('button', { name: /^مثبت حتى: \d{4}-\d{2}-\d{2}$/ }).waitFor();
+    await page.getByRole('button', { name: /^مثبت حتى \d{4}-\d{2}-\d{2}$/ }).waitFor();
     await expectNoViolations(page);
 
     await page.getByRole('button', { name: 'نشر الخبر' }).click();

@@ -127,7 +127,7 @@ describe('profile tab in the browser', () => {
     await dialog.getByLabel('New Password').fill('Journey-pass-2');
     await dialog.getByLabel('Confirm Password').fill('Journey-pass-2');
     await dialog.getByRole('button', { name: 'Change' }).click();
-    await visible(page, 'Incorrect old password').waitFor();
+    await visible(page, 'Error: Incorrect old password').waitFor();
     expect(await dialog.getByLabel('Old Password').inputValue()).toBe('not-the-password');
 
     await dialog.getByLabel('Old Password').fill(resident.password);
@@ -154,7 +154,7 @@ describe('profile tab in the browser', () => {
     await openProfile(app.page);
     await app.page.getByRole('button', { name: 'Security' }).click();
     await app.page.getByRole('switch', { name: 'Biometric Authentication' }).click();
-    await visible(app.page, 'Biometrics not available on this device').waitFor();
+    await visible(app.page, 'Error: Biometrics not available on this device').waitFor();
     expect(await app.page.getByRole('switch', { name: 'Biometric Authentication' }).isChecked()).toBe(false);
   });
 

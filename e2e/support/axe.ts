@@ -47,3 +47,26 @@ export async function axeViolations21(page: Page): Promise<AxeViolation[]> {
       )
   `);
 }
+
+/**
+ * Every WCAG 2.1 A and AA rule and every best-practice rule, on what the page shows now, with the
+ * nodes' HTML so a failure names what it found.
+ */
+export async function axeViolationsAll(page: Page): Promise<AxeViolation[]> {
+  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) {
+    await loadAxe(page);
+  }
+  return page.evaluate<AxeViolation[]>(`
+    window.axe
+      .run(document, {
+        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
+      })
+      .then((result) =>
+        result.violations.map((v) => ({
+          id: v.id,
+          impact: v.impact,
+          targets: v.nodes.map((n) => n.target.join(' ') + ' ' + n.html.slice(0, 160)),
+        })),
+      )
+  `);
+}

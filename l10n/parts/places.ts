@@ -26,6 +26,11 @@ export const placesTexts = defineTexts(
     addPlaceButton: 'Add Place',
     callNumber: (number: string) => `Call ${number}`,
     placeNotFound: 'This place does not exist.',
+    previousPicture: 'Previous picture',
+    nextPicture: 'Next picture',
+    picturePosition: (shown: number, total: number) => `${shown} of ${total}`,
+    placeDetailsTitle: 'Place',
+    placeDeleted: 'Place deleted',
   },
   {
     placesDirectory: 'دليل الأماكن',
@@ -52,5 +57,10 @@ export const placesTexts = defineTexts(
     addPlaceButton: 'إضافة مكان',
     callNumber: (number: string) => `اتصال ${number}`,
     placeNotFound: 'هذا المكان غير موجود.',
+    previousPicture: 'الصورة السابقة',
+    nextPicture: 'الصورة التالية',
+    picturePosition: (shown: number, total: number) => `${shown} من ${total}`,
+    placeDetailsTitle: 'مكان',
+    placeDeleted: 'تم حذف المكان',
   },
 );

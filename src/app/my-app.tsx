@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Portal } from 'react-native-paper';
 
 import { lookupAppLocalizations } from '@l10n/app-localizations';
 
@@ -63,10 +63,13 @@ export function MyApp() {
       <PaperProvider theme={theme} settings={paperIconSettings}>
         <ThemeProvider value={navigationTheme}>
           <DirectionView rtl={rtl} role="main" style={[styles.root, { backgroundColor: theme.app.scaffoldBackground }]}>
-            <StatusBar style={theme.dark ? 'light' : 'dark'} />
-            <RouterOutlet theme={theme} />
-            <ConnectionNotice />
-            <AppSnackBarHost />
+            {/* Portals (snack bars, menus) open inside the direction and the main landmark. */}
+            <Portal.Host>
+              <StatusBar style={theme.dark ? 'light' : 'dark'} />
+              <RouterOutlet theme={theme} />
+              <ConnectionNotice />
+              <AppSnackBarHost />
+            </Portal.Host>
           </DirectionView>
         </ThemeProvider>
       </PaperProvider>

@@ -1,6 +1,6 @@
 import { AsyncState } from '@/core/state/async-state';
 
-import { isShellPath, redirectFor } from './redirect';
+import { isReturnPath, isShellPath, redirectFor } from './redirect';
 
 const user = { id: 'u1' };
 const signedIn = AsyncState.data<typeof user | null>(user);
@@ -135,4 +135,22 @@ test.each([
   ['/onboarding', false],
 ])('%s is in the signed-in app: %s', (path, expected) => {
   expect(isShellPath(path)).toBe(expected);
+});
+
+describe('isReturnPath', () => {
+  test.each([
+    ['/places/7a1ce000-0000-4000-8000-000000000001', true],
+    ['/news/n1', true],
+    ['/profile/favorites', true],
+    ['/admin', true],
+    ['/', false],
+    ['/splash', false],
+    ['/login', false],
+    ['/signup', false],
+    ['/forgot-password', false],
+    ['/onboarding', false],
+    ['places', false],
+  ])('%j → %p', (path, expected) => {
+    expect(isReturnPath(path)).toBe(expected);
+  });
 });

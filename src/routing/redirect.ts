@@ -34,6 +34,14 @@ export function isManagementPath(path: string): boolean {
 }
 
 /**
+ * Whether a signed-out visit to `path` is worth returning to after the sign-in: a page a
+ * signed-in user may see, not the start, the splash, onboarding or the sign-in screens.
+ */
+export function isReturnPath(path: string): boolean {
+  return path.startsWith('/') && path !== '/' && isShellPath(path);
+}
+
+/**
  * Where a navigation to `path` must go instead, or null to stay. Every target
  * is a path on which the rule stays, so it never loops.
  */

@@ -1,4 +1,4 @@
-import { usePathname, useRouter } from 'expo-router';
+import { type Href, usePathname, useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
 
@@ -7,7 +7,7 @@ import { valueOf } from '@/core/state/async-state';
 import { userProfileProvider } from '@/features/profile/data/user-profile-provider';
 
 import { clearExtras } from '@/core/navigation/navigation-extras';
-import { isManagementPath, isShellPath, redirectFor } from './redirect';
+import { isManagementPath, isReturnPath, isShellPath, redirectFor } from './redirect';
 import { useOpenAlertTarget } from './use-open-alert-target';
 import { profileDeliveredProvider, routerProvider } from './router-provider';
 
@@ -21,6 +21,8 @@ interface LifecycleMemory {
   deepLinkStart: boolean | null;
   /** The splash on screen was started by the app, not reached by the browser's back or forward. */
   splashStarted: boolean;
+  /** The page a signed-out visit asked for, opened once the user is signed in and onboarded. */
+  returnTo: string | null;
 }
 
 // Kept per store rather than per mount: the browser's back and forward can rebuild the root
@@ -30,7 +32,7 @@ const memories = new WeakMap<object, LifecycleMemory>();
 function memoryOf(store: object): LifecycleMemory {
   let memory = memories.get(store);
   if (!memory) {
-    memory = { lastKey: null, started: false, deepLinkStart: null, splashStarted: false };
+    memory = { lastKey: null, started: false, deepLinkStart: null, splashStarted: false, returnTo: null };
     memories.set(store, memory);
   }
   return memory;
@@ -87,8 +89,18 @@ export function useRouterLifecycle(): boolean {
     if (target === '/splash' || (!memory.started && pathname === '/splash')) memory.splashStarted = true;
     else if (pathname !== '/splash') memory.splashStarted = false;
     memory.started = true;
-    if (target && target !== pathname) router.replace(target);
-  }, [key, target, pathname, router, settled]);
+    if (target === '/login' && !signedIn && isReturnPath(pathname)) memory.returnTo = pathname;
+    if (target && target !== pathname) {
+      router.replace(target);
+      return;
+    }
+    // Home reached signed in and onboarded: the page asked for while signed out opens above it.
+    if (target === null && pathname === '/' && signedIn && memory.returnTo) {
+      const returnTo = memory.returnTo;
+      memory.returnTo = null;
+      router.push(returnTo as Href);
+    }
+  }, [key, target, pathname, router, settled, signedIn]);
 
   const redirecting = target !== null && target !== pathname;
   // In the signed-in shell, on a path the rule keeps and with no fresh start due.

@@ -1,4 +1,4 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/use-app-theme';
 
@@ -26,19 +26,17 @@ export function ConfirmDeleteDialog({
 }) {
   const theme = useAppTheme();
   return (
-    <Portal>
-      <AppDialog visible={visible} onDismiss={() => onAnswer(false)}>
-        <Dialog.Title>{texts.title}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{texts.question}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onAnswer(false)}>{texts.cancel}</Button>
-          <Button textColor={theme.app.accentText} onPress={() => onAnswer(true)}>
-            {texts.confirm}
-          </Button>
-        </Dialog.Actions>
-      </AppDialog>
-    </Portal>
+    <AppDialog visible={visible} label={texts.title} onDismiss={() => onAnswer(false)}>
+      <Dialog.Title>{texts.title}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{texts.question}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => onAnswer(false)}>{texts.cancel}</Button>
+        <Button textColor={theme.app.accentText} onPress={() => onAnswer(true)}>
+          {texts.confirm}
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }

@@ -1,6 +1,6 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 import { AppDialog } from '@/ui/app-dialog';
 
 import { type AsyncState, errorText } from '@/core/state/async-state';
@@ -31,19 +31,17 @@ export function useAsyncStateUi(): {
   }, []);
   const close = useCallback(() => setMessage(null), []);
   const dialog = (
-    <Portal>
-      <AppDialog visible={message !== null} onDismiss={close} testID="error-dialog">
-        <View role="alertdialog" aria-label="Error">
-          <Dialog.Title>Error</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{message ?? ''}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={close}>OK</Button>
-          </Dialog.Actions>
-        </View>
-      </AppDialog>
-    </Portal>
+    <AppDialog visible={message !== null} label="Error" onDismiss={close} testID="error-dialog">
+      <View role="alertdialog" aria-label="Error">
+        <Dialog.Title>Error</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{message ?? ''}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={close}>OK</Button>
+        </Dialog.Actions>
+      </View>
+    </AppDialog>
   );
   return { showAlertDialogOnError, dialog };
 }

@@ -26,9 +26,11 @@ export function DirectionView({
   rtl,
   style,
   role,
+  testID,
   children,
 }: {
   rtl: boolean;
+  testID?: string;
   style?: StyleProp<ViewStyle>;
   /** The landmark the view is, when it is one (the app's root is the page's main content). */
   role?: 'main';
@@ -38,7 +40,7 @@ export function DirectionView({
   const webProps = Platform.OS === 'web' ? ({ dir } as object) : {};
   return (
     <LayoutDirectionContext.Provider value={rtl}>
-      <View {...webProps} role={role} style={[{ direction: dir }, style]}>
+      <View {...webProps} role={role} testID={testID} style={[{ direction: dir }, style]}>
         {children}
       </View>
     </LayoutDirectionContext.Provider>

@@ -1,4 +1,4 @@
-import { rowOrNull } from './row-by-id';
+import { isRowId, rowOrNull } from './row-by-id';
 
 const row = { id: 'a' };
 
@@ -24,5 +24,19 @@ describe('rowOrNull', () => {
       thrown = caught;
     }
     expect(thrown).toBe(error);
+  });
+});
+
+describe('isRowId', () => {
+  test.each([
+    ['7a1ce000-0000-4000-8000-000000000004', true],
+    ['7A1CE000-0000-4000-8000-00000000000F', true],
+    ['not-a-uuid', false],
+    ['', false],
+    ['7a1ce000-0000-4000-8000-000000000004 ', false],
+    ['7a1ce000000040008000000000000004', false],
+    ["7a1ce000-0000-4000-8000-00000000000' or 1=1", false],
+  ])('%j → %p', (text, expected) => {
+    expect(isRowId(text)).toBe(expected);
   });
 });

@@ -18,3 +18,10 @@ export function rowOrNull<R>({ data, error }: ByIdAnswer<R>): R | null {
   }
   return data ?? null;
 }
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** Whether a text can be a row id (a UUID): one that cannot is not asked for, it names no row. */
+export function isRowId(text: string): boolean {
+  return UUID.test(text);
+}

@@ -26,6 +26,12 @@ export interface AppTheme extends MD3Theme {
     positiveText: string;
     /** Text of a neutral entry (moderator rights) on a menu. */
     infoText: string;
+    /** A filled destructive control (Log Out) and its label. */
+    destructiveFill: string;
+    onDestructiveFill: string;
+    /** The admin lists' round badges and row marks (3:1 against the card), and the icon on a badge. */
+    badges: { red: string; green: string; blue: string };
+    onBadge: string;
   };
 }
 
@@ -88,6 +94,10 @@ export const lightTheme: AppTheme = {
     pinnedText: '#C62828',
     positiveText: '#1B5E20',
     infoText: '#1565C0',
+    destructiveFill: '#C62828',
+    onDestructiveFill: '#FFFFFF',
+    badges: { red: '#D32F2F', green: '#2E7D32', blue: '#1565C0' },
+    onBadge: '#FFFFFF',
   },
 };
 
@@ -121,6 +131,11 @@ export const darkTheme: AppTheme = {
     pinnedText: '#FBBF24',
     positiveText: '#66BB6A',
     infoText: '#90CAF9',
+    // The light theme's fills sink into the dark cards: light tints with ink on them.
+    destructiveFill: '#F87171',
+    onDestructiveFill: '#1A1A1A',
+    badges: { red: '#F87171', green: '#66BB6A', blue: '#90CAF9' },
+    onBadge: '#1A1A1A',
   },
 };
 

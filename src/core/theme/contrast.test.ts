@@ -1,4 +1,4 @@
-import { darkTheme, lightTheme, type AppTheme } from './app-themes';
+import { ACCENT_RED, darkTheme, lightTheme, type AppTheme } from './app-themes';
 import { contrastRatio, overlay } from './contrast';
 
 describe('contrastRatio', () => {
@@ -63,6 +63,16 @@ function pairs(theme: AppTheme): [string, string, string, number][] {
     ['destructive entry on a menu', c.error, c.elevation.level3, NORMAL],
     ['restoring entry on a menu', a.positiveText, c.elevation.level3, NORMAL],
     ['neutral entry on a menu', a.infoText, c.elevation.level3, NORMAL],
+    ['destructive text button in a dialog', a.accentText, c.elevation.level3, NORMAL],
+    ['logout answer in its dialog', c.error, c.elevation.level3, NORMAL],
+    ['filled destructive button label', a.onDestructiveFill, a.destructiveFill, NORMAL],
+    ['filled destructive button on the page', a.destructiveFill, a.scaffoldBackground, GRAPHIC],
+    ['delete and favourite marks in the title bar', ACCENT_RED, a.titleBarBackground, GRAPHIC],
+    ...(['red', 'green', 'blue'] as const).flatMap((colour): [string, string, string, number][] => [
+      [`${colour} badge on a card`, a.badges[colour], c.elevation.level1, GRAPHIC],
+      [`${colour} badge on a surface`, a.badges[colour], c.surface, GRAPHIC],
+      [`icon on the ${colour} badge`, a.onBadge, a.badges[colour], GRAPHIC],
+    ]),
   ];
 }
 

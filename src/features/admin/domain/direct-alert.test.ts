@@ -1,4 +1,4 @@
-import { directAlertNotice, directAlertSchema } from './direct-alert';
+import { directAlertNotice, directAlertQuestion, directAlertSchema } from './direct-alert';
 
 describe('directAlertSchema', () => {
   test.each([
@@ -27,3 +27,8 @@ test.each([
   ['rozudar_avaziza', 'This alert will be sent to ALL residents in Rozudar Avaziza instantly.'],
   ['another_compound', 'This alert will be sent to ALL residents in Ridiv Evuroruvid instantly.'],
 ])('the notice for %j', (compoundId, notice) => expect(directAlertNotice(compoundId)).toBe(notice));
+
+test.each([
+  ['rozudar_avaziza', 'Send this alert to every resident of Rozudar Avaziza now?'],
+  ['another_compound', 'Send this alert to every resident of Ridiv Evuroruvid now?'],
+])('the question for %j', (compoundId, question) => expect(directAlertQuestion(compoundId)).toBe(question));

@@ -21,6 +21,14 @@ export const emptyDirectAlert: DirectAlertForm = { title: '', message: '' };
 
 /** The notice above the form, naming the compound the alert goes to. */
 export function directAlertNotice(compoundId: string): string {
-  const name = compoundId === DEFAULT_COMPOUND_ID ? 'Rozudar Avaziza' : 'Ridiv Evuroruvid';
-  return `This alert will be sent to ALL residents in ${name} instantly.`;
+  return `This alert will be sent to ALL residents in ${compoundName(compoundId)} instantly.`;
+}
+
+/** The question asked before the alert goes, naming the compound. */
+export function directAlertQuestion(compoundId: string): string {
+  return `Send this alert to every resident of ${compoundName(compoundId)} now?`;
+}
+
+function compoundName(compoundId: string): string {
+  return compoundId === DEFAULT_COMPOUND_ID ? 'Rozudar Avaziza' : 'Ridiv Evuroruvid';
 }

@@ -7,8 +7,20 @@ import {
   toggledStatus,
   userBadge,
   userMenuEntries,
+  userChangeNotice,
   userTitle,
 } from './user-management';
+
+describe('userChangeNotice', () => {
+  test.each([
+    ['toggle_role', 'moderator', 'active', 'Made moderator'],
+    ['toggle_role', 'user', 'active', 'Moderator removed'],
+    ['toggle_status', 'user', 'banned', 'User banned'],
+    ['toggle_status', 'moderator', 'active', 'User unbanned'],
+  ] as const)('%s, stored as %s and %s → %j', (value, role, status, notice) => {
+    expect(userChangeNotice(value, { role, status })).toBe(notice);
+  });
+});
 
 describe('userMenuEntries', () => {
   test.each([

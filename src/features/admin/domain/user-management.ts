@@ -40,6 +40,12 @@ export function toggledStatus(status: string): AccountStatus {
   return status === 'active' ? 'banned' : 'active';
 }
 
+/** What a search result's change reports once stored: the row as it came back. */
+export function userChangeNotice(value: UserMenuValue, stored: RoleAndStatus): string {
+  if (value === 'toggle_role') return stored.role === 'moderator' ? 'Made moderator' : 'Moderator removed';
+  return stored.status === 'banned' ? 'User banned' : 'User unbanned';
+}
+
 /** The names that are there, joined by a space; empty when neither is. */
 export function userTitle({ firstName, lastName }: Pick<Profile, 'firstName' | 'lastName'>): string {
   return [firstName, lastName].filter((name): name is string => name !== null && name.trim() !== '').join(' ');

@@ -1,5 +1,6 @@
 import MaterialIcons from '@/ui/icons/material-icons';
 import { useAtom, useAtomValue } from 'jotai';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -7,6 +8,7 @@ import { useSchemaForm } from '@/core/forms/use-schema-form';
 import { textStartFor } from '@/core/locale/l10n-context';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { useAppTheme } from '@/core/theme/use-app-theme';
+import { ConfirmDeleteDialog } from '@/ui/confirm-delete-dialog';
 import { useShowSnackBar } from '@/ui/snack-bar';
 import { useShowError } from '@/ui/use-show-error';
 import { FormTextField } from '@/ui/form-text-field';
@@ -18,6 +20,7 @@ import {
   DIRECT_ALERT_MAX_LENGTH,
   type DirectAlertForm,
   directAlertNotice,
+  directAlertQuestion,
   directAlertSchema,
   emptyDirectAlert,
 } from '../domain/direct-alert';
@@ -41,7 +44,13 @@ export function AdminNotificationsScreen() {
     emptyDirectAlert,
   );
 
-  const onSend = handleSubmit(async (alert) => {
+  // A valid alert waits here for the yes of the confirmation.
+  const [asking, setAsking] = useState<DirectAlertForm | null>(null);
+  const onSend = handleSubmit((alert) => setAsking(alert));
+  const onAnswer = async (yes: boolean) => {
+    const alert = asking;
+    setAsking(null);
+    if (!yes || !alert) return;
     const result = await send(alert);
     if (!isMounted()) return;
     if (result.ok) {
@@ -50,7 +59,7 @@ export function AdminNotificationsScreen() {
     } else {
       showError(result.error);
     }
-  });
+  };
 
   return (
     <AdminScreenFrame title="Send Direct Alert">
@@ -95,6 +104,16 @@ export function AdminNotificationsScreen() {
           Send Notification Now
         </Button>
       </ScrollView>
+      <ConfirmDeleteDialog
+        visible={asking !== null}
+        texts={{
+          title: 'Send Direct Alert',
+          question: directAlertQuestion(compoundId),
+          cancel: 'Cancel',
+          confirm: 'Send',
+        }}
+        onAnswer={(yes) => void onAnswer(yes)}
+      />
     </AdminScreenFrame>
   );
 }

@@ -162,6 +162,8 @@ describe('AdminNotificationsScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Alert Title'), '  ');
     fireEvent.changeText(screen.getByLabelText('Alert Message'), 'Water cut');
     await act(async () => fireEvent.press(screen.getByLabelText('Send Notification Now')));
+    expect(await screen.findByText('Send this alert to every resident of Rozudar Avaziza now?')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Send')));
     expect(await screen.findByText('Error: User not found')).toBeTruthy();
     expect(screen.getByLabelText('Alert Message').props.value).toBe('Water cut');
     expect(screen.getByLabelText('Alert Title').props.value).toBe('  ');

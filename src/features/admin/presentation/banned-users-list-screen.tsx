@@ -2,7 +2,6 @@ import { bannedUsersListProvider } from '../data/admin-queries';
 import { unbanUserAction } from '../data/admin-actions';
 import { AdminScreenFrame } from './admin-screen-frame';
 import { ManagedUsersList } from './managed-users-list';
-import { BADGE_COLOURS } from './user-badge';
 
 /** The banned users, each with a button that lifts the ban. */
 export function BannedUsersListScreen() {
@@ -11,7 +10,7 @@ export function BannedUsersListScreen() {
       <ManagedUsersList
         list={bannedUsersListProvider}
         emptyText="No banned users found"
-        badge={{ icon: 'block', colour: BADGE_COLOURS.red }}
+        badge={{ icon: 'block', colour: 'red' }}
         action={{
           atom: unbanUserAction,
           icon: 'undo',

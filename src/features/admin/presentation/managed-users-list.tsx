@@ -6,6 +6,7 @@ import { IconButton, Tooltip } from 'react-native-paper';
 import type { ActionAtom } from '@/core/state/action-atom';
 import type { QueryAtom } from '@/core/state/query-atom';
 import { useIsMounted } from '@/core/state/use-mounted';
+import { useAppTheme } from '@/core/theme/use-app-theme';
 import { AsyncContent, CentredText } from '@/ui/async-content';
 import type { IconName } from '@/ui/icons/material-icons';
 import { materialIcon } from '@/ui/material-icon';
@@ -14,17 +15,17 @@ import { useShowError } from '@/ui/use-show-error';
 import type { Profile } from '@/features/profile';
 
 import { userTitle } from '../domain/user-management';
-import { BADGE_COLOURS, UserBadge } from './user-badge';
+import { type BadgeColour, UserBadge } from './user-badge';
 import { UserListRow } from './user-list-row';
 
 export interface ManagedUsersListProps {
   list: QueryAtom<Profile[]>;
   emptyText: string;
-  badge: { icon: IconName; colour: string };
+  badge: { icon: IconName; colour: BadgeColour };
   action: {
     atom: ActionAtom<[string], void>;
     icon: IconName;
-    colour: keyof typeof BADGE_COLOURS;
+    colour: BadgeColour;
     tooltip: string;
     done: string;
   };
@@ -35,6 +36,7 @@ export interface ManagedUsersListProps {
  * load shows a snack bar and keeps the rows shown before.
  */
 export function ManagedUsersList({ list, emptyText, badge, action }: ManagedUsersListProps) {
+  const theme = useAppTheme();
   const state = useAtomValue(list);
   const [actionState, run] = useAtom(action.atom);
   const showSnackBar = useShowSnackBar();
@@ -74,7 +76,7 @@ export function ManagedUsersList({ list, emptyText, badge, action }: ManagedUser
                 <Tooltip title={action.tooltip}>
                   <IconButton
                     icon={materialIcon(action.icon)}
-                    iconColor={BADGE_COLOURS[action.colour]}
+                    iconColor={theme.app.badges[action.colour]}
                     accessibilityLabel={`${action.tooltip}: ${userTitle(item) || (item.email ?? item.id)}`}
                     disabled={actionState.status === 'loading'}
                     onPress={() => void onAction(item)}

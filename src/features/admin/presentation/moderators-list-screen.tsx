@@ -2,7 +2,6 @@ import { moderatorsListProvider } from '../data/admin-queries';
 import { removeModeratorAction } from '../data/admin-actions';
 import { AdminScreenFrame } from './admin-screen-frame';
 import { ManagedUsersList } from './managed-users-list';
-import { BADGE_COLOURS } from './user-badge';
 
 /** The moderators, each with a button that takes the right away. */
 export function ModeratorsListScreen() {
@@ -11,7 +10,7 @@ export function ModeratorsListScreen() {
       <ManagedUsersList
         list={moderatorsListProvider}
         emptyText="No moderators found"
-        badge={{ icon: 'shield', colour: BADGE_COLOURS.blue }}
+        badge={{ icon: 'shield', colour: 'blue' }}
         action={{
           atom: removeModeratorAction,
           icon: 'person-remove',

@@ -1,6 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { IconButton, Portal, Surface, Text, TouchableRipple } from 'react-native-paper';
+import { useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { IconButton, Surface, Text, TouchableRipple } from 'react-native-paper';
+
+import { AppPopup } from '@/ui/app-popup';
 
 import { materialIcon } from '@/ui/material-icon';
 
@@ -13,8 +15,8 @@ export interface ActionsMenuEntry {
 const MENU_WIDTH = 200;
 
 /**
- * A "more" button that opens its entries beside it; a tap outside or the back
- * key closes them. Without entries the button is disabled.
+ * A "more" button that opens its entries as a menu beside it, in a popup (focus inside, given back
+ * on close); a tap outside, Esc or the back key closes them. Without entries the button is disabled.
  */
 export function UserActionsMenu({
   label,
@@ -35,15 +37,6 @@ export function UserActionsMenu({
     setPosition(null);
   };
 
-  useEffect(() => {
-    if (!open) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      setOpen(false);
-      return true;
-    });
-    return () => subscription.remove();
-  }, [open]);
-
   const show = () => {
     setOpen(true);
     anchor.current?.measureInWindow((x, y, width, height) =>
@@ -57,13 +50,13 @@ export function UserActionsMenu({
         icon={materialIcon('more-vert')}
         accessibilityLabel={label}
         accessibilityState={{ expanded: open }}
+        aria-haspopup="menu"
         disabled={entries.length === 0}
         onPress={show}
       />
-      {open ? (
-        <Portal>
-          <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close menu" />
-          <Surface style={[styles.menu, position ?? styles.unplaced]} elevation={3} accessibilityRole="menu">
+      <AppPopup visible={open} label={label} onDismiss={close}>
+        <Surface style={[styles.menu, position ?? styles.unplaced]} elevation={3}>
+          <View role="menu" aria-label={label}>
             {entries.map((entry) => (
               <TouchableRipple
                 key={entry.key}
@@ -79,9 +72,9 @@ export function UserActionsMenu({
                 </Text>
               </TouchableRipple>
             ))}
-          </Surface>
-        </Portal>
-      ) : null}
+          </View>
+        </Surface>
+      </AppPopup>
     </View>
   );
 }

@@ -1,12 +1,20 @@
 import { Avatar } from 'react-native-paper';
 
+import { useAppTheme } from '@/core/theme/use-app-theme';
 import type { IconName } from '@/ui/icons/material-icons';
 import { materialIcon } from '@/ui/material-icon';
-import { ERROR_RED, SUCCESS_GREEN } from '@/ui/snack-bar';
 
-export const BADGE_COLOURS = { red: ERROR_RED, green: SUCCESS_GREEN, blue: '#1565C0' } as const;
+export type BadgeColour = 'red' | 'green' | 'blue';
 
-/** A round badge with a white icon. */
-export function UserBadge({ icon, colour }: { icon: IconName; colour: string }) {
-  return <Avatar.Icon size={40} icon={materialIcon(icon)} color="#FFFFFF" style={{ backgroundColor: colour }} />;
+/** A round badge in the theme's badge colour, the icon in ink or white as the theme says. */
+export function UserBadge({ icon, colour }: { icon: IconName; colour: BadgeColour }) {
+  const theme = useAppTheme();
+  return (
+    <Avatar.Icon
+      size={40}
+      icon={materialIcon(icon)}
+      color={theme.app.onBadge}
+      style={{ backgroundColor: theme.app.badges[colour] }}
+    />
+  );
 }

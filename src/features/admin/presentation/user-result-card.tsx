@@ -11,7 +11,7 @@ import {
   userTitle,
 } from '../domain/user-management';
 import { UserActionsMenu } from './user-actions-menu';
-import { BADGE_COLOURS, UserBadge } from './user-badge';
+import { UserBadge } from './user-badge';
 import { UserListRow } from './user-list-row';
 
 /** A search result: status-coloured role badge, e-mail, role and status, and the role-dependent menu. */
@@ -28,7 +28,7 @@ export function UserResultCard({
   const title = userTitle(profile);
   return (
     <UserListRow
-      badge={<UserBadge icon={badge.icon} colour={BADGE_COLOURS[badge.colour]} />}
+      badge={<UserBadge icon={badge.icon} colour={badge.colour} />}
       title={title}
       subtitle={`${profile.email ?? 'No Email'}\n${roleAndStatusLine(profile)}`}
       action={

@@ -8,6 +8,7 @@ import { useIsMounted } from '@/core/state/use-mounted';
 import { CentredSpinner, CentredText } from '@/ui/async-content';
 import { materialIcon } from '@/ui/material-icon';
 import { useShowError } from '@/ui/use-show-error';
+import { useShowSnackBar } from '@/ui/snack-bar';
 import { ThemedTextInput } from '@/ui/themed-text-input';
 import { useAsyncStateListener } from '@/utils/async-state-ui';
 import type { Profile } from '@/features/profile';
@@ -17,6 +18,7 @@ import {
   replaceFirstById,
   USER_SEARCH_MAX_LENGTH,
   type UserMenuValue,
+  userChangeNotice,
   userSearchQuery,
 } from '../domain/user-management';
 import { USER_SEARCH_HINT } from './admin-texts';
@@ -32,6 +34,7 @@ interface EditedRows {
 /** Finds users by e-mail and changes their role or status in place. */
 export function UserSearchScreen() {
   const showError = useShowError({ fixedEnglish: true });
+  const showSnackBar = useShowSnackBar();
   const isMounted = useIsMounted();
   const [searchState, search] = useAtom(userSearchAction);
   const [, toggleRole] = useAtom(toggleUserRoleAction);
@@ -50,6 +53,7 @@ export function UserSearchScreen() {
     const result = await (value === 'toggle_role' ? toggleRole(profile) : toggleStatus(profile));
     if (!isMounted()) return;
     if (!result.ok) return showError(result.error);
+    showSnackBar(userChangeNotice(value, result.value), { tone: 'success' });
     // Into the results the change was made on; a newer search's answer drops it.
     setEdited((previous) => ({
       base,

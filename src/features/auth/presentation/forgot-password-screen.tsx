@@ -29,7 +29,7 @@ export function ForgotPasswordScreen() {
     const result = await sendReset(email);
     if (!isMounted()) return;
     if (result.ok) {
-      showSnackBar(RESET_LINK_SENT, { tone: 'success' });
+      showSnackBar(RESET_LINK_SENT, { tone: 'success', leavingScreen: true });
       navigation.pop();
     } else {
       showError(result.error);

@@ -2,7 +2,7 @@ import type { TablesInsert } from '@/core/backend/database.types';
 import type { BackendClient } from '@/core/backend/supabase-client';
 import { type UploadBody, uploadPublicFile } from '@/core/backend/public-upload';
 import { expectChangedRow, expectRemovedRow } from '@/core/rows/changed-row';
-import { rowOrNull } from '@/core/rows/row-by-id';
+import { isRowId, rowOrNull } from '@/core/rows/row-by-id';
 
 import { News } from '../domain/news';
 
@@ -26,6 +26,7 @@ export class NewsRepository {
 
   /** One row by id, or null when there is none (or the caller may not read it). */
   async getNewsById(id: string): Promise<News | null> {
+    if (!isRowId(id)) return null;
     const row = rowOrNull(await this._client.from('news').select('*').eq('id', id).maybeSingle());
     return row === null ? null : News.fromJson(row);
   }

@@ -46,7 +46,12 @@ export function AddNewsScreen() {
   const [picking, setPicking] = useState(false);
 
   const schema = useMemo(() => newsFormSchema(l10n.required), [l10n.required]);
-  const { control, handleSubmit, setValue } = useSchemaForm<NewsFormValues, NewsFormValues>(schema, emptyNewsForm);
+  const { control, handleSubmit, setValue, formState } = useSchemaForm<NewsFormValues, NewsFormValues>(
+    schema,
+    emptyNewsForm,
+  );
+  // After a failed submit a switched or picked value is checked at once, as typed ones are.
+  const revalidate = { shouldValidate: formState.isSubmitted };
   const [sendNotification, isImportant, pinnedUntil] = useWatch({
     control,
     name: ['sendNotification', 'isImportant', 'pinnedUntil'],
@@ -70,8 +75,8 @@ export function AddNewsScreen() {
     const result = await publish({ values, cover });
     if (!isMounted()) return;
     if (result.ok) {
+      showSnackBar(l10n.newsPublished, { tone: 'success', leavingScreen: true });
       navigation.pop();
-      showSnackBar(l10n.newsPublished, { tone: 'success' });
     } else {
       showError(result.error);
     }
@@ -148,7 +153,7 @@ export function AddNewsScreen() {
           title={l10n.sendNotification}
           subtitle={l10n.sendNotificationSubtitle}
           value={sendNotification}
-          onChange={(on) => setValue('sendNotification', on)}
+          onChange={(on) => setValue('sendNotification', on, revalidate)}
         />
         {sendNotification ? (
           <View style={styles.alertFields}>
@@ -176,20 +181,21 @@ export function AddNewsScreen() {
           title={l10n.markAsImportant}
           subtitle={l10n.markAsImportantSubtitle}
           value={isImportant}
-          onChange={(on) => setValue('isImportant', on)}
+          onChange={(on) => setValue('isImportant', on, revalidate)}
         />
         {isImportant ? (
           <>
             <Divider />
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`${l10n.pinnedUntil}: ${pinnedUntil ?? l10n.selectExpirationDate}`}
+              accessibilityLabel={`${l10n.pinnedUntil} ${pinnedUntil ?? l10n.selectExpirationDate}`}
               onPress={() => setPicking(true)}
               style={styles.row}
             >
               <View style={styles.rowText}>
                 <Text variant="bodyLarge" style={textStart}>
-                  {l10n.pinnedUntil}
+                  {/* The space keeps the two lines apart in the name read from the content. */}
+                  {`${l10n.pinnedUntil} `}
                 </Text>
                 <Text variant="bodyMedium" style={[textStart, { color: theme.colors.onSurfaceVariant }]}>
                   {pinnedUntil ?? l10n.selectExpirationDate}
@@ -221,7 +227,7 @@ export function AddNewsScreen() {
           onDismiss={() => setPicking(false)}
           onConfirm={(date) => {
             setPicking(false);
-            if (date !== pinnedUntil) setValue('pinnedUntil', date);
+            if (date !== pinnedUntil) setValue('pinnedUntil', date, revalidate);
           }}
         />
       ) : null}

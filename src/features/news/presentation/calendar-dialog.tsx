@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, IconButton, Text } from 'react-native-paper';
 import { AppDialog } from '@/ui/app-dialog';
 
 import { useIsRtl, useL10n } from '@/core/locale/l10n-context';
@@ -39,73 +39,71 @@ export function CalendarDialog({ initial, first, last, onDismiss, onConfirm }: C
   const title = MONTH_TITLE.format(new Date(month.year, month.month, 1));
 
   return (
-    <Portal>
-      <AppDialog visible onDismiss={onDismiss} style={styles.dialog}>
-        <Dialog.Content>
-          <View style={styles.monthRow}>
-            <IconButton
-              icon={materialIcon(back)}
-              accessibilityLabel={l10n.previousMonth}
-              disabled={!monthTouches(previous, first, last)}
-              onPress={() => setMonth(previous)}
-            />
-            <Text variant="titleMedium" accessibilityRole="header" accessibilityLiveRegion="polite">
-              {title}
+    <AppDialog visible label={title} onDismiss={onDismiss} style={styles.dialog}>
+      <Dialog.Content>
+        <View style={styles.monthRow}>
+          <IconButton
+            icon={materialIcon(back)}
+            accessibilityLabel={l10n.previousMonth}
+            disabled={!monthTouches(previous, first, last)}
+            onPress={() => setMonth(previous)}
+          />
+          <Text variant="titleMedium" accessibilityRole="header" accessibilityLiveRegion="polite">
+            {title}
+          </Text>
+          <IconButton
+            icon={materialIcon(forward)}
+            accessibilityLabel={l10n.nextMonth}
+            disabled={!monthTouches(next, first, last)}
+            onPress={() => setMonth(next)}
+          />
+        </View>
+        <View style={styles.week} importantForAccessibility="no-hide-descendants" aria-hidden>
+          {WEEKDAYS.map((day, i) => (
+            <Text key={i} variant="labelSmall" style={[styles.cell, styles.weekday]}>
+              {day}
             </Text>
-            <IconButton
-              icon={materialIcon(forward)}
-              accessibilityLabel={l10n.nextMonth}
-              disabled={!monthTouches(next, first, last)}
-              onPress={() => setMonth(next)}
-            />
-          </View>
-          <View style={styles.week} importantForAccessibility="no-hide-descendants" aria-hidden>
-            {WEEKDAYS.map((day, i) => (
-              <Text key={i} variant="labelSmall" style={[styles.cell, styles.weekday]}>
-                {day}
-              </Text>
-            ))}
-          </View>
-          {monthWeeks(month).map((week, w) => (
-            <View key={w} style={styles.week}>
-              {week.map((day, d) => {
-                if (day === null) return <View key={d} style={styles.cell} />;
-                const enabled = isWithin(day, first, last);
-                const chosen = day === selected;
-                return (
-                  <Pressable
-                    key={d}
-                    style={[styles.cell, styles.day, chosen && { backgroundColor: theme.colors.primary }]}
-                    disabled={!enabled}
-                    accessibilityRole="button"
-                    accessibilityLabel={DAY_LABEL.format(localMidnightOf(day))}
-                    accessibilityState={{ selected: chosen, disabled: !enabled }}
-                    onPress={() => setSelected(day)}
-                  >
-                    <Text
-                      variant="bodyMedium"
-                      style={{
-                        color: chosen
-                          ? theme.colors.onPrimary
-                          : enabled
-                            ? theme.colors.onSurface
-                            : theme.colors.onSurfaceDisabled,
-                      }}
-                    >
-                      {Number(day.slice(8))}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
           ))}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onDismiss}>{l10n.datePickerCancel}</Button>
-          <Button onPress={() => onConfirm(selected)}>{l10n.datePickerConfirm}</Button>
-        </Dialog.Actions>
-      </AppDialog>
-    </Portal>
+        </View>
+        {monthWeeks(month).map((week, w) => (
+          <View key={w} style={styles.week}>
+            {week.map((day, d) => {
+              if (day === null) return <View key={d} style={styles.cell} />;
+              const enabled = isWithin(day, first, last);
+              const chosen = day === selected;
+              return (
+                <Pressable
+                  key={d}
+                  style={[styles.cell, styles.day, chosen && { backgroundColor: theme.colors.primary }]}
+                  disabled={!enabled}
+                  accessibilityRole="button"
+                  accessibilityLabel={DAY_LABEL.format(localMidnightOf(day))}
+                  accessibilityState={{ selected: chosen, disabled: !enabled }}
+                  onPress={() => setSelected(day)}
+                >
+                  <Text
+                    variant="bodyMedium"
+                    style={{
+                      color: chosen
+                        ? theme.colors.onPrimary
+                        : enabled
+                          ? theme.colors.onSurface
+                          : theme.colors.onSurfaceDisabled,
+                    }}
+                  >
+                    {Number(day.slice(8))}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        ))}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onDismiss}>{l10n.datePickerCancel}</Button>
+        <Button onPress={() => onConfirm(selected)}>{l10n.datePickerConfirm}</Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 

@@ -2,7 +2,7 @@ import type { BackendClient } from '@/core/backend/supabase-client';
 import { type UploadBody, uploadPublicFile } from '@/core/backend/public-upload';
 import type { TablesInsert, TablesUpdate } from '@/core/backend/database.types';
 import { expectChangedRow, expectRemovedRow } from '@/core/rows/changed-row';
-import { rowOrNull } from '@/core/rows/row-by-id';
+import { isRowId, rowOrNull } from '@/core/rows/row-by-id';
 
 import { Category } from '../domain/category';
 import { Place } from '../domain/place';
@@ -33,6 +33,7 @@ export class PlacesRepository {
 
   /** One place, or null when no place has this id. */
   async getPlace(id: string): Promise<Place | null> {
+    if (!isRowId(id)) return null;
     const row = rowOrNull(await this._client.from('places').select('*').eq('id', id).maybeSingle());
     return row === null ? null : Place.fromJson(row);
   }

@@ -1,10 +1,11 @@
 import MaterialIcons from '@/ui/icons/material-icons';
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { HelperText, Surface, Text, TouchableRipple } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, Text, TouchableRipple } from 'react-native-paper';
 
 import { useLayoutTextStart } from '@/core/locale/layout-direction';
 import { useAppTheme } from '@/core/theme/use-app-theme';
+import { ChoiceSheet, useListId } from '@/ui/choice-sheet';
 
 export interface DropdownChoice {
   value: string;
@@ -21,11 +22,12 @@ interface Props {
   error?: string | null;
 }
 
-/** A labelled drop-down over a list of categories, its choices in a modal sheet; disabled while it has none. */
+/** A labelled drop-down over a list of categories, its choices in a popup sheet; disabled while it has none. */
 export function AddPlaceCategoryDropdown({ label, value, choices, onChange, emptyHint, error }: Props) {
   const theme = useAppTheme();
   const start = useLayoutTextStart();
   const [open, setOpen] = useState(false);
+  const listId = useListId();
   const disabled = choices.length === 0;
   const chosen = choices.find((c) => c.value === value);
   const shown = disabled && emptyHint ? emptyHint : (chosen?.label ?? '');
@@ -40,6 +42,7 @@ export function AddPlaceCategoryDropdown({ label, value, choices, onChange, empt
         accessibilityLabel={label}
         accessibilityState={{ disabled, expanded: open }}
         aria-expanded={open}
+        {...({ 'aria-controls': open ? listId : undefined } as object)}
         accessibilityValue={{ text: shown }}
         style={[styles.field, { borderColor, opacity: disabled ? 0.6 : 1 }]}
       >
@@ -63,33 +66,18 @@ export function AddPlaceCategoryDropdown({ label, value, choices, onChange, empt
           {error}
         </HelperText>
       ) : null}
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityLabel={label}>
-          <Surface style={[styles.sheet, { backgroundColor: theme.colors.surface }]} elevation={3}>
-            <Text variant="titleMedium" style={[styles.sheetTitle, start]}>
-              {label}
-            </Text>
-            <ScrollView>
-              {choices.map((choice) => (
-                <TouchableRipple
-                  key={choice.value}
-                  accessibilityRole="menuitem"
-                  accessibilityState={{ selected: choice.value === value }}
-                  onPress={() => {
-                    setOpen(false);
-                    onChange(choice.value);
-                  }}
-                  style={styles.choice}
-                >
-                  <Text variant="bodyLarge" style={[start, choice.value === value ? styles.chosen : undefined]}>
-                    {choice.label}
-                  </Text>
-                </TouchableRipple>
-              ))}
-            </ScrollView>
-          </Surface>
-        </Pressable>
-      </Modal>
+      <ChoiceSheet
+        visible={open}
+        label={label}
+        listId={listId}
+        choices={choices}
+        value={value}
+        onChoose={(chosenValue) => {
+          setOpen(false);
+          onChange(chosenValue);
+        }}
+        onDismiss={() => setOpen(false)}
+      />
     </View>
   );
 }
@@ -105,9 +93,4 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 24 },
-  sheet: { borderRadius: 16, maxHeight: '80%', paddingVertical: 8, width: '100%', maxWidth: 480, alignSelf: 'center' },
-  sheetTitle: { paddingHorizontal: 20, paddingVertical: 12, fontWeight: 'bold' },
-  choice: { paddingHorizontal: 20, paddingVertical: 14 },
-  chosen: { fontWeight: 'bold' },
 });

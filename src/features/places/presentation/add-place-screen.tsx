@@ -56,7 +56,7 @@ export function PlaceFormScreen({ editing }: { editing: Place | null }) {
   const filePicker = useAtomValue(filePickerServiceAtom);
 
   const schema = useMemo(() => placeFormSchema(l10n.required), [l10n.required]);
-  const { control, handleSubmit, getFieldState, setValue, watch } = useSchemaForm(
+  const { control, handleSubmit, getFieldState, setValue, watch, formState } = useSchemaForm(
     schema,
     initialPlaceFormValues(editing),
   );
@@ -104,8 +104,8 @@ export function PlaceFormScreen({ editing }: { editing: Place | null }) {
     const result = await runSave({ subCategoryId, texts, logo, menu, editing });
     if (!isMounted()) return;
     if (result.ok) {
+      showSnackBar(editing ? l10n.placeUpdated : l10n.placeAdded, { leavingScreen: true });
       navigation.pop();
-      showSnackBar(editing ? l10n.placeUpdated : l10n.placeAdded);
     } else {
       showError(result.error);
     }
@@ -140,7 +140,7 @@ export function PlaceFormScreen({ editing }: { editing: Place | null }) {
         name="mainCategoryId"
         label={l10n.mainCategory}
         choices={mainChoices}
-        onChosen={() => setValue('subCategoryId', null)}
+        onChosen={() => setValue('subCategoryId', null, { shouldValidate: formState.isSubmitted })}
       />
       <CategoryField
         control={control}

@@ -20,6 +20,7 @@ import { useRouteExtra } from '@/core/navigation/use-route-extra';
 import { AsyncContent, CentredError, CentredSpinner } from '@/ui/async-content';
 import { ConfirmDeleteDialog } from '@/ui/confirm-delete-dialog';
 import { titleBarWithActions } from '@/ui/title-bar-with-actions';
+import { useShowSnackBar } from '@/ui/snack-bar';
 import { useShowError } from '@/ui/use-show-error';
 
 import { placeDetailsProvider } from '../data/place-queries';
@@ -55,14 +56,14 @@ export function PlaceDetailsScreen() {
           <PlaceDetails placeId={String(id)} place={handedOver} />
         ) : (
           <>
-            <Stack.Screen options={{ title: '' }} />
+            <Stack.Screen options={{ title: l10n.placeDetailsTitle }} />
             <CentredSpinner />
           </>
         )
       }
       error={(error) => (
         <>
-          <Stack.Screen options={{ title: '', headerRight: undefined }} />
+          <Stack.Screen options={{ title: l10n.placeDetailsTitle, headerRight: undefined }} />
           <CentredError error={error} text={l10n.errorLoadingPlace} />
         </>
       )}
@@ -93,6 +94,7 @@ function PlaceDetails({ placeId, place }: { placeId: string; place: Place }) {
   const viewer = useLastViewerProfile();
   const textStart = useTextStart();
   const showError = useShowError();
+  const showSnackBar = useShowSnackBar();
   const [favoriteState, toggleFavorite] = useAtom(toggleFavoriteAction);
   const deletePlace = useSetAtom(deletePlaceAction);
   const distance = useDistanceText(place.coordinates);
@@ -106,7 +108,8 @@ function PlaceDetails({ placeId, place }: { placeId: string; place: Place }) {
 
   const favoriteBusy = favoriteState.status === 'loading';
   const onToggleFavorite = async () => {
-    if (!viewer) return;
+    // Not disabled while it runs: a disabled button would drop the keyboard focus.
+    if (!viewer || favoriteBusy) return;
     const result = await toggleFavorite({ userId: viewer.id, favorites: viewer.favorites, placeId: place.id });
     if (!result.ok && isMounted()) showError(result.error);
   };
@@ -116,8 +119,10 @@ function PlaceDetails({ placeId, place }: { placeId: string; place: Place }) {
     if (!yes) return;
     const result = await deletePlace(placeId);
     if (!isMounted()) return;
-    if (result.ok) navigation.pop();
-    else showError(result.error);
+    if (result.ok) {
+      showSnackBar(l10n.placeDeleted, { tone: 'success', leavingScreen: true });
+      navigation.pop();
+    } else showError(result.error);
   };
 
   const favoriteHint = isFavorite ? l10n.removeFromFavorites : l10n.addToFavorites;
@@ -130,7 +135,6 @@ function PlaceDetails({ placeId, place }: { placeId: string; place: Place }) {
             iconColor={isFavorite ? ACCENT_RED : theme.app.titleBarForeground}
             accessibilityLabel={favoriteHint}
             accessibilityState={{ selected: isFavorite, busy: favoriteBusy }}
-            disabled={favoriteBusy}
             onPress={onToggleFavorite}
           />
         </Tooltip>

@@ -11,7 +11,7 @@ export function PlaceNotFound() {
   const navigation = useAppNavigation();
   return (
     <View style={styles.root}>
-      <Stack.Screen options={{ title: '', headerRight: undefined }} />
+      <Stack.Screen options={{ title: l10n.placeDetailsTitle, headerRight: undefined }} />
       <Text variant="titleMedium" style={styles.text}>
         {l10n.placeNotFound}
       </Text>

@@ -110,6 +110,8 @@ function SearchField({ hintName }: { hintName: string }) {
       onChangeText={onChange}
       placeholder={l10n.searchIn(hintName)}
       accessibilityLabel={l10n.searchIn(hintName)}
+      // A search field; the library's "search" role is a landmark's, not an input's.
+      role="searchbox"
       mode="bar"
       icon={materialIcon('search')}
       clearIcon={materialIcon('close')}

@@ -1,4 +1,4 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 import { AppDialog } from '@/ui/app-dialog';
 
 import { useL10n } from '@/core/locale/l10n-context';
@@ -9,19 +9,17 @@ export function LogoutDialog({ visible, onAnswer }: { visible: boolean; onAnswer
   const l10n = useL10n();
   const theme = useAppTheme();
   return (
-    <Portal>
-      <AppDialog visible={visible} onDismiss={() => onAnswer(false)} testID="logout-dialog">
-        <Dialog.Title>{l10n.logout}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{l10n.profileLogoutQuestion}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onAnswer(false)}>{l10n.profileCancel}</Button>
-          <Button onPress={() => onAnswer(true)} textColor={theme.colors.error}>
-            {l10n.logout}
-          </Button>
-        </Dialog.Actions>
-      </AppDialog>
-    </Portal>
+    <AppDialog visible={visible} label={l10n.logout} onDismiss={() => onAnswer(false)} testID="logout-dialog">
+      <Dialog.Title>{l10n.logout}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{l10n.profileLogoutQuestion}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => onAnswer(false)}>{l10n.profileCancel}</Button>
+        <Button onPress={() => onAnswer(true)} textColor={theme.colors.error}>
+          {l10n.logout}
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }

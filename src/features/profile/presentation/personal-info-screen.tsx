@@ -78,7 +78,7 @@ function SaveButton({ form, profile }: { form: Form; profile: Profile }) {
     const result = await save({ userId: profile.id, values });
     if (!isMounted()) return;
     if (result.ok) {
-      showSnackBar(l10n.personalInfoSaved, { tone: 'success' });
+      showSnackBar(l10n.personalInfoSaved, { tone: 'success', leavingScreen: true });
       navigation.pop();
     } else {
       showError(result.error);

@@ -10,7 +10,7 @@ import { type AppLocalizations } from '@l10n/app-localizations';
 import { useL10n } from '@/core/locale/l10n-context';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
 import { useIsMounted } from '@/core/state/use-mounted';
-import { ACCENT_RED } from '@/core/theme/app-themes';
+import { useAppTheme } from '@/core/theme/use-app-theme';
 import { AsyncContent, RetryButton } from '@/ui/async-content';
 import { useShowError } from '@/ui/use-show-error';
 
@@ -108,6 +108,7 @@ function menuTexts(l10n: AppLocalizations): Record<ProfileMenuEntry, [string, st
 
 function ProfileMenu({ profile }: { profile: Profile }) {
   const l10n = useL10n();
+  const theme = useAppTheme();
   const iconContent = useIconButtonContentStyle() as object | undefined;
   const navigation = useAppNavigation();
   const showError = useShowError();
@@ -140,8 +141,8 @@ function ProfileMenu({ profile }: { profile: Profile }) {
       <Button
         mode="contained"
         icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={color} />}
-        buttonColor={ACCENT_RED}
-        textColor="#FFFFFF"
+        buttonColor={theme.app.destructiveFill}
+        textColor={theme.app.onDestructiveFill}
         onPress={() => setAsking(true)}
         loading={busy}
         disabled={busy}

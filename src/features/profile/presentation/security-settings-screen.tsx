@@ -8,8 +8,8 @@ import { Card, Divider, List, Switch, Text } from 'react-native-paper';
 import { useIsRtl, useL10n, useTextStart } from '@/core/locale/l10n-context';
 import { valueOf } from '@/core/state/async-state';
 import { useAppTheme } from '@/core/theme/use-app-theme';
-import { useShowSnackBar } from '@/ui/snack-bar';
-import { errorDialogText, useAsyncStateListener } from '@/utils/async-state-ui';
+import { useShowError } from '@/ui/use-show-error';
+import { useAsyncStateListener } from '@/utils/async-state-ui';
 
 import { securityControllerProvider, toggleBiometricAction } from '../data/security-controller';
 import { ChangePasswordDialog } from './change-password-dialog/change-password-dialog';
@@ -22,13 +22,13 @@ export function SecuritySettingsScreen() {
   const theme = useAppTheme();
   const rtl = useIsRtl();
   const textStart = useTextStart();
-  const showSnackBar = useShowSnackBar();
+  const showError = useShowError();
   const state = useAtomValue(securityControllerProvider);
   const toggle = useSetAtom(toggleBiometricAction);
   const [changing, setChanging] = useState(false);
 
   useAsyncStateListener(state, (next) => {
-    if (next.status === 'error') showSnackBar(errorDialogText(next.error), { tone: 'error' });
+    if (next.status === 'error') showError(next.error);
   });
 
   const enabled = valueOf(state) ?? false;

@@ -2,7 +2,7 @@ import { useAtom } from 'jotai';
 import { useMemo } from 'react';
 import type { Control } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 import { AppDialog } from '@/ui/app-dialog';
 
 import { useSchemaForm } from '@/core/forms/use-schema-form';
@@ -10,7 +10,7 @@ import { useL10n } from '@/core/locale/l10n-context';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { FormTextField } from '@/ui/form-text-field';
 import { useShowSnackBar } from '@/ui/snack-bar';
-import { errorDialogText } from '@/utils/async-state-ui';
+import { useShowError } from '@/ui/use-show-error';
 
 import { changePasswordAction } from '../../data/security-actions';
 import { changePasswordSchema, type ChangePasswordValues } from '../../domain/change-password-form';
@@ -24,6 +24,7 @@ const EMPTY: ChangePasswordValues = { oldPassword: '', newPassword: '', confirmP
 export function ChangePasswordDialog({ onClose }: { onClose: () => void }) {
   const l10n = useL10n();
   const showSnackBar = useShowSnackBar();
+  const showError = useShowError();
   const isMounted = useIsMounted();
   const [changeState, change] = useAtom(changePasswordAction);
   const schema = useMemo(
@@ -45,36 +46,34 @@ export function ChangePasswordDialog({ onClose }: { onClose: () => void }) {
       onClose();
       showSnackBar(l10n.passwordChanged, { tone: 'success' });
     } else {
-      showSnackBar(errorDialogText(result.error), { tone: 'error' });
+      showError(result.error);
     }
   };
 
   return (
-    <Portal>
-      <AppDialog visible onDismiss={onClose} testID="change-password-dialog">
-        <Dialog.Title>{l10n.securityChangePassword}</Dialog.Title>
-        <Dialog.Content>
-          <View style={styles.fields}>
-            <PasswordField control={form.control} name="oldPassword" label={l10n.passwordOld} />
-            <PasswordField control={form.control} name="newPassword" label={l10n.passwordNew} />
-            <PasswordField control={form.control} name="confirmPassword" label={l10n.passwordConfirm} />
-          </View>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onClose} disabled={loading}>
-            {l10n.profileCancel}
-          </Button>
-          <Button
-            onPress={form.handleSubmit(onValid)}
-            disabled={loading}
-            loading={loading}
-            accessibilityLabel={l10n.passwordChange}
-          >
-            {loading ? '' : l10n.passwordChange}
-          </Button>
-        </Dialog.Actions>
-      </AppDialog>
-    </Portal>
+    <AppDialog visible label={l10n.securityChangePassword} onDismiss={onClose} testID="change-password-dialog">
+      <Dialog.Title>{l10n.securityChangePassword}</Dialog.Title>
+      <Dialog.Content>
+        <View style={styles.fields}>
+          <PasswordField control={form.control} name="oldPassword" label={l10n.passwordOld} />
+          <PasswordField control={form.control} name="newPassword" label={l10n.passwordNew} />
+          <PasswordField control={form.control} name="confirmPassword" label={l10n.passwordConfirm} />
+        </View>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onClose} disabled={loading}>
+          {l10n.profileCancel}
+        </Button>
+        <Button
+          onPress={form.handleSubmit(onValid)}
+          disabled={loading}
+          loading={loading}
+          accessibilityLabel={l10n.passwordChange}
+        >
+          {loading ? '' : l10n.passwordChange}
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 
