@@ -1,4 +1,5 @@
 import type { AppTheme } from '@/core/theme/app-themes';
+import type { Size } from '@/ui/pictures/picture-fit';
 
 /** What a place card shows, worked out by `ListedPlaceCard`; the views only draw it. */
 export interface PlaceCardViewProps {
@@ -17,3 +18,8 @@ export interface PlaceCardViewProps {
 
 /** A card's height in a list, its margins included: every card has the same, whatever it shows. */
 export const PLACE_CARD_ROW_HEIGHT = 122;
+
+/** The card's picture square and the card's margin above and below, the same on every platform. */
+export const PLACE_CARD_PICTURE_SIZE = 88;
+export const PLACE_CARD_PICTURE_BOX: Size = { width: PLACE_CARD_PICTURE_SIZE, height: PLACE_CARD_PICTURE_SIZE };
+export const PLACE_CARD_MARGIN = 6;

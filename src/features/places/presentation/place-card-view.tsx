@@ -7,12 +7,13 @@ import { Picture } from '@/ui/pictures/picture';
 
 import { AppearingPressable } from './appearing-pressable';
 import type { PlaceCardViewProps } from './place-card-view-props';
-import { PLACE_CARD_ROW_HEIGHT } from './place-card-view-props';
+import {
+  PLACE_CARD_MARGIN as CARD_MARGIN,
+  PLACE_CARD_PICTURE_BOX as PICTURE_BOX,
+  PLACE_CARD_PICTURE_SIZE as PICTURE_SIZE,
+  PLACE_CARD_ROW_HEIGHT,
+} from './place-card-view-props';
 import { PlaceholderIcon } from './placeholder-icon';
-
-const PICTURE_SIZE = 88;
-const PICTURE_BOX = { width: PICTURE_SIZE, height: PICTURE_SIZE };
-const CARD_MARGIN = 6;
 
 /** What a place card draws: the picture, then a column of name, category tag and distance. */
 export function PlaceCardView({

@@ -5,15 +5,17 @@ import { iconGlyphs } from '@/ui/icons/icon-glyphs.generated';
 import { pictureFit, type Size } from '@/ui/pictures/picture-fit';
 
 import type { PlaceCardViewProps } from './place-card-view-props';
-import { PLACE_CARD_ROW_HEIGHT } from './place-card-view-props';
+import {
+  PLACE_CARD_MARGIN as CARD_MARGIN,
+  PLACE_CARD_PICTURE_BOX as PICTURE_BOX,
+  PLACE_CARD_PICTURE_SIZE as PICTURE_SIZE,
+  PLACE_CARD_ROW_HEIGHT,
+} from './place-card-view-props';
 
 // The browser's own elements: a list redraws these cards on every key typed and mounts them as
 // it scrolls, and each react-native-web view would cost a style resolution of its own. Same
 // look, names and roles as the phone's card (place-card-view.tsx).
 
-const PICTURE_SIZE = 88;
-const PICTURE_BOX: Size = { width: PICTURE_SIZE, height: PICTURE_SIZE };
-const CARD_MARGIN = 6;
 const glyph = (name: keyof typeof iconGlyphs) => String.fromCodePoint(iconGlyphs[name]);
 const APPEARANCE: Keyframe[] = [
   { opacity: 0, transform: 'translateY(20px)' },
