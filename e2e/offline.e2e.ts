@@ -3,6 +3,7 @@ import type { Page, Route } from 'playwright-core';
 import { serviceClient } from './support/backend-client';
 import { type BackendSwitch, backendSwitch } from './support/backend-switch';
 import { placeCard } from './support/cards';
+import { waitForExpression } from './support/wait-for-expression';
 import { demoUsers, e2eBackend, openApp, type OpenedApp, signIn, webUrl } from './support/harness';
 
 const UNREACHABLE = 'The service cannot be reached. Check the connection and try again.';
@@ -170,33 +171,22 @@ describe('through an outage of the backend', () => {
   });
 });
 
-/** How many entries the browser keeps in the app's copy. */
-const keptEntries = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const open = indexedDB.open('velmora-kept-copy');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('entries')) return resolve(0);
-          const count = db.transaction('entries').objectStore('entries').count();
-          count.onsuccess = () => resolve(count.result);
-          count.onerror = () => reject(count.error);
-        };
-      }),
-  );
+/** How many entries the browser keeps in the app's copy, as an expression read in the page. */
+const KEPT_ENTRIES = `new Promise((resolve, reject) => {
+  const open = indexedDB.open('velmora-kept-copy');
+  open.onerror = () => reject(open.error);
+  open.onsuccess = () => {
+    const db = open.result;
+    if (!db.objectStoreNames.contains('entries')) return resolve(0);
+    const count = db.transaction('entries').objectStore('entries').count();
+    count.onsuccess = () => resolve(count.result);
+    count.onerror = () => reject(count.error);
+  };
+})`;
 
-/** Waits until the browser's copy holds as many entries as `test` wants. */
-async function untilKept(page: Page, test: (count: number) => boolean, timeout = 15_000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const count = await keptEntries(page);
-    if (test(count)) return;
-    if (Date.now() > deadline) throw new Error(`the kept copy holds ${count} entries`);
-    await page.waitForTimeout(100);
-  }
-}
+/** Waits until the browser's copy holds as many entries as `condition` (e.g. `>= 4`) wants. */
+const untilKept = (page: Page, condition: string) =>
+  waitForExpression(page, `${KEPT_ENTRIES}.then((count) => count ${condition})`, { timeout: 15_000 });
 
 describe('the kept copy in the browser', () => {
   let app: OpenedApp | undefined;
@@ -220,7 +210,7 @@ describe('the kept copy in the browser', () => {
     await page.getByLabel('Search in Food & Dining...').fill(cafe.name.toLowerCase());
     await placeCard(page, cafe.name).click();
     await page.getByRole('heading', { name: cafe.name }).first().waitFor();
-    await untilKept(page, (count) => count >= 4);
+    await untilKept(page, '>= 4');
 
     await opened.backend.stop();
     await page.goto(webUrl('/news'));
@@ -253,13 +243,13 @@ describe('the kept copy in the browser', () => {
     await page.getByLabel('Search in Food & Dining...').fill(cafe.name.toLowerCase());
     await placeCard(page, cafe.name).click();
     await page.getByRole('heading', { name: cafe.name }).first().waitFor();
-    await untilKept(page, (count) => count > 0);
+    await untilKept(page, '> 0');
 
     await page.goto(webUrl('/profile'));
     await page.getByTestId('profile-logout').click({ timeout: 20_000 });
     await page.getByTestId('logout-dialog').getByRole('button', { name: 'Logout' }).click();
     await page.waitForURL(/\/login$/, { timeout: 20_000 });
-    await untilKept(page, (count) => count === 0);
+    await untilKept(page, '=== 0');
 
     await signIn(page, demoUsers.moderator);
     await page.getByRole('button', { name: 'Food & Dining', exact: true }).waitFor({ timeout: 20_000 });

@@ -6,8 +6,8 @@ const LOST_CONTEXT = /Execution context was destroyed|Cannot find context|naviga
  * Waits until a JavaScript expression (a string) is truthy on the page, asking from here. Playwright's
  * waitForFunction evaluates a string inside the page with eval, which the web host's
  * Content-Security-Policy refuses; a page.evaluate from outside is not subject to it. With `everyFrame`
- * the expression is read once per animation frame, otherwise every 50 ms. A navigation in between
- * is waited out.
+ * the expression is read once per animation frame, otherwise every 50 ms (a promise is awaited, so an
+ * expression may read IndexedDB). A navigation in between is waited out.
  */
 export async function waitForExpression(
   page: Page,
@@ -16,7 +16,7 @@ export async function waitForExpression(
 ): Promise<void> {
   const read = everyFrame
     ? `new Promise((resolve) => requestAnimationFrame(() => resolve(Boolean(${expression}))))`
-    : `Boolean(${expression})`;
+    : `Promise.resolve((${expression})).then(Boolean)`;
   const deadline = Date.now() + timeout;
   for (;;) {
     try {
