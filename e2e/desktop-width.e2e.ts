@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { serviceClient } from './support/backend-client';
 import { demoUsers, openApp, type OpenedApp, signIn, webUrl } from './support/harness';
+import { waitForExpression } from './support/wait-for-expression';
 
 const DESKTOP = { width: 1280, height: 800 };
 const COLUMN = 720;
@@ -16,31 +17,37 @@ async function box(locator: Locator) {
 }
 
 /** Each picture showing `fileName`: how much it is enlarged (1 is its own size) and whether it fills its frame. */
-function drawnPictures(page: Page, fileName: string): Promise<{ scale: number; fills: boolean }[]> {
-  return page.evaluate((name) => {
-    const drawn: { scale: number; fills: boolean }[] = [];
-    for (const img of Array.from(document.querySelectorAll('img'))) {
-      if (!img.src.includes(name) || img.naturalWidth === 0) continue;
-      const layer = img.previousElementSibling as HTMLElement | null;
-      const frame = img.parentElement?.getBoundingClientRect();
-      if (!layer || !frame) continue;
-      const size = getComputedStyle(layer).backgroundSize;
-      const px = /^(\d+(?:\.\d+)?)px (\d+(?:\.\d+)?)px$/.exec(size);
-      if (size === 'cover') {
-        drawn.push({ scale: Math.max(frame.width / img.naturalWidth, frame.height / img.naturalHeight), fills: true });
-      } else if (px) {
-        const [width, height] = [Number(px[1]), Number(px[2])];
-        drawn.push({ scale: width / img.naturalWidth, fills: width >= frame.width && height >= frame.height });
-      } else {
-        drawn.push({
-          scale: size === 'contain' ? Math.min(frame.width / img.naturalWidth, frame.height / img.naturalHeight) : 1,
-          fills: false,
-        });
-      }
+function drawnIn(name: string): { scale: number; fills: boolean }[] {
+  const drawn: { scale: number; fills: boolean }[] = [];
+  for (const img of Array.from(document.querySelectorAll('img'))) {
+    if (!img.src.includes(name) || img.naturalWidth === 0) continue;
+    const layer = img.previousElementSibling as HTMLElement | null;
+    const frame = img.parentElement?.getBoundingClientRect();
+    if (!layer || !frame) continue;
+    const size = getComputedStyle(layer).backgroundSize;
+    const px = /^(\d+(?:\.\d+)?)px (\d+(?:\.\d+)?)px$/.exec(size);
+    if (size === 'cover') {
+      drawn.push({ scale: Math.max(frame.width / img.naturalWidth, frame.height / img.naturalHeight), fills: true });
+    } else if (px) {
+      const [width, height] = [Number(px[1]), Number(px[2])];
+      drawn.push({ scale: width / img.naturalWidth, fills: width >= frame.width && height >= frame.height });
+    } else {
+      drawn.push({
+        scale: size === 'contain' ? Math.min(frame.width / img.naturalWidth, frame.height / img.naturalHeight) : 1,
+        fills: false,
+      });
     }
-    return drawn;
-  }, fileName);
+  }
+  return drawn;
 }
+
+const drawnPictures = (page: Page, fileName: string) => page.evaluate(drawnIn, fileName);
+
+/** Waits until a picture showing `fileName` fills its frame: the fit is chosen once the picture's own size is read, after it is shown. */
+const pictureFills = (page: Page, fileName: string) =>
+  waitForExpression(page, `(${drawnIn.toString()})(${JSON.stringify(fileName)}).some((d) => d.fills)`, {
+    timeout: 5_000,
+  }).catch(() => undefined);
 
 const pictureShown = (page: Page, fileName: string) =>
   page.waitForFunction(
@@ -103,6 +110,7 @@ describe('on a desktop-sized window', () => {
       // A picture larger than the frame fills it, scaled down.
       await page.goto(webUrl('/places/7a1ce000-0000-4000-8000-000000000001'));
       await pictureShown(page, 'cedar_house.jpg');
+      await pictureFills(page, 'cedar_house.jpg');
       const [large] = await drawnPictures(page, 'cedar_house.jpg');
       expect(large).toEqual({ scale: expect.any(Number), fills: true });
       expect(large.scale).toBeLessThanOrEqual(1);
