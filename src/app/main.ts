@@ -6,6 +6,8 @@ import { type KeptCopySettings, keptCopySettingsProvider } from '@/core/kept-cop
 import { type Preferences, sharedPreferencesProvider } from '@/core/services/preferences';
 import { type AppStore, createAppStore } from '@/core/state/app-store';
 import { supabaseClientProvider } from '@/core/backend/supabase-client';
+import { authFormRulesProvider } from '@/features/auth/data/auth-form-rules';
+import { loadSignedInScreens } from './lazy-screens';
 import { backgroundMessageHandler, notificationServiceProvider } from '@/features/notifications';
 import type { AdsService } from '@/platform/ads/types';
 import type { AppExitService } from '@/platform/app-exit/types';
@@ -54,6 +56,7 @@ export async function main(services: StartupServices): Promise<AppStore | null> 
 
   const store = createAppStore();
   store.set(supabaseClientProvider, clients);
+  store.set(authFormRulesProvider, { load: async () => (await loadSignedInScreens()).authFormRules });
   store.set(pushMessagingServiceAtom, services.push);
   store.set(adsServiceAtom, services.ads);
   store.set(biometricsServiceAtom, services.biometrics);

@@ -8,9 +8,7 @@ import { type AuthClient, authClientProvider } from './supabase-client';
 
 /** The signed-in user, or null; follows every auth event of the client. */
 export const authStateChangesProvider = streamAtom<User | null>((get, sink) => {
-  const { data } = get(authClientProvider).onAuthStateChange((_event, session) =>
-    sink.next(session?.user ?? null),
-  );
+  const { data } = get(authClientProvider).onAuthStateChange((_event, session) => sink.next(session?.user ?? null));
   return () => data.subscription.unsubscribe();
 });
 
