@@ -18,9 +18,11 @@ export interface DataClientOptions {
 /**
  * supabase-js's client for rows, files and live channels on the session of `auth`, which stays the
  * only auth client: the requests and the live socket take its current token, and `client.auth` is
- * that client, so nothing else reads, refreshes or stores the session.
+ * that client, so nothing else reads, refreshes or stores the session. It resolves once the live
+ * socket holds the session's token: a channel joined before that would join as nobody and keep
+ * that right after the token comes.
  */
-export function createDataClient(auth: AuthClient, options: DataClientOptions): BackendClient {
+export async function createDataClient(auth: AuthClient, options: DataClientOptions): Promise<BackendClient> {
   const client = createClient<Database>(options.url, options.anonKey, {
     accessToken: async () => (await auth.getSession()).data.session?.access_token ?? null,
     // A failed read is reported at once rather than retried for seconds behind a spinner.
@@ -46,5 +48,6 @@ export function createDataClient(auth: AuthClient, options: DataClientOptions): 
       void client.realtime.setAuth(token);
     }
   });
+  await client.realtime.setAuth();
   return client;
 }

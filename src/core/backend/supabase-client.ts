@@ -43,7 +43,16 @@ export function sessionStorageKey(url: string): string {
   return `sb-${new URL(url).hostname.split('.')[0]}-auth-token`;
 }
 
-export function createBackendClients(options: SupabaseClientOptions): BackendClients {
+type DataClientModule = typeof import('./data-client');
+
+/**
+ * The auth client now and the data client on first use; `loadDataClient` is the module's dynamic
+ * import (a test under plain Node, which has no bundler to resolve it, hands the module itself).
+ */
+export function createBackendClients(
+  options: SupabaseClientOptions,
+  loadDataClient: () => Promise<DataClientModule> = () => import('./data-client'),
+): BackendClients {
   const timeoutMs = options.requestTimeoutMs ?? DEFAULT_SETTINGS.requestTimeoutMs;
   const connection: BackendConnection = new BackendConnection({
     // Any answer of the auth service, even a refusal, shows the backend is there.
@@ -68,8 +77,8 @@ export function createBackendClients(options: SupabaseClientOptions): BackendCli
   return {
     auth,
     data: () =>
-      (data ??= import('./data-client').then(({ createDataClient }) => {
-        const client = createDataClient(auth, {
+      (data ??= loadDataClient().then(async ({ createDataClient }) => {
+        const client = await createDataClient(auth, {
           url: options.url,
           anonKey: options.anonKey,
           fetch,
