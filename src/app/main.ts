@@ -7,7 +7,6 @@ import { type Preferences, sharedPreferencesProvider } from '@/core/services/pre
 import { type AppStore, createAppStore } from '@/core/state/app-store';
 import { supabaseClientProvider } from '@/core/backend/supabase-client';
 import { authFormRulesProvider } from '@/features/auth/data/auth-form-rules';
-import { loadSignedInScreens } from './lazy-screens';
 import { backgroundMessageHandler, notificationServiceProvider } from '@/features/notifications';
 import type { AdsService } from '@/platform/ads/types';
 import type { AppExitService } from '@/platform/app-exit/types';
@@ -19,6 +18,8 @@ import {
   biometricsServiceAtom,
   pushMessagingServiceAtom,
 } from '@/platform/services';
+
+import { loadSignedInScreens } from './lazy-screens';
 
 export const BIOMETRIC_PREFERENCE = 'biometric_enabled';
 export const BIOMETRIC_REASON = 'Please authenticate to access the app';
