@@ -77,7 +77,7 @@ export function createBackendClients(
   return {
     auth,
     data: () =>
-      (data ??= loadDataClient().then(async ({ createDataClient }) => {
+      (data ??= loadUntilLoaded(loadDataClient, connection).then(async ({ createDataClient }) => {
         const client = await createDataClient(auth, {
           url: options.url,
           anonKey: options.anonKey,
@@ -89,6 +89,24 @@ export function createBackendClients(
         return client;
       })),
   };
+}
+
+const RELOAD_AFTER_MS = 3000;
+
+/**
+ * The module, asked for again every few seconds while it does not come (no network when it was
+ * first needed), with the backend probed meanwhile so the screens say so: the promise stays the
+ * one every reader holds, and a failure kept in it would last until the page is reloaded.
+ */
+async function loadUntilLoaded<T>(load: () => Promise<T>, connection: BackendConnection): Promise<T> {
+  for (;;) {
+    try {
+      return await load();
+    } catch {
+      connection.check();
+      await new Promise((resolve) => setTimeout(resolve, RELOAD_AFTER_MS));
+    }
+  }
 }
 
 /** Both halves from one supabase-js client (its own auth client), as tests make them. */
