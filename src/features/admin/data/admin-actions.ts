@@ -15,7 +15,8 @@ const NO_RESULTS: readonly Profile[] = [];
  * latest answer is kept (a failed one keeps the results shown before).
  */
 export const userSearchAction = latestActionAtom(
-  async (get, _set, query: string): Promise<readonly Profile[]> => (await get(adminRepositoryProvider)).searchUsers(query),
+  async (get, _set, query: string): Promise<readonly Profile[]> =>
+    (await get(adminRepositoryProvider)).searchUsers(query),
   { initial: NO_RESULTS },
 );
 
@@ -51,7 +52,10 @@ export const removeModeratorAction = actionAtom(async (get, set, userId: string)
 /** Lifts a ban; the banned users list is fetched again, after a refusal too. */
 export const unbanUserAction = actionAtom(async (get, set, userId: string) => {
   const refresh = () => set(bannedUsersListProvider);
-  await refreshingOnFailure(async () => (await get(adminRepositoryProvider)).updateUserStatus(userId, 'active'), refresh);
+  await refreshingOnFailure(
+    async () => (await get(adminRepositoryProvider)).updateUserStatus(userId, 'active'),
+    refresh,
+  );
   refresh();
 });
 
@@ -66,5 +70,7 @@ export const sendDirectAlertAction = actionAtom(async (get, _set, alert: { title
   const compoundId = get(currentCompoundIdProvider);
   const sender = await currentOrNextProfile(get);
   if (!sender) throw new UserNotFoundError();
-  await (await get(directNotificationsRepositoryProvider)).sendNotification(alert.title, alert.message, compoundId, sender.id);
+  await (
+    await get(directNotificationsRepositoryProvider)
+  ).sendNotification(alert.title, alert.message, compoundId, sender.id);
 });

@@ -13,7 +13,8 @@ const newsCodec = rowCodec(News.fromJson, (news) => news.toJson());
 
 /** The announcements of one compound; `store.set(newsListProvider(id))` invalidates. */
 export const newsListProvider = queryFamily<string, News[]>(
-  (compoundId, get, context) => forSignedInUser(get, context, async () => (await get(newsRepositoryProvider)).getNews(compoundId)),
+  (compoundId, get, context) =>
+    forSignedInUser(get, context, async () => (await get(newsRepositoryProvider)).getNews(compoundId)),
   (compoundId) => `newsListProvider(${compoundId})`,
   (compoundId) => keptOnDevice(`news:${compoundId}`, listCodec(newsCodec)),
 );

@@ -30,7 +30,8 @@ export const placesListProvider = queryFamily<string, Place[]>(
 
 /** One place by id; null when no place has it (deleted, or an id that names nothing). */
 export const placeDetailsProvider = queryFamily<string, Place | null>(
-  (placeId, get, context) => forSignedInUser(get, context, async () => (await get(placesRepositoryProvider)).getPlace(placeId)),
+  (placeId, get, context) =>
+    forSignedInUser(get, context, async () => (await get(placesRepositoryProvider)).getPlace(placeId)),
   (placeId) => `placeDetailsProvider(${placeId})`,
   (placeId) => keptOnDevice(`place:${placeId}`, nullableCodec(placeCodec)),
 );
