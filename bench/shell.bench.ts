@@ -215,16 +215,24 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     let firstLoad: string[] = [];
+    const appFirst: number[] = [];
+    const bareFirst: number[] = [];
     for (let run = 1; run <= RUNS; run++) {
       const appJs = await scriptBytes(browser, app);
       const bareJs = await scriptBytes(browser, bare);
       firstLoad = appJs.first.files;
+      appFirst.push(appJs.first.gzip);
+      bareFirst.push(bareJs.first.gzip);
       console.log(
         `JS on the sign-in page, run ${run}: ${kib(appJs.first.gzip)} gzip in ${appJs.first.files.length} file(s) before its first frame; ` +
           `bare app ${kib(bareJs.first.gzip)} (${ratio(appJs.first.gzip, bareJs.first.gzip)}); ` +
           `prefetched after it: app ${kib(appJs.after.gzip)} in ${appJs.after.files.length} file(s), bare ${kib(bareJs.after.gzip)}`,
       );
     }
+    console.log(
+      `JS on the sign-in page, median of ${RUNS}: app ${kib(median(appFirst))}, bare app ${kib(median(bareFirst))}: ` +
+        `${ratio(median(appFirst), median(bareFirst))} (goal: at most ${ratio(1.1, 1)})`,
+    );
     const modules = bytesBySource(app.dir, firstLoad);
     console.log(`  biggest packages of the sign-in page (minified): ${shares(biggest(modules, 5, packageOf))}`);
     console.log(`  biggest modules of the sign-in page (minified): ${shares(biggest(modules, 5))}`);

@@ -18,9 +18,16 @@ export function loadSignedInScreens(): Promise<SignedInScreens> {
   return loading;
 }
 
-/** Starts loading the signed-in screens once the browser has drawn the frame in hand. */
-export function prefetchSignedInScreens(): void {
-  requestAnimationFrame(() => setTimeout(() => void loadSignedInScreens().catch(() => undefined), 0));
+/** Starts loading the signed-in screens, and whatever else is given, once the browser has drawn the frame in hand. */
+export function prefetchSignedInScreens(...more: (() => Promise<unknown>)[]): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      for (const load of [loadSignedInScreens, ...more])
+        void Promise.resolve()
+          .then(load)
+          .catch(() => undefined);
+    }, 0),
+  );
 }
 
 /**

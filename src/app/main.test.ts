@@ -1,7 +1,7 @@
 import { AuthApiError, AuthRetryableFetchError, type SupabaseClient } from '@supabase/supabase-js';
 
 import { memoryPreferences, type Preferences } from '@/core/services/preferences';
-import { supabaseClientProvider } from '@/core/backend/supabase-client';
+import { clientsOf, supabaseClientProvider } from '@/core/backend/supabase-client';
 import { notificationServiceProvider } from '@/features/notifications/data/notification-service';
 import { FakeAds } from '@/platform/ads/fake';
 import { FakeAppExit } from '@/platform/app-exit/fake';
@@ -58,7 +58,7 @@ function setup(options: {
   const services: StartupServices = {
     createClient: () => {
       log.push('createClient');
-      return client;
+      return clientsOf(client);
     },
     push,
     ads,
@@ -90,7 +90,7 @@ describe('start-up', () => {
       'getSession',
       'getUser',
     ]);
-    expect(store?.get(supabaseClientProvider)).toBe(client);
+    await expect(store?.get(supabaseClientProvider)).resolves.toBe(client);
   });
 
   test.each<[string, boolean, UserAnswer, string[]]>([

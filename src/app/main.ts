@@ -1,11 +1,12 @@
-import { isAuthApiError } from '@supabase/supabase-js';
+import { isAuthApiError } from '@supabase/auth-js';
 
-import type { BackendClient } from '@/core/backend/supabase-client';
+import type { AuthClient, BackendClients } from '@/core/backend/supabase-client';
 import { plainLog } from '@/core/debug-log';
 import { type KeptCopySettings, keptCopySettingsProvider } from '@/core/kept-copy/kept-copy';
 import { type Preferences, sharedPreferencesProvider } from '@/core/services/preferences';
 import { type AppStore, createAppStore } from '@/core/state/app-store';
 import { supabaseClientProvider } from '@/core/backend/supabase-client';
+import { authFormRulesProvider } from '@/features/auth/data/auth-form-rules';
 import { backgroundMessageHandler, notificationServiceProvider } from '@/features/notifications';
 import type { AdsService } from '@/platform/ads/types';
 import type { AppExitService } from '@/platform/app-exit/types';
@@ -18,11 +19,13 @@ import {
   pushMessagingServiceAtom,
 } from '@/platform/services';
 
+import { loadSignedInScreens } from './lazy-screens';
+
 export const BIOMETRIC_PREFERENCE = 'biometric_enabled';
 export const BIOMETRIC_REASON = 'Please authenticate to access the app';
 
 export interface StartupServices {
-  createClient: () => BackendClient | Promise<BackendClient>;
+  createClient: () => BackendClients | Promise<BackendClients>;
   push: PushMessagingService;
   ads: AdsService;
   biometrics: BiometricsService;
@@ -37,12 +40,12 @@ export interface StartupServices {
  * null when the biometric lock was not passed and the app has ended.
  */
 export async function main(services: StartupServices): Promise<AppStore | null> {
-  const client = await services.createClient();
+  const clients = await services.createClient();
   await services.push.initializeApp();
   services.push.setBackgroundMessageHandler(backgroundMessageHandler(services.push));
   await services.ads.initialize();
 
-  await checkStoredSession(client);
+  await checkStoredSession(clients.auth);
 
   const preferences = services.preferences();
   // Its failure is handled by the gate and by the store's readers.
@@ -53,7 +56,8 @@ export async function main(services: StartupServices): Promise<AppStore | null> 
   }
 
   const store = createAppStore();
-  store.set(supabaseClientProvider, client);
+  store.set(supabaseClientProvider, clients);
+  store.set(authFormRulesProvider, { load: async () => (await loadSignedInScreens()).authFormRules });
   store.set(pushMessagingServiceAtom, services.push);
   store.set(adsServiceAtom, services.ads);
   store.set(biometricsServiceAtom, services.biometrics);
@@ -69,14 +73,14 @@ export async function main(services: StartupServices): Promise<AppStore | null> 
 }
 
 /** A session the auth service rejects is signed out; any other failure keeps it. */
-async function checkStoredSession(client: BackendClient): Promise<void> {
+async function checkStoredSession(auth: AuthClient): Promise<void> {
   try {
-    const { data } = await client.auth.getSession();
+    const { data } = await auth.getSession();
     if (!data.session) return;
-    const { error } = await client.auth.getUser();
+    const { error } = await auth.getUser();
     if (error) throw error;
   } catch (error) {
-    if (isAuthApiError(error)) await client.auth.signOut();
+    if (isAuthApiError(error)) await auth.signOut();
   }
 }
 

@@ -1,7 +1,7 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
@@ -22,6 +22,7 @@ import { AppSnackBarHost } from '@/ui/snack-bar';
 import { ConnectionNotice } from '@/ui/connection-notice';
 import { useRefreshOnReconnect } from '@/core/backend/use-refresh-on-reconnect';
 import { useKeptCopyOwner } from '@/core/kept-copy/use-kept-copy-owner';
+import { supabaseClientProvider } from '@/core/backend/supabase-client';
 
 import { prefetchSignedInScreens } from './lazy-screens';
 import { TitleBarBack } from './title-bar-back';
@@ -37,8 +38,10 @@ export function MyApp() {
   const [fontsLoaded, fontError] = useFonts(appFonts);
 
   useDocumentLanguage(locale, lookupAppLocalizations(locale).appTitle);
-  // The screens after the first one load once it is drawn, so they open at once when asked for.
-  useEffect(prefetchSignedInScreens, []);
+  // The screens after the first one and the data client load once it is drawn, so they are there
+  // when asked for (making the data client sends nothing).
+  const store = useStore();
+  useEffect(() => prefetchSignedInScreens(() => store.get(supabaseClientProvider)), [store]);
 
   const navigationTheme = useMemo(() => {
     const base = theme.dark ? DarkTheme : DefaultTheme;

@@ -4,7 +4,7 @@ import { appSettings } from '@/core/config/app-settings';
 import { platformCopyStorage } from '@/core/kept-copy/copy-storage';
 import { createPreferences } from '@/core/services/preferences';
 import { createSessionStorage } from '@/core/backend/session-storage';
-import { createSupabaseClient } from '@/core/backend/supabase-client';
+import { createBackendClients } from '@/core/backend/supabase-client';
 import { ads } from '@/platform/ads';
 import { appExit } from '@/platform/app-exit';
 import { biometrics } from '@/platform/biometrics';
@@ -17,7 +17,7 @@ export function defaultStartupServices(): StartupServices {
   const preferences = createPreferences();
   return {
     createClient: () =>
-      createSupabaseClient({
+      createBackendClients({
         url: appSettings.supabaseUrl,
         anonKey: appSettings.supabaseAnonKey,
         storage: createSessionStorage(),

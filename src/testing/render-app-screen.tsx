@@ -10,6 +10,8 @@ import { memoryPreferences, sharedPreferencesProvider } from '@/core/services/pr
 import { keptCopySettingsProvider, memoryCopySettings } from '@/core/kept-copy/kept-copy';
 import { lightTheme } from '@/core/theme/app-themes';
 import { supabaseClientProvider } from '@/core/backend/supabase-client';
+import { authFormRulesProvider } from '@/features/auth/data/auth-form-rules';
+import * as authForms from '@/features/auth/domain/auth-forms';
 import { AppSnackBarHost } from '@/ui/snack-bar';
 
 /** A network that takes every request and never answers, so each call stays in progress. */
@@ -65,6 +67,7 @@ export function renderAppScreen(
   store.set(supabaseClientProvider, client);
   store.set(sharedPreferencesProvider, Promise.resolve(memoryPreferences()));
   store.set(keptCopySettingsProvider, memoryCopySettings());
+  store.set(authFormRulesProvider, { load: async () => authForms });
   const own = typeof screens === 'function' ? { [path.replace(/^\//, '')]: screens } : screens;
   renderRouter(
     {

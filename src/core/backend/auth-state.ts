@@ -1,16 +1,14 @@
-import type { User } from '@supabase/supabase-js';
+import type { User } from '@supabase/auth-js';
 import { atom, type Getter } from 'jotai';
 
 import { valueOf } from '../state/async-state';
 import type { QueryContext } from '../state/query-atom';
 import { streamAtom } from '../state/stream-atom';
-import { type BackendClient, supabaseClientProvider } from './supabase-client';
+import { type AuthClient, authClientProvider } from './supabase-client';
 
 /** The signed-in user, or null; follows every auth event of the client. */
 export const authStateChangesProvider = streamAtom<User | null>((get, sink) => {
-  const { data } = get(supabaseClientProvider).auth.onAuthStateChange((_event, session) =>
-    sink.next(session?.user ?? null),
-  );
+  const { data } = get(authClientProvider).onAuthStateChange((_event, session) => sink.next(session?.user ?? null));
   return () => data.subscription.unsubscribe();
 });
 
@@ -43,14 +41,14 @@ export function forSignedInUser<T>(
   return userId === null ? untilReplaced(context.signal) : fetch(userId);
 }
 
-/** The id of the user the client holds a session for, or null. */
-export async function sessionUserId(client: BackendClient): Promise<string | null> {
-  const { data } = await client.auth.getSession();
+/** The id of the user the auth client holds a session for, or null. */
+export async function sessionUserId(auth: AuthClient): Promise<string | null> {
+  const { data } = await auth.getSession();
   return data.session?.user.id ?? null;
 }
 
 /** Ends the client's session; the router follows the auth event. */
-export async function signOutOf(client: BackendClient): Promise<void> {
-  const { error } = await client.auth.signOut();
+export async function signOutOf(auth: AuthClient): Promise<void> {
+  const { error } = await auth.signOut();
   if (error) throw error;
 }

@@ -1,7 +1,7 @@
 import { atom, type Getter } from 'jotai';
 
 import { type ConnectionState, connectionOf } from './connection';
-import { supabaseClientProvider } from './supabase-client';
+import { authClientProvider } from './supabase-client';
 
 const ALWAYS_REACHABLE: ConnectionState = { reachable: true, lastAnsweredAt: null };
 
@@ -13,11 +13,11 @@ const followed = atom<ConnectionState | null>(null);
  */
 export const backendConnectionProvider = atom(
   (get): ConnectionState => {
-    const connection = connectionOf(get(supabaseClientProvider));
+    const connection = connectionOf(get(authClientProvider));
     return get(followed) ?? connection?.state ?? ALWAYS_REACHABLE;
   },
   (get, set) => {
-    const connection = connectionOf(get(supabaseClientProvider));
+    const connection = connectionOf(get(authClientProvider));
     if (!connection) return () => undefined;
     set(followed, connection.state);
     const unsubscribe = connection.subscribe((state) => set(followed, state));
@@ -33,7 +33,7 @@ backendConnectionProvider.onMount = (start) => start();
 export function knownUnreachable(get: Getter): boolean {
   let client: object;
   try {
-    client = get(supabaseClientProvider);
+    client = get(authClientProvider);
   } catch {
     return false;
   }

@@ -104,7 +104,7 @@ export function attachConnection(client: object, connection: BackendConnection):
   connections.set(client, connection);
 }
 
-/** The connection of a client made by `createSupabaseClient`; null for one made otherwise (tests). */
+/** The connection of a client made by `createBackendClients` (either half); null for one made otherwise (tests). */
 export function connectionOf(client: object): BackendConnection | null {
   return connections.get(client) ?? null;
 }

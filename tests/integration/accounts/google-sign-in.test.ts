@@ -29,7 +29,7 @@ const claimsOf = (token: string) => JSON.parse(Buffer.from(token.split('.')[1], 
 
 function repositoryWith(google: FakeGoogleSignIn) {
   const client = clientOf(env.backend);
-  const repository = new AuthRepository(client, {
+  const repository = new AuthRepository(client.auth, {
     googleSignIn: google,
     packageInfo: new FakePackageInfo(),
     webClientId,

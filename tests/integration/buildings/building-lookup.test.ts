@@ -10,8 +10,8 @@ beforeAll(async () => {
   store = await storeFor(env.backend, 'resident@velmora.test');
 });
 
-const lookup = (typed: string, compoundId = COMPOUND) =>
-  store.get(buildingsRepositoryProvider).getBuildingByNo(compoundId, buildingNumberOf(typed));
+const lookup = async (typed: string, compoundId = COMPOUND) =>
+  (await store.get(buildingsRepositoryProvider)).getBuildingByNo(compoundId, buildingNumberOf(typed));
 
 describe('BuildingsRepository.getBuildingByNo', () => {
   test('finds a building of the compound with its phase, type and map link', async () => {

@@ -15,7 +15,8 @@ const NO_RESULTS: readonly Profile[] = [];
  * latest answer is kept (a failed one keeps the results shown before).
  */
 export const userSearchAction = latestActionAtom(
-  (get, _set, query: string): Promise<readonly Profile[]> => get(adminRepositoryProvider).searchUsers(query),
+  async (get, _set, query: string): Promise<readonly Profile[]> =>
+    (await get(adminRepositoryProvider)).searchUsers(query),
   { initial: NO_RESULTS },
 );
 
@@ -23,7 +24,7 @@ export const userSearchAction = latestActionAtom(
 export const toggleUserRoleAction = actionAtom(async (get, set, profile: Profile) => {
   const refresh = () => set(moderatorsListProvider);
   const stored = await refreshingOnFailure(
-    () => get(adminRepositoryProvider).updateUserRole(profile.id, toggledRole(profile.role)),
+    async () => (await get(adminRepositoryProvider)).updateUserRole(profile.id, toggledRole(profile.role)),
     refresh,
   );
   refresh();
@@ -34,7 +35,7 @@ export const toggleUserRoleAction = actionAtom(async (get, set, profile: Profile
 export const toggleUserStatusAction = actionAtom(async (get, set, profile: Profile) => {
   const refresh = () => set(bannedUsersListProvider);
   const stored = await refreshingOnFailure(
-    () => get(adminRepositoryProvider).updateUserStatus(profile.id, toggledStatus(profile.status)),
+    async () => (await get(adminRepositoryProvider)).updateUserStatus(profile.id, toggledStatus(profile.status)),
     refresh,
   );
   refresh();
@@ -44,14 +45,17 @@ export const toggleUserStatusAction = actionAtom(async (get, set, profile: Profi
 /** Takes the moderator right away; the moderators list is fetched again, after a refusal too. */
 export const removeModeratorAction = actionAtom(async (get, set, userId: string) => {
   const refresh = () => set(moderatorsListProvider);
-  await refreshingOnFailure(() => get(adminRepositoryProvider).updateUserRole(userId, 'user'), refresh);
+  await refreshingOnFailure(async () => (await get(adminRepositoryProvider)).updateUserRole(userId, 'user'), refresh);
   refresh();
 });
 
 /** Lifts a ban; the banned users list is fetched again, after a refusal too. */
 export const unbanUserAction = actionAtom(async (get, set, userId: string) => {
   const refresh = () => set(bannedUsersListProvider);
-  await refreshingOnFailure(() => get(adminRepositoryProvider).updateUserStatus(userId, 'active'), refresh);
+  await refreshingOnFailure(
+    async () => (await get(adminRepositoryProvider)).updateUserStatus(userId, 'active'),
+    refresh,
+  );
   refresh();
 });
 
@@ -66,5 +70,7 @@ export const sendDirectAlertAction = actionAtom(async (get, _set, alert: { title
   const compoundId = get(currentCompoundIdProvider);
   const sender = await currentOrNextProfile(get);
   if (!sender) throw new UserNotFoundError();
-  await get(directNotificationsRepositoryProvider).sendNotification(alert.title, alert.message, compoundId, sender.id);
+  await (
+    await get(directNotificationsRepositoryProvider)
+  ).sendNotification(alert.title, alert.message, compoundId, sender.id);
 });

@@ -10,14 +10,14 @@ import { adminRepositoryProvider } from './admin-repository-providers';
 
 /** Fetched when the moderators screen opens, dropped when it closes. */
 export const moderatorsListProvider = queryAtom<Profile[]>(
-  (get, context) => forSignedInUser(get, context, () => get(adminRepositoryProvider).fetchModerators()),
+  (get, context) => forSignedInUser(get, context, async () => (await get(adminRepositoryProvider)).fetchModerators()),
   { autoDispose: true },
 );
 moderatorsListProvider.debugLabel = 'moderatorsListProvider';
 
 /** Fetched when the banned users screen opens, dropped when it closes. */
 export const bannedUsersListProvider = queryAtom<Profile[]>(
-  (get, context) => forSignedInUser(get, context, () => get(adminRepositoryProvider).fetchBannedUsers()),
+  (get, context) => forSignedInUser(get, context, async () => (await get(adminRepositoryProvider)).fetchBannedUsers()),
   { autoDispose: true },
 );
 bannedUsersListProvider.debugLabel = 'bannedUsersListProvider';

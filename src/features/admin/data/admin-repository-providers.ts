@@ -6,10 +6,10 @@ import { AdminRepository } from './admin-repository';
 import { DirectNotificationsRepository } from './direct-notifications-repository';
 
 /** Rebuilt whenever the backend client changes. */
-export const adminRepositoryProvider = atom((get) => new AdminRepository(get(supabaseClientProvider)));
+export const adminRepositoryProvider = atom(async (get) => new AdminRepository(await get(supabaseClientProvider)));
 adminRepositoryProvider.debugLabel = 'adminRepositoryProvider';
 
 export const directNotificationsRepositoryProvider = atom(
-  (get) => new DirectNotificationsRepository(get(supabaseClientProvider)),
+  async (get) => new DirectNotificationsRepository(await get(supabaseClientProvider)),
 );
 directNotificationsRepositoryProvider.debugLabel = 'directNotificationsRepositoryProvider';

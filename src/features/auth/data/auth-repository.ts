@@ -1,15 +1,13 @@
-import type { AuthResponse, AuthTokenResponse } from '@supabase/supabase-js';
+import type { AuthResponse, AuthTokenResponse } from '@supabase/auth-js';
 import { atom } from 'jotai';
 
-import type { BackendClient } from '@/core/backend/supabase-client';
+import { type AuthClient, authClientProvider } from '@/core/backend/supabase-client';
 import { appSettings } from '@/core/config/app-settings';
 import { Failure } from '@/core/errors/failure';
 import { plainLog } from '@/core/debug-log';
 import type { GoogleSignInService } from '@/platform/google-sign-in/types';
 import type { PackageInfoService } from '@/platform/package-info/types';
 import { googleSignInServiceAtom, packageInfoServiceAtom } from '@/platform/services';
-
-import { supabaseClientProvider } from '@/core/backend/supabase-client';
 
 export interface GoogleSignInDeps {
   googleSignIn: GoogleSignInService;
@@ -25,12 +23,12 @@ function errorMessage(error: unknown): string {
 /** The app's only door to the backend's authentication service. */
 export class AuthRepository {
   constructor(
-    private readonly client: BackendClient,
+    private readonly auth: AuthClient,
     private readonly google: GoogleSignInDeps,
   ) {}
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<AuthTokenResponse['data']> {
-    const { data, error } = await this.client.auth.signInWithPassword({ email, password });
+    const { data, error } = await this.auth.signInWithPassword({ email, password });
     if (error) throw error;
     return data;
   }
@@ -40,7 +38,7 @@ export class AuthRepository {
     password: string,
     userData: Record<string, unknown>,
   ): Promise<AuthResponse['data']> {
-    const { data, error } = await this.client.auth.signUp({ email, password, options: { data: userData } });
+    const { data, error } = await this.auth.signUp({ email, password, options: { data: userData } });
     if (error) throw error;
     return data;
   }
@@ -62,7 +60,7 @@ export class AuthRepository {
       }
       plainLog(`Google Sign-In success: ${account.email}`);
       if (!account.idToken) throw new Failure('noIdToken');
-      const { data, error } = await this.client.auth.signInWithIdToken({
+      const { data, error } = await this.auth.signInWithIdToken({
         provider: 'google',
         token: account.idToken,
         access_token: account.accessToken ?? undefined,
@@ -77,14 +75,14 @@ export class AuthRepository {
 
   /** Sends the reset e-mail to the address exactly as typed. */
   async sendPasswordResetEmail(email: string): Promise<void> {
-    const { error } = await this.client.auth.resetPasswordForEmail(email);
+    const { error } = await this.auth.resetPasswordForEmail(email);
     if (error) throw error;
   }
 }
 
 export const authRepositoryProvider = atom(
   (get) =>
-    new AuthRepository(get(supabaseClientProvider), {
+    new AuthRepository(get(authClientProvider), {
       googleSignIn: get(googleSignInServiceAtom),
       packageInfo: get(packageInfoServiceAtom),
       webClientId: appSettings.googleWebClientId,

@@ -1,8 +1,9 @@
-import { z } from 'zod/mini';
+import { z } from '@/core/forms/zod';
 
-import { TEXT_LIMITS } from '@/core/backend/text-limits';
-
-/** Rules of the sign-in screens, checked on submit. Values are never trimmed. */
+/**
+ * Rules of the sign-in screens, checked on submit. Values are never trimmed. The screens load them
+ * for the form's first check (`authFormRulesProvider`), so zod is not on the first page.
+ */
 export const REQUIRED = 'Required';
 export const PASSWORDS_DO_NOT_MATCH = 'Passwords do not match';
 export const INVALID_EMAIL = 'Invalid email';
@@ -15,10 +16,6 @@ export const signInFormSchema = z.object({
   password: required,
 });
 export type SignInForm = z.infer<typeof signInFormSchema>;
-
-/** The most characters the name and e-mail fields take: the profile's column limits. */
-export const NAME_MAX_LENGTH = TEXT_LIMITS.profiles.first_name;
-export const EMAIL_MAX_LENGTH = TEXT_LIMITS.profiles.email;
 
 export const signUpFormSchema = z
   .object({ firstName: required, lastName: required, email: required, password: required, confirmation: required })

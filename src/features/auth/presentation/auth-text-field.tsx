@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { FormTextField } from '@/ui/form-text-field';
 import { fieldIcon } from '@/ui/themed-text-input';
 
-import { EMAIL_MAX_LENGTH } from '../domain/auth-forms';
+import { EMAIL_MAX_LENGTH } from '../domain/auth-fields';
 
 interface AuthFormFieldProps<T extends FieldValues> {
   control: Control<T, any, any>;

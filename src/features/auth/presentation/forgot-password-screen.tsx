@@ -9,7 +9,7 @@ import { useShowSnackBar } from '@/ui/snack-bar';
 import { useShowError } from '@/ui/use-show-error';
 
 import { AuthScreenLayout } from './auth-screen-layout';
-import { resetFormSchema } from '../domain/auth-forms';
+import { useAuthFormRules } from '../data/auth-form-rules';
 import { AuthFormField } from './auth-text-field';
 import { BusyButton } from './busy-button';
 import { usePageTitle } from '@/core/navigation/page-title';
@@ -22,7 +22,7 @@ export function ForgotPasswordScreen() {
   const isMounted = useIsMounted();
   const showSnackBar = useShowSnackBar();
   const showError = useShowError({ fixedEnglish: true });
-  const { control, handleSubmit } = useSchemaForm(resetFormSchema, { email: '' });
+  const { control, handleSubmit } = useSchemaForm(useAuthFormRules('resetFormSchema'), { email: '' });
   const [state, sendReset] = useAtom(sendPasswordResetAction);
 
   const submit = handleSubmit(async ({ email }) => {

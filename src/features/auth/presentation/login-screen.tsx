@@ -10,7 +10,7 @@ import { useSchemaForm } from '@/core/forms/use-schema-form';
 import { useAsyncStateListener, useAsyncStateUi } from '@/utils/async-state-ui';
 
 import { AuthFooter, AuthScreenLayout } from './auth-screen-layout';
-import { signInFormSchema } from '../domain/auth-forms';
+import { useAuthFormRules } from '../data/auth-form-rules';
 import { AuthFormField } from './auth-text-field';
 import { BusyButton } from './busy-button';
 import { usePageTitle } from '@/core/navigation/page-title';
@@ -25,7 +25,7 @@ export function LoginScreen() {
   const { showAlertDialogOnError, dialog } = useAsyncStateUi();
   useAsyncStateListener(state, showAlertDialogOnError);
 
-  const { control, handleSubmit } = useSchemaForm(signInFormSchema, { email: '', password: '' });
+  const { control, handleSubmit } = useSchemaForm(useAuthFormRules('signInFormSchema'), { email: '', password: '' });
   const busy = state.status === 'loading';
   const submit = handleSubmit((form) => void signIn(form));
 

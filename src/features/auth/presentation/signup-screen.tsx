@@ -8,7 +8,8 @@ import { useSchemaForm } from '@/core/forms/use-schema-form';
 import { useAsyncStateListener, useAsyncStateUi } from '@/utils/async-state-ui';
 
 import { AuthFooter, AuthScreenLayout } from './auth-screen-layout';
-import { NAME_MAX_LENGTH, signUpFormSchema } from '../domain/auth-forms';
+import { NAME_MAX_LENGTH } from '../domain/auth-fields';
+import { useAuthFormRules } from '../data/auth-form-rules';
 import { AuthFormField } from './auth-text-field';
 import { BusyButton } from './busy-button';
 import { usePageTitle } from '@/core/navigation/page-title';
@@ -24,7 +25,7 @@ export function SignupScreen() {
     if (next.status === 'data') navigation.go('/onboarding');
   });
 
-  const { control, handleSubmit } = useSchemaForm(signUpFormSchema, {
+  const { control, handleSubmit } = useSchemaForm(useAuthFormRules('signUpFormSchema'), {
     firstName: '',
     lastName: '',
     email: '',

@@ -24,7 +24,10 @@ export const buildingLookupAction = latestActionAtom<[compoundId: string, text: 
     if (buildingNo === '') return undefined;
     // Answers once looked up are kept on the device, so they still answer offline.
     const kept = keptOnDevice(`building:${compoundId}:${buildingNo}`, keptBuildingCodec).bind(get);
-    return withKeptCopy(get(buildingsRepositoryProvider).getBuildingByNo(compoundId, buildingNo), kept);
+    return withKeptCopy(
+      get(buildingsRepositoryProvider).then((repository) => repository.getBuildingByNo(compoundId, buildingNo)),
+      kept,
+    );
   },
   { initial: undefined },
 );

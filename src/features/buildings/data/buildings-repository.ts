@@ -20,4 +20,6 @@ export class BuildingsRepository {
   }
 }
 
-export const buildingsRepositoryProvider = atom((get) => new BuildingsRepository(get(supabaseClientProvider)));
+export const buildingsRepositoryProvider = atom(
+  async (get) => new BuildingsRepository(await get(supabaseClientProvider)),
+);

@@ -26,7 +26,7 @@ async function publishWork(get: Getter, set: Setter, request: PublishRequest, no
 }
 
 async function writeNews(get: Getter, compoundId: string, request: PublishRequest, now: () => Date): Promise<void> {
-  const repository = get(newsRepositoryProvider);
+  const repository = await get(newsRepositoryProvider);
   const bytes = await request.cover.readBytes();
   const extension = fileExtension(request.cover.name);
   const publishedAt = now();
@@ -57,6 +57,6 @@ export const deleteNewsAction = actionAtom(async (get, set, id: string) => {
     set(newsListProvider(get(currentCompoundIdProvider)));
     invalidateMember(set, newsByIdProvider, id);
   };
-  await refreshingOnFailure(() => get(newsRepositoryProvider).deleteNews(id), refresh);
+  await refreshingOnFailure(async () => (await get(newsRepositoryProvider)).deleteNews(id), refresh);
   refresh();
 });

@@ -13,7 +13,8 @@ const newsCodec = rowCodec(News.fromJson, (news) => news.toJson());
 
 /** The announcements of one compound; `store.set(newsListProvider(id))` invalidates. */
 export const newsListProvider = queryFamily<string, News[]>(
-  (compoundId, get, context) => forSignedInUser(get, context, () => get(newsRepositoryProvider).getNews(compoundId)),
+  (compoundId, get, context) =>
+    forSignedInUser(get, context, async () => (await get(newsRepositoryProvider)).getNews(compoundId)),
   (compoundId) => `newsListProvider(${compoundId})`,
   (compoundId) => keptOnDevice(`news:${compoundId}`, listCodec(newsCodec)),
 );
@@ -23,7 +24,7 @@ export const newsListProvider = queryFamily<string, News[]>(
  * null when no announcement has it.
  */
 export const newsByIdProvider = queryFamily<string, News | null>(
-  (id, get, context) => forSignedInUser(get, context, () => get(newsRepositoryProvider).getNewsById(id)),
+  (id, get, context) => forSignedInUser(get, context, async () => (await get(newsRepositoryProvider)).getNewsById(id)),
   (id) => `newsByIdProvider(${id})`,
   (id) => keptOnDevice(`news-item:${id}`, nullableCodec(newsCodec)),
 );

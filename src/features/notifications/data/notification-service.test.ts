@@ -2,7 +2,7 @@ import type { Atom, WritableAtom } from 'jotai';
 
 import { createAppStore, type ProviderRef } from '@/core/state/app-store';
 import { AsyncState } from '@/core/state/async-state';
-import { createSupabaseClient, supabaseClientProvider } from '@/core/backend/supabase-client';
+import { createBackendClients, supabaseClientProvider } from '@/core/backend/supabase-client';
 import { currentCompoundIdProvider } from '@/features/compounds';
 import { type Profile, profileRepositoryProvider, signingOutProvider, userProfileProvider } from '@/features/profile';
 import { FakeLocalNotifications } from '@/platform/local-notifications/fake';
@@ -315,7 +315,7 @@ test("the provider makes one service per store from that store's platform servic
   const store = createAppStore();
   store.set(
     supabaseClientProvider,
-    createSupabaseClient({ url: 'http://127.0.0.1:9', anonKey: 'anon', persistSession: false }),
+    createBackendClients({ url: 'http://127.0.0.1:9', anonKey: 'anon', persistSession: false }),
   );
   const push = new FakePushMessaging();
   const local = new FakeLocalNotifications();

@@ -127,7 +127,7 @@ export class NotificationService {
       if (this.ref.read(signingOutProvider)) {
         log('Sync skipped: Signing out.');
       } else if (Object.keys(changes).length > 0) {
-        await this.ref.read(profileRepositoryProvider).updateColumns(profile.id, changes);
+        await (await this.ref.read(profileRepositoryProvider)).updateColumns(profile.id, changes);
         log('Profile sync successful.');
       } else {
         log('Profile already in sync.');

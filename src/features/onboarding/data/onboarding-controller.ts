@@ -74,7 +74,7 @@ export const completeOnboardingAction = actionAtom(
   async (get, set, args: CompleteOnboardingArgs): Promise<boolean> => {
     debugLog(TAG, 'Starting completeOnboarding...');
     try {
-      const repository = get(profileRepositoryProvider);
+      const repository = await get(profileRepositoryProvider);
       const profile = await currentOrNextProfile(get);
       const changes = {
         aptNumber: args.aptNumber,

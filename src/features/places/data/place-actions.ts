@@ -23,7 +23,7 @@ export interface PlaceSaveRequest {
 }
 
 async function writePlace(get: Getter, request: PlaceSaveRequest, now: () => number): Promise<void> {
-  const repository = get(placesRepositoryProvider);
+  const repository = await get(placesRepositoryProvider);
   const compoundId = get(currentCompoundIdProvider);
 
   const upload = async (kind: 'logo' | 'menu', file: PickedFile | null): Promise<string | null> => {
@@ -85,7 +85,7 @@ export const deletePlaceAction = actionAtom(async (get, set, placeId: string) =>
     });
   };
   await refreshingOnFailure(
-    () => get(placesRepositoryProvider).deletePlace(placeId),
+    async () => (await get(placesRepositoryProvider)).deletePlace(placeId),
     () => {
       refreshLists();
       invalidateMember(set, placeDetailsProvider, placeId);
@@ -102,6 +102,6 @@ export const deletePlaceAction = actionAtom(async (get, set, placeId: string) =>
  */
 export const toggleFavoriteAction = actionAtom(
   async (get, _set, args: { userId: string; favorites: readonly string[]; placeId: string }) => {
-    await get(profileRepositoryProvider).setFavorite(args.placeId, !args.favorites.includes(args.placeId));
+    await (await get(profileRepositoryProvider)).setFavorite(args.placeId, !args.favorites.includes(args.placeId));
   },
 );

@@ -15,7 +15,7 @@ const categoryCodec = rowCodec(Category.fromJson, (category) => category.toJson(
 
 /** All categories, named ones by English name descending, unnamed last. */
 export const placeCategoriesProvider = queryAtom<Category[]>(
-  (get, context) => forSignedInUser(get, context, () => get(placesRepositoryProvider).getCategories()),
+  (get, context) => forSignedInUser(get, context, async () => (await get(placesRepositoryProvider)).getCategories()),
   { autoDispose: true, keep: keptOnDevice('categories', listCodec(categoryCodec)) },
 );
 placeCategoriesProvider.debugLabel = 'placeCategoriesProvider';
@@ -23,14 +23,15 @@ placeCategoriesProvider.debugLabel = 'placeCategoriesProvider';
 /** The places of one compound; `store.set(placesListProvider(id))` invalidates. */
 export const placesListProvider = queryFamily<string, Place[]>(
   (compoundId, get, context) =>
-    forSignedInUser(get, context, () => get(placesRepositoryProvider).getPlaces(compoundId)),
+    forSignedInUser(get, context, async () => (await get(placesRepositoryProvider)).getPlaces(compoundId)),
   (compoundId) => `placesListProvider(${compoundId})`,
   (compoundId) => keptOnDevice(`places:${compoundId}`, listCodec(placeCodec)),
 );
 
 /** One place by id; null when no place has it (deleted, or an id that names nothing). */
 export const placeDetailsProvider = queryFamily<string, Place | null>(
-  (placeId, get, context) => forSignedInUser(get, context, () => get(placesRepositoryProvider).getPlace(placeId)),
+  (placeId, get, context) =>
+    forSignedInUser(get, context, async () => (await get(placesRepositoryProvider)).getPlace(placeId)),
   (placeId) => `placeDetailsProvider(${placeId})`,
   (placeId) => keptOnDevice(`place:${placeId}`, nullableCodec(placeCodec)),
 );
@@ -41,7 +42,7 @@ export const placeDetailsProvider = queryFamily<string, Place | null>(
  */
 export const favoritedPlacesProvider = queryFamily<readonly string[], Place[]>(
   (favorites, get, context) =>
-    forSignedInUser(get, context, () => get(placesRepositoryProvider).getPlacesByIds(favorites)),
+    forSignedInUser(get, context, async () => (await get(placesRepositoryProvider)).getPlacesByIds(favorites)),
   () => 'favoritedPlacesProvider',
   (favorites) => keptOnDevice(`favorites:${[...favorites].sort().join(',')}`, listCodec(placeCodec)),
 );

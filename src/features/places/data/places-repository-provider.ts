@@ -5,5 +5,5 @@ import { supabaseClientProvider } from '@/core/backend/supabase-client';
 import { PlacesRepository } from './places-repository';
 
 /** Rebuilt whenever the backend client changes. */
-export const placesRepositoryProvider = atom((get) => new PlacesRepository(get(supabaseClientProvider)));
+export const placesRepositoryProvider = atom(async (get) => new PlacesRepository(await get(supabaseClientProvider)));
 placesRepositoryProvider.debugLabel = 'placesRepositoryProvider';

@@ -1,4 +1,4 @@
-import { z } from 'zod/mini';
+import { z } from '@/core/forms/zod';
 
 import { TEXT_LIMITS, LIST_LIMITS } from '@/core/backend/text-limits';
 

@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 
 import { memoryPreferences, sharedPreferencesProvider } from '@/core/services/preferences';
-import { createSupabaseClient, supabaseClientProvider } from '@/core/backend/supabase-client';
+import { createBackendClients, supabaseClientProvider } from '@/core/backend/supabase-client';
 
 import { localeControllerProvider, parseLocale } from './locale-controller';
 
@@ -10,7 +10,7 @@ function signedOutStore() {
   const store = createStore();
   store.set(
     supabaseClientProvider,
-    createSupabaseClient({ url: 'http://127.0.0.1:9', anonKey: 'anon', persistSession: false }),
+    createBackendClients({ url: 'http://127.0.0.1:9', anonKey: 'anon', persistSession: false }),
   );
   return store;
 }

@@ -1,5 +1,5 @@
 import { sessionUserId, signOutOf } from '@/core/backend/auth-state';
-import { supabaseClientProvider } from '@/core/backend/supabase-client';
+import { authClientProvider } from '@/core/backend/supabase-client';
 import { debugLog } from '@/core/debug-log';
 import { errorText, valueOf } from '@/core/state/async-state';
 import { actionAtom } from '@/core/state/action-atom';
@@ -18,7 +18,7 @@ export const savePersonalInfoAction = actionAtom(
   async (get, _set, args: { userId: string; values: PersonalInfoValues }) => {
     const themeMode = valueOf(get(themeControllerProvider)) ?? 'system';
     const language = valueOf(get(localeControllerProvider)) ?? 'en';
-    return get(profileRepositoryProvider).updateColumns(
+    return (await get(profileRepositoryProvider)).updateColumns(
       args.userId,
       personalInfoColumns(args.values, { themeMode, language }),
     );
@@ -32,16 +32,16 @@ export const savePersonalInfoAction = actionAtom(
  * device wrote it. A failed clear does not stop the sign-out.
  */
 export const signOutAction = actionAtom(async (get, set) => {
-  const client = get(supabaseClientProvider);
+  const auth = get(authClientProvider);
   set(signingOutProvider, true);
   try {
     try {
-      const userId = await sessionUserId(client);
-      if (userId) await get(profileRepositoryProvider).clearPushToken(userId);
+      const userId = await sessionUserId(auth);
+      if (userId) await (await get(profileRepositoryProvider)).clearPushToken(userId);
     } catch (error) {
       debugLog('ProfileActions', `Push token not cleared: ${errorText(error)}`);
     }
-    await signOutOf(client);
+    await signOutOf(auth);
   } finally {
     set(signingOutProvider, false);
   }

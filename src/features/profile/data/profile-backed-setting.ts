@@ -49,7 +49,7 @@ export function profileBackedSetting<T extends string>(options: {
     const profile = valueOf(get(userProfileProvider));
     if (profile) {
       const columns: Partial<ProfileJson> = { [column]: value };
-      await get(profileRepositoryProvider).updateColumns(profile.id, columns);
+      await (await get(profileRepositoryProvider)).updateColumns(profile.id, columns);
     }
   });
   return { state: asyncStateAtom(source), update };

@@ -1,4 +1,3 @@
-import { PostgrestError } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 
 import { debugLog } from '@/core/debug-log';
@@ -57,8 +56,9 @@ export class ProfileRepository {
       debugLog(TAG, `Update successful: ${JSON.stringify(data)}`);
       return Profile.fromJson(data);
     } catch (error) {
-      if (error instanceof PostgrestError) {
-        debugLog(TAG, `Supabase Error: ${error.message} (Hint: ${error.hint})`);
+      if (error instanceof Error && error.name === 'PostgrestError') {
+        const { hint } = error as Error & { hint?: string };
+        debugLog(TAG, `Supabase Error: ${error.message} (Hint: ${hint})`);
       } else {
         debugLog(TAG, `Unexpected Error: ${String(error)}`);
       }
@@ -67,4 +67,4 @@ export class ProfileRepository {
   }
 }
 
-export const profileRepositoryProvider = atom((get) => new ProfileRepository(get(supabaseClientProvider)));
+export const profileRepositoryProvider = atom(async (get) => new ProfileRepository(await get(supabaseClientProvider)));

@@ -13,12 +13,29 @@ export interface RowsSink {
 let channelCount = 0;
 
 /**
- * Follows the user's row of `profiles`: subscribes to its changes first, then reads
- * the row on every (re)join, and reads it again after each change. Reads run one at
- * a time; a change arriving during a read queues one more read, so none is missed.
+ * Follows the user's row of `profiles` once the client is loaded: subscribes to its changes
+ * first, then reads the row on every (re)join, and reads it again after each change. Reads run
+ * one at a time; a change arriving during a read queues one more read, so none is missed.
  * Returns the function that closes it.
  */
-export function watchProfileRow(client: BackendClient, userId: string, sink: RowsSink): () => void {
+export function watchProfileRow(client: Promise<BackendClient>, userId: string, sink: RowsSink): () => void {
+  let closed = false;
+  let close: (() => void) | undefined;
+  client.then(
+    (loaded) => {
+      if (!closed) close = followProfileRow(loaded, userId, sink);
+    },
+    (error: unknown) => {
+      if (!closed) sink.error(error);
+    },
+  );
+  return () => {
+    closed = true;
+    close?.();
+  };
+}
+
+function followProfileRow(client: BackendClient, userId: string, sink: RowsSink): () => void {
   let closed = false;
   let reading = false;
   let readAgain = false;

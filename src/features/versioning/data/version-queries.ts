@@ -9,7 +9,7 @@ import { versionRepositoryProvider } from './version-repository';
  * signed-in user: a start that stays on the sign-in screen asks nothing.
  */
 export const appVersionProvider = queryFamily((platform: string, get, context) =>
-  forSignedInUser(get, context, () => get(versionRepositoryProvider).getVersion(platform)),
+  forSignedInUser(get, context, async () => (await get(versionRepositoryProvider)).getVersion(platform)),
 );
 
 /** The installed app's version name. */

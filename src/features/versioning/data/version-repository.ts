@@ -23,4 +23,4 @@ export class VersionRepository {
   }
 }
 
-export const versionRepositoryProvider = atom((get) => new VersionRepository(get(supabaseClientProvider)));
+export const versionRepositoryProvider = atom(async (get) => new VersionRepository(await get(supabaseClientProvider)));
