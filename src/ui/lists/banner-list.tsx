@@ -25,11 +25,6 @@ interface BannerListProps<T> {
   firstRows?: number;
   batchRows?: number;
   windowScreens?: number;
-  /**
-   * Every item's height, where all have the same: a list without banner rows then places its rows
-   * by it and measures none.
-   */
-  itemHeight?: number;
 }
 
 /** A short list with one fixed banner below it, or a long list with banners interleaved. */
@@ -54,23 +49,16 @@ function windowProps({
   };
 }
 
-function fixedLayout(height: number | undefined) {
-  if (height === undefined) return undefined;
-  return (_: unknown, index: number) => ({ length: height, offset: height * index, index });
-}
-
 function SimpleList<T>(props: BannerListProps<T> & { withBanner: boolean }) {
   const { items, keyOf, renderItem, renderBanner, testID, withBanner } = props;
   const render = useCallback<ListRenderItem<T>>(({ item }) => renderItem(item), [renderItem]);
   const keyExtractor = useMemo(() => (keyOf ? (item: T) => keyOf(item) : positionKey), [keyOf]);
-  const getItemLayout = useMemo(() => fixedLayout(props.itemHeight), [props.itemHeight]);
   return (
     <>
       <FlatList
         data={items}
         keyExtractor={keyExtractor}
         renderItem={render}
-        getItemLayout={getItemLayout}
         {...windowProps(props)}
         refreshControl={props.refreshControl}
         style={styles.list}

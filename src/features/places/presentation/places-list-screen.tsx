@@ -26,7 +26,6 @@ import { ADD_PLACE_PATH } from '../domain/place-paths';
 import { CategoryChipRow } from './category-chip-row';
 import { materialIcon } from './material-icon-source';
 import { ListedPlaceCard, useOpenPlace } from './place-card';
-import { PLACE_CARD_ROW_HEIGHT } from './place-card-view-props';
 import { PlacesSearchFieldView } from './places-search-field-view';
 import { useCategoryInAddress } from './use-category-in-address';
 import { useViewerProfile } from '@/features/profile';
@@ -170,7 +169,6 @@ function PlacesContent({
         firstRows={PHONE_SCREEN_ROWS}
         batchRows={3}
         windowScreens={2}
-        //ITEMHEIGHT itemHeight={PLACE_CARD_ROW_HEIGHT}
       />
     ),
     [passing, renderPlace, bannersAvailable, refreshControl],
