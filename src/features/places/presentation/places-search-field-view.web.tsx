@@ -29,7 +29,14 @@ function addRules() {
 }
 
 /** The places search field: the search icon, the input and, while there is text, a clear button. */
-export function PlacesSearchFieldView({ value, onChangeText, label, clearLabel, rtl, theme }: PlacesSearchFieldViewProps) {
+export function PlacesSearchFieldView({
+  value,
+  onChangeText,
+  label,
+  clearLabel,
+  rtl,
+  theme,
+}: PlacesSearchFieldViewProps) {
   useInsertionEffect(addRules, []);
   const input = useRef<HTMLInputElement>(null);
   const css = themedCss(theme);
@@ -89,8 +96,7 @@ function themedCss(theme: AppTheme) {
 }
 
 /** Paper's state layers: 8 % of the icon's colour on hover, 12 % pressed. */
-const alpha = (color: string, share: number) =>
-  `color-mix(in srgb, ${color} ${Math.round(share * 100)}%, transparent)`;
+const alpha = (color: string, share: number) => `color-mix(in srgb, ${color} ${Math.round(share * 100)}%, transparent)`;
 
 function makeThemedCss(theme: AppTheme) {
   const { colors, fonts } = theme;
