@@ -61,6 +61,29 @@ describe('places directory in the browser', () => {
     await page.getByText('No results found!').waitFor();
   });
 
+  test('the search field is a named search box whose clear button empties it and hands the focus back', async () => {
+    app = await signedIn(demoUsers.resident);
+    const { page } = app;
+    await openMainCategory(page, 'Food & Dining');
+    await placeCard(page, 'Cedar House').waitFor();
+    const field = page.getByRole('searchbox', { name: 'Search in Food & Dining...' });
+    const clear = page.getByRole('button', { name: 'Clear', exact: true });
+    // Empty, the clear button is neither shown nor reached by Tab.
+    expect(await clear.count()).toBe(0);
+    await field.click();
+    await page.keyboard.type('olive');
+    await placeCard(page, 'Cedar House').waitFor({ state: 'detached' });
+    await placeCard(page, 'Olive & Mint Café').waitFor();
+
+    await page.keyboard.press('Tab');
+    expect(await clear.evaluate((button) => button === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
+    expect(await field.inputValue()).toBe('');
+    expect(await field.evaluate((input) => input === document.activeElement)).toBe(true);
+    await placeCard(page, 'Cedar House').waitFor();
+    expect(await clear.count()).toBe(0);
+  });
+
   test('in Arabic the search matches Arabic names', async () => {
     app = await signedIn(await createMember({ role: 'user', language: 'ar', first_name: 'Salma' }), { locale: 'ar' });
     const { page } = app;

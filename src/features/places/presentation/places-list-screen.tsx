@@ -1,7 +1,7 @@
 import { useAtom, useAtomValue } from 'jotai';
 import { type ReactElement, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { Platform, type RefreshControlProps, StyleSheet, View } from 'react-native';
-import { Appbar, FAB, Searchbar } from 'react-native-paper';
+import { Appbar, FAB } from 'react-native-paper';
 
 import { useIsRtl, useL10n } from '@/core/locale/l10n-context';
 import { AsyncState } from '@/core/state/async-state';
@@ -26,6 +26,7 @@ import { ADD_PLACE_PATH } from '../domain/place-paths';
 import { CategoryChipRow } from './category-chip-row';
 import { materialIcon } from './material-icon-source';
 import { ListedPlaceCard, useOpenPlace } from './place-card';
+import { PlacesSearchFieldView } from './places-search-field-view';
 import { useCategoryInAddress } from './use-category-in-address';
 import { useViewerProfile } from '@/features/profile';
 import { usePageTitle } from '@/core/navigation/page-title';
@@ -94,6 +95,7 @@ export function PlacesListScreen() {
 function SearchField({ hintName }: { hintName: string }) {
   const l10n = useL10n();
   const rtl = useIsRtl();
+  const theme = useAppTheme();
   const [query, setQuery] = useAtom(placesSearchQueryProvider);
   // The field starts from the kept search text, so what it shows is what filters the list.
   const [text, setText] = useState(query);
@@ -105,18 +107,13 @@ function SearchField({ hintName }: { hintName: string }) {
     [setQuery],
   );
   return (
-    <Searchbar
+    <PlacesSearchFieldView
       value={text}
       onChangeText={onChange}
-      placeholder={l10n.searchIn(hintName)}
-      accessibilityLabel={l10n.searchIn(hintName)}
-      // A search field; the library's "search" role is a landmark's, not an input's.
-      role="searchbox"
-      mode="bar"
-      icon={materialIcon('search')}
-      clearIcon={materialIcon('close')}
-      style={styles.search}
-      inputStyle={[styles.searchInput, { textAlign: rtl ? 'right' : 'left' }]}
+      label={l10n.searchIn(hintName)}
+      clearLabel={l10n.clearSearch}
+      rtl={rtl}
+      theme={theme}
     />
   );
 }
@@ -218,7 +215,5 @@ const renderBanner = () => <InlineAdWidget />;
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   title: { fontWeight: 'bold' },
-  search: { marginHorizontal: 16, marginVertical: 8, borderRadius: 28, elevation: 0 },
-  searchInput: { minHeight: 48 },
   fab: { position: 'absolute', end: 16, bottom: 16 },
 });
