@@ -5,9 +5,9 @@
 -- punctuation included: a text of five characters or more is looked up by its five-character pieces,
 -- far rarer keys; a text of three or four by its three-character ones; a shorter one reads the table.
 -- The query is written out with the text as a parameter and planned for its value, so a text found in
--- many rows reads the table in order and stops at 20. The index writes its keys at once (fastupdate
--- off): without autovacuum, as in the local backend, the list of keys not yet merged only grows up to
--- its limit and every search reads it.
+-- many rows reads the table in order and stops at 20. The index's list of keys not yet merged is kept
+-- at its smallest (64 kB): without autovacuum, as in the local backend, it is merged only when full,
+-- and every search reads it (at the default 4 MB, 1 ms and more a search).
 
 -- Every three and every five characters of the lowered address (in PL/pgSQL: twice as fast as SQL here).
 create function app_private.email_grams(address text) returns text[]
@@ -50,7 +50,8 @@ as $$
 $$;
 revoke execute on function app_private.email_search_grams(text) from public, anon;
 
-create index profiles_email_grams_idx on public.profiles using gin (app_private.email_grams(email)) with (fastupdate = off);
+create index profiles_email_grams_idx on public.profiles using gin (app_private.email_grams(email)) 
+  with (gin_pending_list_limit = 64);
 -- Replaced by the index above; no other query filters on the address.
 drop index public.profiles_email_trgm_idx;
 
