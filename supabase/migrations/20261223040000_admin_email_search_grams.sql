@@ -45,8 +45,10 @@ parallel safe
 set search_path = ''
 as $$
   select array(
-    select substr(lower(query), i, n)
-    from (select case when length(query) >= 5 then 5 else 3 end) k(n), generate_series(1, length(query) - n + 1) i);
+    select substr(t, i, n)
+    from (select lower(query)) l(t),
+      lateral (select case when length(t) >= 5 then 5 else 3 end) k(n),
+      generate_series(1, length(t) - n + 1) i);
 $$;
 revoke execute on function app_private.email_search_grams(text) from public, anon;
 
@@ -72,7 +74,7 @@ begin
     raise exception 'the search text is missing or longer than 256 characters' using errcode = '22023';
   end if;
   pattern := '%' || pg_catalog.replace(pg_catalog.replace(pg_catalog.replace(query, '\', '\\'), '%', '\%'), '_', '\_') || '%';
-  if pg_catalog.length(query) < 3 then
+  if pg_catalog.length(pg_catalog.lower(query)) < 3 then
     return query select p.* from public.profiles p where p.email operator(pg_catalog.~~*) pattern limit 20;
   else
     -- The text's pieces are among the address's: the index finds the candidates, the pattern decides.
