@@ -205,7 +205,16 @@ describeEachEngine((engine) => {
       ['building by number', "select * from public.buildings where compound_id = 'compound_7' and building_no = '207'"],
       ['moderators', "select * from public.profiles where role = 'moderator' order by first_name desc nulls last"],
       ['banned users', "select * from public.profiles where status = 'banned' order by first_name desc nulls last"],
-      ['e-mail search', "select * from public.profiles where email ilike '%user1234%' limit 20"],
+      [
+        'e-mail search (search_profiles_by_email)',
+        `select * from public.profiles where coalesce(email ilike '%user1234%', false)
+           and app_private.email_grams(email) @> app_private.email_search_grams('user1234') limit 20`,
+      ],
+      [
+        'e-mail search, short text',
+        `select * from public.profiles where coalesce(email ilike '%r12%', false)
+           and app_private.email_grams(email) @> app_private.email_search_grams('r12') limit 20`,
+      ],
     ];
     // With sequential scans priced out, a query still planned as one has no index that serves it.
     const found = await db.pg.transaction(async (tx) => {

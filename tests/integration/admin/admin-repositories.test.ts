@@ -120,6 +120,22 @@ describe('AdminRepository.searchUsers', () => {
     expect(found.every((p) => p.email!.toLowerCase().includes('ali'))).toBe(true);
   });
 
+  // The index takes a text apart in pieces of five characters, or of three when it is shorter; a text
+  // of one or two characters reads the table. Each length finds the address.
+  test.each([
+    ['2 characters', () => '#q'],
+    ['3 characters', (tag: string) => `+${tag.slice(0, 2)}`],
+    ['4 characters, across punctuation', (tag: string) => `+${tag.slice(0, 3)}`],
+    ['5 characters or more, in another case', (tag: string) => `pre+${tag}`.toUpperCase()],
+    ['5 characters or more, across the @', () => '#q@vel'],
+  ])('finds an address by a text of %s', async (_, text) => {
+    const tag = randomTag();
+    const id = await addProfile({ email: `Pre+${tag.toUpperCase()}#q@Velmora.test` });
+    const found = await new AdminRepository(admin).searchUsers(text(tag));
+    expect(found.map((p) => p.id)).toContain(id);
+    expect(found.every((p) => p.email!.toLowerCase().includes(text(tag).toLowerCase()))).toBe(true);
+  });
+
   test('answers at most 20 rows; "_", "%" and "\\" are literal; the empty text finds any address', async () => {
     const tag = randomTag();
     for (let i = 0; i < 22; i += 1) await addProfile({ email: `many-${tag}-${i}@velmora.test` });
