@@ -9,6 +9,7 @@ import { pendingAlertTargetProvider } from '@/features/notifications';
 import { SplashBackdrop } from '@/features/onboarding/presentation/splash-backdrop';
 
 import { SplashHost } from './splash-host';
+import { routerProvider } from './router-provider';
 import { useRouterLifecycle } from './use-router-lifecycle';
 
 function RootLayout() {
@@ -134,6 +135,22 @@ describe('router lifecycle', () => {
     await advance(500);
     expect([pathname(), splashShown()]).toEqual(['/login', false]);
     expect(reads('Login screen')).toBe(true);
+  });
+
+  test('with the auth state known before the first frame, a plain start still shows its splash first', async () => {
+    const events = authEvents();
+    const store = createStore();
+    store.set(supabaseClientProvider, events.client);
+    store.sub(routerProvider, () => undefined);
+    await advance(1);
+    expect(store.get(routerProvider).auth.status).toBe('data');
+    setup('/', events, store);
+    await advance(100);
+    expect([pathname(), splashShown()]).toEqual(['/splash', true]);
+    await advance(2800);
+    expect([pathname(), splashShown()]).toEqual(['/splash', true]);
+    await advance(500);
+    expect([pathname(), splashShown()]).toEqual(['/login', false]);
   });
 
   test('signed in and onboarded, Home is mounted under the splash, hidden from screen readers until it ends', async () => {

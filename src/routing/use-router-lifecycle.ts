@@ -23,7 +23,7 @@ interface LifecycleMemory {
   deepLinkStart: boolean | null;
   /** The page a signed-out visit asked for, opened once the user is signed in and onboarded. */
   returnTo: string | null;
-  /** A fresh start has left for "/splash" and the address has not arrived there yet. */
+  /** A start has left for "/splash" and the address has not arrived there yet. */
   leaving: boolean;
 }
 
@@ -106,6 +106,7 @@ export function useRouterLifecycle(): RouterLifecycle {
     memory.started = true;
     if (target === '/login' && !signedIn && isReturnPath(pathname)) memory.returnTo = pathname;
     if (target && target !== pathname) {
+      memory.leaving = target === '/splash';
       router.replace(target);
       return;
     }
