@@ -33,7 +33,10 @@ export const HOME_RECORDER = `(() => {
     }
   }).observe(document, { childList: true, subtree: true });
   let lastSplashFrame;
-  const frame = (now) => {
+  // The time the frame's callbacks run, not the frame's own time stamp: a frame held back by a long
+  // task keeps the stamp of when it was due.
+  const frame = () => {
+    const now = performance.now();
     if (document.querySelector(${JSON.stringify(SPLASH)})) lastSplashFrame = now;
     else if (lastSplashFrame !== undefined && document.querySelector(${JSON.stringify(HOME_CATEGORY_CARD)})) {
       window.__homeFrameGap = now - lastSplashFrame;
