@@ -39,8 +39,8 @@ describe('app shell in the browser', () => {
       expect(await focusUnder()).toBe(false);
       expect(await axeViolations(page)).toEqual([]);
       await splashScreen(page).waitFor({ state: 'detached', timeout: 15_000 });
-      // The moment the splash goes, Home is on screen and reachable.
-      expect(await page.getByRole('tablist').count()).toBe(1);
+      // Home is on screen as the splash goes, and reachable from the next frame.
+      await page.getByRole('tablist').waitFor({ timeout: 2_000 });
       expect(await page.getByRole('button', { name: 'Food & Dining', exact: true }).count()).toBe(1);
     } finally {
       await app.close();

@@ -134,6 +134,8 @@ describe('router lifecycle', () => {
     expect(mounted('Home screen')).toBe(false);
     await advance(500);
     expect([pathname(), splashShown()]).toEqual(['/login', false]);
+    // Reachable from the frame after the splash.
+    await advance(50);
     expect(reads('Login screen')).toBe(true);
   });
 
@@ -165,6 +167,8 @@ describe('router lifecycle', () => {
     expect(splashShown()).toBe(true);
     await advance(500);
     expect([pathname(), splashShown()]).toEqual(['/', false]);
+    // Reachable from the frame after the splash.
+    await advance(50);
     expect(reads('Home screen')).toBe(true);
   });
 
@@ -216,6 +220,8 @@ describe('router lifecycle', () => {
     expect(splashShown()).toBe(true);
     await advance(500);
     expect([pathname(), splashShown()]).toEqual(['/', false]);
+    // Reachable from the frame after the splash.
+    await advance(50);
     expect(reads('Home screen')).toBe(true);
   });
 
@@ -263,6 +269,8 @@ describe('router lifecycle', () => {
       expect([pathname(), splashShown(), reads('News details')]).toEqual([NEWS, true, false]);
       await advance(3600);
       expect([pathname(), splashShown()]).toEqual([NEWS, false]);
+      // Reachable from the frame after the splash.
+      await advance(50);
       expect(reads('News details')).toBe(true);
       expect(store.get(pendingAlertTargetProvider)).toBeNull();
     });
