@@ -1,1 +1,1 @@
-export { AnimatedSplashScreen as default } from '@/features/onboarding/presentation/animated-splash-screen';
+export { SplashBackdrop as default } from '@/features/onboarding/presentation/splash-backdrop';

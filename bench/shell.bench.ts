@@ -181,15 +181,21 @@ async function visits(browser: Browser, sites: Site[], runs: number, options: { 
   return results;
 }
 
-/** After signing in: the time from the splash leaving to Home drawn with its grid. */
-async function homeAfterSplash(browser: Browser, app: Site): Promise<number> {
+/**
+ * After signing in: the time from the splash leaving to Home drawn with its grid, from the DOM change
+ * and from the last frame that showed the splash.
+ */
+async function homeAfterSplash(browser: Browser, app: Site): Promise<{ change: number; frames: number }> {
   const { context, page } = await newPage(browser);
   await page.goto(app.url + '/');
   await signIn(page, 'resident@velmora.test', readSettings().demoPassword, () => page.evaluate(HOME_RECORDER));
-  await waitForExpression(page, 'window.__homeDrawn !== undefined', { timeout: 60_000 });
-  const drawn = await page.evaluate<number>('window.__homeDrawn - window.__splashEnd');
+  await waitForExpression(page, 'window.__homeDrawn !== undefined && window.__homeFrameGap !== undefined', {
+    timeout: 60_000,
+  });
+  const change = await page.evaluate<number>('window.__homeDrawn - window.__splashEnd');
+  const frames = await page.evaluate<number>('window.__homeFrameGap');
   await context.close();
-  return drawn;
+  return { change, frames };
 }
 
 function printVisits(label: string, results: Awaited<ReturnType<typeof visits>>) {
@@ -244,14 +250,22 @@ async function main() {
       await visits(browser, [app, bare], SLOW_RUNS, { slow: true, repeat: true }),
     );
     const home: number[] = [];
+    const homeFrames: number[] = [];
     const frames: number[] = [];
     for (let run = 0; run < HOME_RUNS; run++) {
-      home.push(await homeAfterSplash(browser, app));
+      const drawn = await homeAfterSplash(browser, app);
+      home.push(drawn.change);
+      homeFrames.push(drawn.frames);
       frames.push(await frameTime(browser, bare));
     }
+    const frame = median(frames);
     console.log(
       `splash end to Home drawn with its categories, 4x CPU: median ${ms(median(home))} (runs: ${home.map(ms).join(', ')}); ` +
-        `one frame of the bare app at 4x CPU: ${ms(median(frames))} (runs: ${frames.map(ms).join(', ')})`,
+        `one frame of the bare app at 4x CPU: ${ms(frame)} (runs: ${frames.map(ms).join(', ')})`,
+    );
+    console.log(
+      `  last frame with the splash to first frame with Home's grid, 4x CPU: median ${ms(median(homeFrames))}, ` +
+        `${(median(homeFrames) / frame).toFixed(1)} frames (runs: ${homeFrames.map(ms).join(', ')}); one frame apart is Home drawn in the frame the splash ends`,
     );
   } finally {
     await browser.close();

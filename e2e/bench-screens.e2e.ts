@@ -44,8 +44,11 @@ describe('what the browser benchmarks look for', () => {
     await page.locator(SIGN_IN_FORM).waitFor();
 
     await signIn(page, demoUsers.resident, DEMO_PASSWORD, () => page.evaluate(HOME_RECORDER));
-    await waitForExpression(page, 'window.__homeDrawn !== undefined', { timeout: 30_000 });
+    await waitForExpression(page, 'window.__homeDrawn !== undefined && window.__homeFrameGap !== undefined', {
+      timeout: 30_000,
+    });
     expect(await page.evaluate<number>('window.__homeDrawn - window.__splashEnd')).toBeGreaterThan(0);
+    expect(await page.evaluate<number>('window.__homeFrameGap')).toBeGreaterThan(0);
   });
 
   test('the sign-in page draws its form when opened directly', async () => {

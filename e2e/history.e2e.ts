@@ -93,10 +93,9 @@ describe('browser history and addresses', () => {
     await page.getByLabel('Email').filter({ visible: true }).waitFor({ timeout: 20_000 });
     expect(new URL(page.url()).pathname).toBe('/login');
     const splashSeen = await watchSplash(page);
+    // Signing in waits for the splash to come and go.
     await signIn(page, demoUsers.resident);
-    await page.getByTestId('splash-screen').waitFor({ timeout: 10_000 });
-    expect(new URL(page.url()).pathname).toBe('/splash');
-    await page.waitForURL((url) => url.pathname === '/', { timeout: 20_000 });
+    expect(new URL(page.url()).pathname).toBe('/');
     await page.getByRole('tablist').waitFor({ timeout: 15_000 });
     expect(await splashSeen()).toBe(true);
   });

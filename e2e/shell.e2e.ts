@@ -1,6 +1,6 @@
 import { createResident } from './support/accounts';
 import { axeViolations } from './support/axe';
-import { openApp, signIn } from './support/harness';
+import { DEMO_PASSWORD, demoUsers, openApp, signIn, splashScreen } from './support/harness';
 
 describe('app shell in the browser', () => {
   test('a fresh start shows the splash for three seconds, then the sign-in screen', async () => {
@@ -12,6 +12,36 @@ describe('app shell in the browser', () => {
       await app.page.waitForURL(/\/login$/, { timeout: 15_000 });
       // The splash stays at least its three seconds (a margin for the first paint).
       expect(Date.now() - shownAt).toBeGreaterThanOrEqual(2500);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('signed in, Home is drawn under the splash, out of reach of screen readers and the keyboard until it goes', async () => {
+    const app = await openApp();
+    const { page } = app;
+    try {
+      await page.waitForURL(/\/login$/, { timeout: 15_000 });
+      await page.getByLabel('Email').locator('visible=true').fill(demoUsers.resident);
+      await page.getByLabel('Password', { exact: true }).locator('visible=true').fill(DEMO_PASSWORD);
+      await page.getByRole('button', { name: 'Sign In', exact: true }).locator('visible=true').click();
+      await splashScreen(page).waitFor({ timeout: 10_000 });
+      // Home and its grid are there under the splash...
+      await page.locator('[aria-label="Food & Dining"]').waitFor({ state: 'attached', timeout: 10_000 });
+      expect(await splashScreen(page).count()).toBe(1);
+      expect(new URL(page.url()).pathname).toBe('/');
+      // ...but a screen reader finds only the splash, and Tab reaches nothing under it.
+      expect(await page.getByRole('tablist').count()).toBe(0);
+      expect(await page.getByRole('button', { name: 'Food & Dining', exact: true }).count()).toBe(0);
+      for (let press = 0; press < 3; press++) await page.keyboard.press('Tab');
+      const focusUnder = () =>
+        page.evaluate(() => document.activeElement?.closest('[aria-hidden="true"], [inert]') != null);
+      expect(await focusUnder()).toBe(false);
+      expect(await axeViolations(page)).toEqual([]);
+      await splashScreen(page).waitFor({ state: 'detached', timeout: 15_000 });
+      // Home is on screen as the splash goes, and reachable from the next frame.
+      await page.getByRole('tablist').waitFor({ timeout: 2_000 });
+      expect(await page.getByRole('button', { name: 'Food & Dining', exact: true }).count()).toBe(1);
     } finally {
       await app.close();
     }

@@ -14,7 +14,13 @@ export const firstScreenRecorder = (selector: string) => `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-/** Marks `window.__splashEnd`, the frame where the splash has gone, and `window.__homeDrawn`, where Home shows its grid. */
+/**
+ * Marks `window.__splashEnd`, the frame where the splash has gone, and `window.__homeDrawn`, where Home
+ * shows its grid; both counted from the DOM change that took the splash away, so work done before it
+ * (mounting Home in the same change) is not seen. `window.__homeFrameGap` is counted in painted frames
+ * instead: from the last frame that showed the splash to the first that shows Home's grid, so one
+ * frame apart (one frame time) means Home is drawn in the frame the splash ends.
+ */
 export const HOME_RECORDER = `(() => {
   let sawSplash = false;
   new MutationObserver((_, observer) => {
@@ -26,6 +32,19 @@ export const HOME_RECORDER = `(() => {
       requestAnimationFrame(() => { window.__homeDrawn = performance.now(); });
     }
   }).observe(document, { childList: true, subtree: true });
+  let lastSplashFrame;
+  // The time the frame's callbacks run, not the frame's own time stamp: a frame held back by a long
+  // task keeps the stamp of when it was due.
+  const frame = () => {
+    const now = performance.now();
+    if (document.querySelector(${JSON.stringify(SPLASH)})) lastSplashFrame = now;
+    else if (lastSplashFrame !== undefined && document.querySelector(${JSON.stringify(HOME_CATEGORY_CARD)})) {
+      window.__homeFrameGap = now - lastSplashFrame;
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 })()`;
 
 /** The names on the place cards shown now: a card's first text that is not an icon is its place's name. */

@@ -72,13 +72,21 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   return { page, context, close: () => context.close() };
 }
 
-/** Signs in through the sign-in screen and waits until the app has left it. */
+/** The animated splash, drawn above the screen it leads to. */
+export const splashScreen = (page: Page) => page.getByTestId('splash-screen');
+
+/**
+ * Signs in through the sign-in screen and waits until the splash that follows has gone: the
+ * screen it leads to may be drawn under it already, out of reach until then.
+ */
 export async function signIn(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
   await page.waitForURL(/\/login$/, { timeout: 15_000 });
   await page.getByLabel('Email').locator('visible=true').fill(email);
   await page.getByLabel('Password', { exact: true }).locator('visible=true').fill(password);
   await page.getByRole('button', { name: 'Sign In', exact: true }).locator('visible=true').click();
   await page.waitForURL((url) => !url.pathname.startsWith('/login'), { timeout: 20_000 });
+  await splashScreen(page).waitFor({ state: 'attached', timeout: 10_000 });
+  await splashScreen(page).waitFor({ state: 'detached', timeout: 20_000 });
 }
 
 /** A unique e-mail address for a journey that signs up. */

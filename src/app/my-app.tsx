@@ -2,7 +2,7 @@ import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useMemo } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 
@@ -16,6 +16,7 @@ import { dataOr } from '@/core/state/async-state';
 import { appFonts } from '@/core/theme/app-fonts';
 import { type AppTheme, themeFor } from '@/core/theme/app-themes';
 import { themeControllerProvider } from '@/features/profile/data/theme-controller';
+import { SplashHost } from '@/routing/splash-host';
 import { useRouterLifecycle } from '@/routing/use-router-lifecycle';
 import { paperIconSettings } from '@/ui/icons/paper-icons';
 import { AppSnackBarHost } from '@/ui/snack-bar';
@@ -81,18 +82,19 @@ export function MyApp() {
 }
 
 function RouterOutlet({ theme }: { theme: AppTheme }) {
-  const redirecting = useRouterLifecycle();
+  const { covered, splash } = useRouterLifecycle();
   useRefreshOnReconnect();
   useKeptCopyOwner();
   return (
-    <>
+    <SplashHost run={splash}>
       <RootStack theme={theme} />
-      {redirecting ? <View style={[StyleSheet.absoluteFill, styles.cover]} /> : null}
-    </>
+      {covered ? <View style={[StyleSheet.absoluteFill, styles.cover]} /> : null}
+    </SplashHost>
   );
 }
 
-function RootStack({ theme }: { theme: AppTheme }) {
+// Drawn again only for a new theme: the splash's end must not redraw the screens under it.
+const RootStack = memo(function RootStack({ theme }: { theme: AppTheme }) {
   const fullWidth = { backgroundColor: theme.app.scaffoldBackground };
   return (
     <Stack
@@ -107,7 +109,7 @@ function RootStack({ theme }: { theme: AppTheme }) {
       <Stack.Screen name="(tabs)" options={{ headerShown: false, contentStyle: fullWidth }} />
     </Stack>
   );
-}
+});
 
 /** The page's language, direction and the app's name in its title on the web build. */
 function useDocumentLanguage(locale: string, title: string) {

@@ -6,13 +6,19 @@ import { Text } from 'react-native-paper';
 import { Stack } from 'expo-router';
 import { supabaseClientProvider } from '@/core/backend/supabase-client';
 import { pendingAlertTargetProvider } from '@/features/notifications';
-import { AnimatedSplashScreen } from '@/features/onboarding/presentation/animated-splash-screen';
+import { SplashBackdrop } from '@/features/onboarding/presentation/splash-backdrop';
 
+import { SplashHost } from './splash-host';
+import { routerProvider } from './router-provider';
 import { useRouterLifecycle } from './use-router-lifecycle';
 
 function RootLayout() {
-  useRouterLifecycle();
-  return <Stack screenOptions={{ headerShown: false }} />;
+  const { splash } = useRouterLifecycle();
+  return (
+    <SplashHost run={splash}>
+      <Stack screenOptions={{ headerShown: false }} />
+    </SplashHost>
+  );
 }
 
 type Listener = (event: string, session: Session | null) => void;
@@ -75,7 +81,7 @@ function setup(initialUrl = '/', events = authEvents(), store = createStore()) {
           <RootLayout />
         </Provider>
       ),
-      splash: AnimatedSplashScreen,
+      splash: SplashBackdrop,
       index: () => <Text>Home screen</Text>,
       login: () => <Text>Login screen</Text>,
       'forgot-password': () => <Text>Reset screen</Text>,
@@ -89,6 +95,12 @@ function setup(initialUrl = '/', events = authEvents(), store = createStore()) {
 
 // The router's own screen helper; its typings leave it out.
 const pathname = () => (screen as unknown as { getPathname(): string }).getPathname();
+
+const splashShown = () => screen.queryByTestId('splash-screen') !== null;
+/** Whether a text is on screen for a screen reader; `mounted` also counts one hidden under the splash. */
+const reads = (text: string) => screen.queryByText(text) !== null;
+const mounted = (text: string) => screen.queryByText(text, { includeHiddenElements: true }) !== null;
+const ONBOARDED = { id: 'u1', is_onboarded: true };
 
 /** Moves the clock in small steps so that each timer's effects settle before the next fires. */
 const advance = async (ms: number) => {
@@ -111,16 +123,53 @@ describe('router lifecycle', () => {
     jest.useRealTimers();
   });
 
-  test('a plain start shows the splash for three seconds, then the redirect sends a signed-out user to /login', async () => {
+  test('a plain start shows the splash for three seconds over nothing, then sends a signed-out user to /login', async () => {
     setup();
     // The first auth value arrives at once and starts the splash afresh.
     await advance(100);
-    expect(pathname()).toBe('/splash');
+    expect([pathname(), splashShown()]).toEqual(['/splash', true]);
     await advance(2800);
-    expect(pathname()).toBe('/splash');
-    await advance(200);
-    expect(pathname()).toBe('/login');
-    expect(screen.getByText('Login screen')).toBeTruthy();
+    expect([pathname(), splashShown()]).toEqual(['/splash', true]);
+    // Signed out, nothing of the signed-in app is mounted under the splash.
+    expect(mounted('Home screen')).toBe(false);
+    await advance(500);
+    expect([pathname(), splashShown()]).toEqual(['/login', false]);
+    // Reachable from the frame after the splash.
+    await advance(50);
+    expect(reads('Login screen')).toBe(true);
+  });
+
+  test('with the auth state known before the first frame, a plain start still shows its splash first', async () => {
+    const events = authEvents();
+    const store = createStore();
+    store.set(supabaseClientProvider, events.client);
+    store.sub(routerProvider, () => undefined);
+    await advance(1);
+    expect(store.get(routerProvider).auth.status).toBe('data');
+    setup('/', events, store);
+    await advance(100);
+    expect([pathname(), splashShown()]).toEqual(['/splash', true]);
+    await advance(2800);
+    expect([pathname(), splashShown()]).toEqual(['/splash', true]);
+    await advance(500);
+    expect([pathname(), splashShown()]).toEqual(['/login', false]);
+  });
+
+  test('signed in and onboarded, Home is mounted under the splash, hidden from screen readers until it ends', async () => {
+    const events = setup('/', authEvents(ONBOARDED));
+    await advance(500);
+    await act(async () => events.emit('SIGNED_IN', { user: { id: 'u1' } } as Session));
+    await advance(100);
+    expect([pathname(), splashShown()]).toEqual(['/', true]);
+    expect(mounted('Home screen')).toBe(true);
+    expect(reads('Home screen')).toBe(false);
+    await advance(2800);
+    expect(splashShown()).toBe(true);
+    await advance(500);
+    expect([pathname(), splashShown()]).toEqual(['/', false]);
+    // Reachable from the frame after the splash.
+    await advance(50);
+    expect(reads('Home screen')).toBe(true);
   });
 
   test('a sign-in during the splash starts the splash and its three seconds again', async () => {
@@ -128,39 +177,60 @@ describe('router lifecycle', () => {
     await advance(2000);
     events.emit('SIGNED_IN', { user: { id: 'u1' } } as Session);
     await advance(100);
-    expect(pathname()).toBe('/splash');
+    expect(splashShown()).toBe(true);
     await advance(1900);
-    // The first splash's timer has fired by now; its screen was replaced, so it does nothing.
-    expect(pathname()).toBe('/splash');
-    await advance(1200);
-    expect(pathname()).toBe('/');
+    // The first splash's timer has fired by now; a newer splash was started, so it ended nothing.
+    expect(splashShown()).toBe(true);
+    await advance(1500);
+    expect([pathname(), splashShown()]).toEqual(['/', false]);
   });
 
-  test('a sign-out from inside the app starts over on the splash and lands on /login', async () => {
-    const e = setup();
-    e.emit('SIGNED_IN', { user: { id: 'u1' } } as Session);
-    await advance(100);
-    await advance(3100);
-    expect(pathname()).toBe('/');
-    e.emit('SIGNED_OUT', null);
-    await advance(100);
-    expect(pathname()).toBe('/splash');
-    await advance(3100);
-    expect(pathname()).toBe('/login');
-  });
-
-  test('a sign-in from a typed /login shows the splash for three seconds, then Home', async () => {
+  test('while the onboarding flag is unknown nothing is opened under the splash; it leads on when it ends', async () => {
     const events = setup('/login');
     await advance(500);
-    expect(pathname()).toBe('/login');
+    await act(async () => events.emit('SIGNED_IN', { user: { id: 'u1' } } as Session));
+    await advance(2900);
+    // The profile never answers here.
+    expect([pathname(), splashShown(), mounted('Home screen')]).toEqual(['/splash', true, false]);
+    await advance(500);
+    expect([pathname(), splashShown()]).toEqual(['/', false]);
+  });
+
+  test('a sign-out from inside the app starts over on the splash, leaves Home and lands on /login', async () => {
+    const e = setup('/', authEvents(ONBOARDED));
+    e.emit('SIGNED_IN', { user: { id: 'u1' } } as Session);
+    await advance(100);
+    await advance(3400);
+    expect([pathname(), splashShown()]).toEqual(['/', false]);
+    e.emit('SIGNED_OUT', null);
+    await advance(100);
+    expect([pathname(), splashShown(), mounted('Home screen')]).toEqual(['/splash', true, false]);
+    await advance(3400);
+    expect([pathname(), splashShown()]).toEqual(['/login', false]);
+  });
+
+  test('a sign-in from a typed /login shows the splash for three seconds, with Home ready under it', async () => {
+    const events = setup('/login', authEvents(ONBOARDED));
+    await advance(500);
+    expect([pathname(), splashShown()]).toEqual(['/login', false]);
     await act(async () => events.emit('SIGNED_IN', { user: { id: 'u1' } } as Session));
     await advance(100);
-    expect(pathname()).toBe('/splash');
+    expect([splashShown(), mounted('Home screen')]).toEqual([true, true]);
     await advance(2800);
-    expect(pathname()).toBe('/splash');
-    await advance(300);
-    expect(pathname()).toBe('/');
-    expect(screen.getByText('Home screen')).toBeTruthy();
+    expect(splashShown()).toBe(true);
+    await advance(500);
+    expect([pathname(), splashShown()]).toEqual(['/', false]);
+    // Reachable from the frame after the splash.
+    await advance(50);
+    expect(reads('Home screen')).toBe(true);
+  });
+
+  test('a typed /splash at start is a plain start', async () => {
+    setup('/splash');
+    await advance(100);
+    expect(splashShown()).toBe(true);
+    await advance(3400);
+    expect([pathname(), splashShown()]).toEqual(['/login', false]);
   });
 
   test('a signed-in start on a deep link opens that page, without the splash', async () => {
@@ -186,9 +256,8 @@ describe('router lifecycle', () => {
 
   describe('the screen a tapped alert asks for', () => {
     const NEWS = '/news/0b7c6a3e-2f1d-4c55-9a8e-1d2f3a4b5c6d';
-    const ONBOARDED = { id: 'u1', is_onboarded: true };
 
-    test('a tap that started the app opens it after the splash, through the sign-in', async () => {
+    test('a tap that started the app opens it under the splash of the sign-in, shown when the splash ends', async () => {
       const store = createStore();
       store.set(pendingAlertTargetProvider, NEWS);
       const events = setup('/', authEvents(ONBOARDED), store);
@@ -197,10 +266,12 @@ describe('router lifecycle', () => {
       expect(store.get(pendingAlertTargetProvider)).toBe(NEWS);
       await act(async () => events.emit('SIGNED_IN', { user: { id: 'u1' } } as Session));
       await advance(100);
-      expect(pathname()).toBe('/splash');
+      expect([pathname(), splashShown(), reads('News details')]).toEqual([NEWS, true, false]);
       await advance(3600);
-      expect(pathname()).toBe(NEWS);
-      expect(screen.getByText('News details')).toBeTruthy();
+      expect([pathname(), splashShown()]).toEqual([NEWS, false]);
+      // Reachable from the frame after the splash.
+      await advance(50);
+      expect(reads('News details')).toBe(true);
       expect(store.get(pendingAlertTargetProvider)).toBeNull();
     });
 

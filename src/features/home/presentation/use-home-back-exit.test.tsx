@@ -3,6 +3,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { createStore, Provider } from 'jotai';
 import { BackHandler, Platform } from 'react-native';
 
+import { splashStateProvider } from '@/core/launch/splash-state';
 import { FakeAppExit } from '@/platform/app-exit/fake';
 import { appExitServiceAtom } from '@/platform/services';
 
@@ -28,7 +29,7 @@ function setup() {
   renderRouter({ index: Home }, { wrapper: ({ children }) => <Provider store={store}>{children}</Provider> });
   const back = () => act(() => void handlers[handlers.length - 1]?.());
   const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-  return { exit, onWarn, back, wait, handlers };
+  return { exit, onWarn, back, wait, handlers, store };
 }
 
 afterEach(() => {
@@ -55,5 +56,15 @@ describe('useHomeBackExit', () => {
     const { handlers, exit } = setup();
     expect(handlers[handlers.length - 1]()).toBe(true);
     expect(exit.closed).toBe(0);
+  });
+
+  test('while the splash still covers Home the key is the system’s, with no warning', () => {
+    const { handlers, onWarn, store } = setup();
+    store.set(splashStateProvider, { run: 1, showing: true });
+    expect(handlers[handlers.length - 1]()).toBe(false);
+    expect(onWarn).not.toHaveBeenCalled();
+    store.set(splashStateProvider, { run: 1, showing: false });
+    expect(handlers[handlers.length - 1]()).toBe(true);
+    expect(onWarn).toHaveBeenCalledTimes(1);
   });
 });

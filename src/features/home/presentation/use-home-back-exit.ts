@@ -1,8 +1,9 @@
 import { useFocusEffect } from 'expo-router';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
+import { splashStateProvider } from '@/core/launch/splash-state';
 import { appExitServiceAtom } from '@/platform/services';
 
 import { BackPressExit } from './back-press-exit';
@@ -10,10 +11,11 @@ import { BackPressExit } from './back-press-exit';
 /**
  * On Android, while Home is on screen, the back key warns first and closes the
  * app on a second press within two seconds. Elsewhere the key does what the
- * platform does (a browser's back on the web).
+ * platform does (a browser's back on the web), as it does while the splash still covers Home.
  */
 export function useHomeBackExit(onWarn: () => void): void {
   const appExit = useAtomValue(appExitServiceAtom);
+  const store = useStore();
   const [guard] = useState(() => new BackPressExit());
   const warn = useRef(onWarn);
   warn.current = onWarn;
@@ -22,11 +24,12 @@ export function useHomeBackExit(onWarn: () => void): void {
     useCallback(() => {
       if (Platform.OS !== 'android') return undefined;
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (store.get(splashStateProvider).showing) return false;
         if (guard.press(Date.now()) === 'exit') appExit.closeApp();
         else warn.current();
         return true;
       });
       return () => subscription.remove();
-    }, [appExit, guard]),
+    }, [appExit, guard, store]),
   );
 }

@@ -1,7 +1,6 @@
-import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, StyleSheet } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, Platform, StyleSheet } from 'react-native';
 
 import { leaveStaticSplash, staticSplashElapsedMs } from '@/core/launch/static-splash';
 import { ACCENT_RED, INK } from '@/core/theme/app-themes';
@@ -11,13 +10,21 @@ import { userProfileProvider } from '@/features/profile';
 
 export const SPLASH_DURATION_MS = 3000;
 const ANIMATION_MS = 2000;
+/** The phones fade the splash out over the screen below, as their stack fades between screens. */
+const FADE_OUT_MS = Platform.OS === 'web' ? 0 : 250;
 
 const logo = require('../../../../assets/logo/logo.png') as number;
 
-/** Logo fading and growing in over the first second; after three seconds the app goes to "/". */
-export function AnimatedSplashScreen() {
-  const router = useRouter();
+/**
+ * Logo fading and growing in over the first second, drawn above the screens; after three seconds
+ * it calls `onEnd` (on the phones once it has faded out), and the screen below shows.
+ */
+export function AnimatedSplashScreen({ onEnd }: { onEnd: () => void }) {
   const isMounted = useIsMounted();
+  const [fade] = useState(() => new Animated.Value(1));
+  // Its three seconds count from its own start: a new `onEnd` does not restart them.
+  const end = useRef(onEnd);
+  end.current = onEnd;
   // The page's launch screen has run the animation this far already; it goes on from there.
   const [startedAt] = useState(() => Math.min(staticSplashElapsedMs(), ANIMATION_MS));
   const [progress] = useState(() => new Animated.Value(startedAt / ANIMATION_MS));
@@ -35,15 +42,19 @@ export function AnimatedSplashScreen() {
     animation.start();
     // This screen's first frame is the launch screen's: it goes once that frame is drawn.
     const frame = requestAnimationFrame(leaveStaticSplash);
-    // Not cancelled on removal: it does nothing once the screen is gone.
+    // Not cancelled on removal: it does nothing once the splash is gone.
     setTimeout(() => {
-      if (isMounted()) router.replace('/');
+      if (!isMounted()) return;
+      if (FADE_OUT_MS === 0) return end.current();
+      Animated.timing(fade, { toValue: 0, duration: FADE_OUT_MS, useNativeDriver: true }).start(() => {
+        if (isMounted()) end.current();
+      });
     }, SPLASH_DURATION_MS);
     return () => {
       cancelAnimationFrame(frame);
       animation.stop();
     };
-  }, [progress, startedAt, router, isMounted]);
+  }, [progress, fade, startedAt, isMounted]);
 
   const firstHalf = (easing: (t: number) => number, from: number, to: number) =>
     progress.interpolate({
@@ -61,7 +72,7 @@ export function AnimatedSplashScreen() {
   const scale = firstHalf(Easing.out(Easing.back(1.70158)), 0.8, 1);
 
   return (
-    <Animated.View style={styles.root} testID="splash-screen">
+    <Animated.View style={[StyleSheet.absoluteFill, styles.root, { opacity: fade }]} testID="splash-screen">
       <Animated.View style={[styles.content, { opacity, transform: [{ scale }] }]}>
         <Animated.Image source={logo} style={styles.logo} accessibilityLabel="Velmora Guide" resizeMode="contain" />
         <ActivityIndicator color={ACCENT_RED} size="small" style={styles.spinner} accessibilityLabel="Loading" />
@@ -71,7 +82,7 @@ export function AnimatedSplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: INK, alignItems: 'center', justifyContent: 'center' },
+  root: { backgroundColor: INK, alignItems: 'center', justifyContent: 'center' },
   content: { alignItems: 'center' },
   logo: { width: 160, height: 160 },
   spinner: { marginTop: 32 },

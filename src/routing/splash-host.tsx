@@ -1,0 +1,50 @@
+import { useSetAtom } from 'jotai';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { endedSplash, splashStateProvider } from '@/core/launch/splash-state';
+import { AnimatedSplashScreen } from '@/features/onboarding/presentation/animated-splash-screen';
+
+/**
+ * The screens, with splash `run` drawn above them while it shows. What lies below is mounted and
+ * drawn meanwhile (the signed-in shell, so Home is there the moment the splash goes), but hidden
+ * from screen readers and out of the keyboard's reach (`inert` in the browser) until then.
+ */
+export function SplashHost({ run, children }: { run: number | null; children: ReactNode }) {
+  const setSplash = useSetAtom(splashStateProvider);
+  const showing = run !== null;
+  const hidden = useHiddenUntilNextFrame(showing);
+  return (
+    <View style={styles.fill}>
+      <View
+        style={styles.fill}
+        // On the phones this hides the descendants too (no-hide-descendants, elements hidden).
+        aria-hidden={hidden || undefined}
+        {...(Platform.OS === 'web' ? { inert: hidden } : null)}
+      >
+        {children}
+      </View>
+      {showing ? <AnimatedSplashScreen key={run} onEnd={() => setSplash(endedSplash(run))} /> : null}
+    </View>
+  );
+}
+
+/**
+ * True while `showing`, and until the frame after it turns false: the frame the splash goes only
+ * takes it away, and the screens below become reachable in the next (in the browser, un-inerting
+ * them restyles all they hold).
+ */
+function useHiddenUntilNextFrame(showing: boolean): boolean {
+  const [hidden, setHidden] = useState(showing);
+  if (showing && !hidden) setHidden(true);
+  useEffect(() => {
+    if (showing || !hidden) return undefined;
+    const frame = requestAnimationFrame(() => setHidden(false));
+    return () => cancelAnimationFrame(frame);
+  }, [showing, hidden]);
+  return showing || hidden;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
