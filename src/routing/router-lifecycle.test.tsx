@@ -198,7 +198,8 @@ describe('router lifecycle', () => {
 
   test('a sign-out from inside the app starts over on the splash, leaves Home and lands on /login', async () => {
     const e = setup('/', authEvents(ONBOARDED));
-    e.emit('SIGNED_IN', { user: { id: 'u1' } } as Session);
+    await advance(500);
+    await act(async () => e.emit('SIGNED_IN', { user: { id: 'u1' } } as Session));
     await advance(100);
     await advance(3400);
     expect([pathname(), splashShown()]).toEqual(['/', false]);
