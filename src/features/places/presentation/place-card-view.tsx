@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { AppTheme } from '@/core/theme/app-themes';
+import { perTheme } from '@/core/theme/per-theme';
 import MaterialIcons from '@/ui/icons/material-icons';
 import { Picture } from '@/ui/pictures/picture';
 
@@ -64,17 +65,8 @@ function PlacePicture({ uri, theme }: { uri: string | undefined; theme: AppTheme
   return <Picture uri={uri} style={styles.picture} fallback={placeholder} box={PICTURE_BOX} />;
 }
 
-// The colours and fonts of a card depend on the theme only, so each theme's styles are made once.
-const themedCache = new WeakMap<AppTheme, ReturnType<typeof makeThemedStyles>>();
-
-function themedStyles(theme: AppTheme) {
-  let made = themedCache.get(theme);
-  if (!made) {
-    made = makeThemedStyles(theme);
-    themedCache.set(theme, made);
-  }
-  return made;
-}
+// The colours and fonts of a card depend on the theme only.
+const themedStyles = perTheme(makeThemedStyles);
 
 function makeThemedStyles(theme: AppTheme) {
   const { fonts, colors } = theme;

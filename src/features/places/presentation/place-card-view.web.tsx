@@ -1,7 +1,8 @@
 import { type CSSProperties, type KeyboardEvent, useEffect, useRef, useState } from 'react';
 
 import type { AppTheme } from '@/core/theme/app-themes';
-import { iconGlyphs } from '@/ui/icons/icon-glyphs.generated';
+import { perTheme } from '@/core/theme/per-theme';
+import { glyphText } from '@/ui/icons/glyph-text';
 import { pictureFit, type Size } from '@/ui/pictures/picture-fit';
 
 import type { PlaceCardViewProps } from './place-card-view-props';
@@ -16,7 +17,6 @@ import {
 // it scrolls, and each react-native-web view would cost a style resolution of its own. Same
 // look, names and roles as the phone's card (place-card-view.tsx).
 
-const glyph = (name: keyof typeof iconGlyphs) => String.fromCodePoint(iconGlyphs[name]);
 const APPEARANCE: Keyframe[] = [
   { opacity: 0, transform: 'translateY(20px)' },
   { opacity: 1, transform: 'translateY(0px)' },
@@ -70,7 +70,7 @@ export function PlaceCardView({
         {distance !== null ? (
           <div dir="auto" style={css.distance} data-testid="place-card-distance">
             <span aria-hidden="true" style={css.pin}>
-              {glyph('location-on')}
+              {glyphText('location-on')}
             </span>
             <span style={css.distanceValue}>{distance}</span> {away}
           </div>
@@ -87,7 +87,7 @@ function PlacePicture({ uri, css }: { uri: string | undefined; css: ThemedCss })
     return (
       <div style={css.placeholder}>
         <span aria-hidden="true" style={css.placeholderIcon}>
-          {glyph('store-mall-directory')}
+          {glyphText('store-mall-directory')}
         </span>
       </div>
     );
@@ -106,19 +106,9 @@ function PlacePicture({ uri, css }: { uri: string | undefined; css: ThemedCss })
   );
 }
 
+// The colours and fonts of a card depend on the theme only.
+const themedCss = perTheme(makeThemedCss);
 type ThemedCss = ReturnType<typeof makeThemedCss>;
-
-// The colours and fonts of a card depend on the theme only, so each theme's styles are made once.
-const themedCache = new WeakMap<AppTheme, ThemedCss>();
-
-function themedCss(theme: AppTheme) {
-  let made = themedCache.get(theme);
-  if (!made) {
-    made = makeThemedCss(theme);
-    themedCache.set(theme, made);
-  }
-  return made;
-}
 
 type Font = { fontFamily: string; fontSize: number; lineHeight: number; letterSpacing: number };
 const font = ({ fontFamily, fontSize, lineHeight, letterSpacing }: Font): CSSProperties => ({

@@ -1,7 +1,8 @@
 import { type ChangeEvent, type CSSProperties, useInsertionEffect, useRef } from 'react';
 
 import type { AppTheme } from '@/core/theme/app-themes';
-import { iconGlyphs } from '@/ui/icons/icon-glyphs.generated';
+import { perTheme } from '@/core/theme/per-theme';
+import { glyphText } from '@/ui/icons/glyph-text';
 
 import type { PlacesSearchFieldViewProps } from './places-search-field-props';
 
@@ -44,7 +45,7 @@ export function PlacesSearchFieldView({
   return (
     <div style={css.bar}>
       <span aria-hidden="true" style={css.icon}>
-        {glyph('search')}
+        {glyphText('search')}
       </span>
       <input
         ref={input}
@@ -72,28 +73,15 @@ export function PlacesSearchFieldView({
         }}
       >
         <span aria-hidden="true" style={plain.glyph}>
-          {glyph('close')}
+          {glyphText('close')}
         </span>
       </button>
     </div>
   );
 }
 
-const glyph = (name: keyof typeof iconGlyphs) => String.fromCodePoint(iconGlyphs[name]);
-
-type ThemedCss = ReturnType<typeof makeThemedCss>;
-
-// The colours and fonts depend on the theme only, so each theme's styles are made once.
-const themedCache = new WeakMap<AppTheme, ThemedCss>();
-
-function themedCss(theme: AppTheme) {
-  let made = themedCache.get(theme);
-  if (!made) {
-    made = makeThemedCss(theme);
-    themedCache.set(theme, made);
-  }
-  return made;
-}
+// The colours and fonts depend on the theme only.
+const themedCss = perTheme(makeThemedCss);
 
 /** Paper's state layers: 8 % of the icon's colour on hover, 12 % pressed. */
 const alpha = (color: string, share: number) => `color-mix(in srgb, ${color} ${Math.round(share * 100)}%, transparent)`;
