@@ -122,6 +122,8 @@ export interface NewResident {
   area?: string;
   firstName?: string;
   lastName?: string;
+  /** What its client's requests go out through (plain fetch unless given). */
+  network?: typeof fetch;
 }
 
 /**
@@ -130,9 +132,9 @@ export interface NewResident {
  */
 export async function newResident(
   backend: TestBackend,
-  { prefix = 'resident', onboarded = false, area, firstName = 'Huda', lastName = 'Nabil' }: NewResident = {},
+  { prefix = 'resident', onboarded = false, area, firstName = 'Huda', lastName = 'Nabil', network }: NewResident = {},
 ) {
-  const client = clientOf(backend);
+  const client = clientOf(backend, backend.anonKey, network);
   const email = uniqueEmail(prefix);
   const { data, error } = await client.auth.signUp({
     email,

@@ -69,6 +69,30 @@ describe('theme and language', () => {
     watchers.forEach((w) => w.stop());
   });
 
+  test('a profile that comes back while a language is written does not undo it on the device', async () => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const holdingLanguage: typeof fetch = async (input, init) => {
+      if (init?.method === 'PATCH' && String(init.body).includes('"language"')) await held;
+      return fetch(input, init);
+    };
+    const { store, preferences } = await newResident(env.backend, { network: holdingLanguage });
+    const watchers = [watch(store, themeControllerProvider), watch(store, localeControllerProvider)];
+    await until(store, userProfileProvider, (state) => state.status === 'data');
+
+    const language = store.set(updateLocaleAction, 'ar');
+    await store.set(updateThemeModeAction, 'dark');
+    await until(store, themeControllerProvider, (state) => state.status === 'data' && state.value === 'dark');
+    await new Promise(setImmediate);
+    expect(preferences.data.get('locale_code')).toBe('ar');
+
+    release();
+    await language;
+    await until(store, localeControllerProvider, (state) => state.status === 'data' && state.value === 'ar');
+    expect(preferences.data.get('locale_code')).toBe('ar');
+    watchers.forEach((w) => w.stop());
+  });
+
   test('a second theme chosen while the first is written is refused; the first is stored', async () => {
     const { store, id, preferences } = await newResident(env.backend);
     const watcher = watch(store, themeControllerProvider);

@@ -31,25 +31,36 @@ export function profileBackedSetting<T extends string>(options: {
   parse: (raw: string | null | undefined) => T;
 }): ProfileBackedSetting<T> {
   const { preferenceKey, column, ofProfile, parse } = options;
+  // Per store: how many choices of this setting are being written.
+  const writes = atom(() => ({ running: 0 }));
   const source = atom((get): T | Promise<T> => {
     const profile = valueOf(get(userProfileProvider));
     if (profile) {
       const value = parse(ofProfile(profile));
+      const running = get(writes);
       // Kept on the device too, so a start that cannot read the profile keeps the user's choice.
+      // Not while a choice is written: this profile may predate it and would undo it on the device.
       void get(sharedPreferencesProvider).then(async (prefs) => {
-        if ((await prefs.getString(preferenceKey)) !== value) await prefs.setString(preferenceKey, value);
+        const stored = await prefs.getString(preferenceKey);
+        if (stored !== value && running.running === 0) await prefs.setString(preferenceKey, value);
       });
       return value;
     }
     return get(sharedPreferencesProvider).then(async (prefs) => parse(await prefs.getString(preferenceKey)));
   });
   const update = actionAtom(async (get, _set, value: T) => {
-    const prefs = await get(sharedPreferencesProvider);
-    await prefs.setString(preferenceKey, value);
-    const profile = valueOf(get(userProfileProvider));
-    if (profile) {
-      const columns: Partial<ProfileJson> = { [column]: value };
-      await (await get(profileRepositoryProvider)).updateColumns(profile.id, columns);
+    const running = get(writes);
+    running.running += 1;
+    try {
+      const prefs = await get(sharedPreferencesProvider);
+      await prefs.setString(preferenceKey, value);
+      const profile = valueOf(get(userProfileProvider));
+      if (profile) {
+        const columns: Partial<ProfileJson> = { [column]: value };
+        await (await get(profileRepositoryProvider)).updateColumns(profile.id, columns);
+      }
+    } finally {
+      running.running -= 1;
     }
   });
   return { state: asyncStateAtom(source), update };
