@@ -2,6 +2,7 @@ import { PGlite } from '@electric-sql/pglite';
 import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import fs from 'node:fs';
 import path from 'node:path';
+import pg from 'pg';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const MIGRATIONS_DIR = path.join(REPO_ROOT, 'supabase', 'migrations');
@@ -12,8 +13,8 @@ export const CHANGES_CHANNEL = '_local_changes';
 /** What the backend needs of a transaction: PGlite's and the PostgreSQL adapter's both fit. */
 export interface Tx {
   query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<{ rows: T[]; affectedRows?: number }>;
-  /** Runs a script of one or more statements without parameters. */
-  exec(sql: string): Promise<unknown>;
+  /** Runs a script of one or more statements without parameters: the rows of each statement, in order. */
+  exec(sql: string): Promise<{ rows: unknown[] }[]>;
 }
 
 /** A database engine: PGlite in this process, or a PostgreSQL server (see postgres-engine.ts). */
@@ -60,6 +61,38 @@ export interface ComputedColumn {
   table: string;
   /** The return type as format_type() prints it. */
   type: string;
+}
+
+/** How a request's transaction is set up besides the caller: read-only or not, and what it asked. */
+export interface CallerOptions {
+  readOnly?: boolean;
+  method?: string;
+  path?: string;
+}
+
+/**
+ * The set-up of a request's transaction, every setting local to it: read-only or not, the role,
+ * the claims, the search path, the request's method and path, and the role's statement timeout
+ * (null keeps the server's). The values are placeholders or literals, in the order of setupValues.
+ */
+const setupSql = ([readOnly, role, claims, method, path, timeout]: string[]) =>
+  `select set_config('transaction_read_only', ${readOnly}, true), set_config('role', ${role}, true),
+     set_config('request.jwt.claims', ${claims}, true), set_config('search_path', 'public, extensions', true),
+     set_config('request.method', ${method}, true), set_config('request.path', ${path}, true),
+     set_config('statement_timeout', coalesce(${timeout}, current_setting('statement_timeout')), true)`;
+
+/** A value as a quoted SQL literal (escaped by node-postgres, also for a backslash), or null. */
+export function sqlLiteral(value: string | null): string {
+  return value === null ? 'null' : pg.escapeLiteral(value);
+}
+
+/** The claims as the database reads them; kept for frozen claims (a verified token's, shared by its requests). */
+const claimsTexts = new WeakMap<object, string>();
+function claimsJson(claims: Record<string, unknown>): string {
+  if (!Object.isFrozen(claims)) return JSON.stringify(claims);
+  let text = claimsTexts.get(claims);
+  if (text === undefined) claimsTexts.set(claims, (text = JSON.stringify(claims)));
+  return text;
 }
 
 export function quoteIdent(name: string): string {
@@ -236,32 +269,39 @@ export class Database {
     return this.statementTimeouts.get(role);
   }
 
+  /** The values of a request's set-up statement, in the order of setupSql's placeholders. */
+  private setupValues(caller: Caller, options: CallerOptions): (string | null)[] {
+    return [
+      options.readOnly ? 'on' : 'off',
+      caller.role,
+      claimsJson(caller.claims),
+      options.method ?? '',
+      options.path ?? '',
+      this.statementTimeouts.get(caller.role) ?? null,
+    ];
+  }
+
   /**
    * Runs fn in one transaction as the caller's role with its claims set, as hosted Supabase does
    * for each request; a throw inside rolls everything back.
    */
-  asCaller<T>(
-    caller: Caller,
-    options: { readOnly?: boolean; method?: string; path?: string },
-    fn: (tx: Tx) => Promise<T>,
-  ): Promise<T> {
+  asCaller<T>(caller: Caller, options: CallerOptions, fn: (tx: Tx) => Promise<T>): Promise<T> {
     return this.pg.transaction(async (tx) => {
-      await tx.query(
-        `select set_config('transaction_read_only', $1, true), set_config('role', $2, true),
-           set_config('request.jwt.claims', $3, true), set_config('search_path', 'public, extensions', true),
-           set_config('request.method', $4, true), set_config('request.path', $5, true),
-           set_config('statement_timeout', coalesce($6, current_setting('statement_timeout')), true)`,
-        [
-          options.readOnly ? 'on' : 'off',
-          caller.role,
-          JSON.stringify(caller.claims),
-          options.method ?? '',
-          options.path ?? '',
-          this.statementTimeouts.get(caller.role) ?? null,
-        ],
-      );
+      await tx.query(setupSql(['$1', '$2', '$3', '$4', '$5', '$6']), this.setupValues(caller, options));
       return fn(tx);
     });
+  }
+
+  /**
+   * One statement as the caller, set up as asCaller does, sent with its set-up as one script: one
+   * round trip, in the implicit transaction of the script, which commits unless a statement fails.
+   * Only for a statement whose answer never has to be rolled back once it ran; its values are
+   * literals (see `sqlLiteral`), as a script takes no parameters.
+   */
+  async queryAsCaller<T = Record<string, unknown>>(caller: Caller, options: CallerOptions, sql: string): Promise<T[]> {
+    const setup = setupSql(this.setupValues(caller, options).map(sqlLiteral));
+    const results = await this.pg.exec(`${setup};\n${sql}`);
+    return results[results.length - 1].rows as T[];
   }
 
   async close(): Promise<void> {

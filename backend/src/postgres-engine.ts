@@ -22,7 +22,11 @@ function txOf(client: pg.PoolClient | pg.Pool): Tx {
       const result = await client.query(sql, params);
       return { rows: result.rows as T[], affectedRows: result.rowCount ?? 0 };
     },
-    exec: (sql) => client.query(sql),
+    async exec(sql) {
+      // A script of several statements answers a list of results, one statement a single result.
+      const results = (await client.query(sql)) as pg.QueryResult | pg.QueryResult[];
+      return Array.isArray(results) ? results : [results];
+    },
   };
 }
 

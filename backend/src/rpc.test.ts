@@ -32,6 +32,10 @@ const FUNCTIONS = `
   create function public.t_whoami() returns text
   language sql stable as $$ select current_user || ':' || coalesce(auth.uid()::text, 'none') $$;
 
+  create function public.t_settings() returns json
+  language sql stable as $$ select json_build_object('role', current_user, 'claims', current_setting('request.jwt.claims', true),
+    'read_only', current_setting('transaction_read_only'), 'path', current_setting('request.path', true)) $$;
+
   create function public.t_owner() returns text
   language sql stable security definer set search_path = '' as $$ select current_user::text $$;
 
@@ -92,6 +96,23 @@ describeEachEngine((engine) => {
         't_text',
         { value: "1'); drop table public.places; --" },
         "1'); drop table public.places; --",
+      ],
+      ...[
+        ['a backslash before a quote', "\\'; select 1; --"],
+        ['a dollar quote and a placeholder', "$$ $1 $a$ '$$"],
+        ['a trailing backslash', 'ends with \\'],
+        ['letters beyond ASCII and a written-out zero byte', 'Ünïcødé ✓ \\x00'],
+      ].map(([name, value]): [string, string, Record<string, unknown>, unknown] => [
+        `${name} reaches the function as sent`,
+        't_text',
+        { value },
+        value,
+      ]),
+      [
+        'quotes and backslashes inside json',
+        't_echo',
+        { payload: { "it's": 'a \\ "b" \'c\'', list: ["'", '\\', '$1'] } },
+        { "it's": 'a \\ "b" \'c\'', list: ["'", '\\', '$1'] },
       ],
     ])('%s', async (_name, fn, args, expected) => {
       const { data, error, status } = await anon.rpc(fn, args);
@@ -198,6 +219,41 @@ describeEachEngine((engine) => {
       expect((await service.rpc('t_whoami')).data).toBe('service_role:none');
       const owner = await databaseOf(backend).scalar<string>('select current_user::text');
       expect((await resident.rpc('t_owner')).data).toBe(owner);
+    });
+
+    test('one caller’s role and claims never reach another request, also after a failed call', async () => {
+      const residentToken = (await resident.auth.getSession()).data.session!.access_token;
+      const expected = {
+        anon: { role: 'anon', sub: undefined },
+        resident: { role: 'authenticated', sub: residentId },
+        service: { role: 'service_role', sub: undefined },
+      };
+      const clients = { anon, resident, service };
+      const names = Object.keys(clients) as (keyof typeof clients)[];
+      // Interleaved and at once, with a failing call of the resident's between them.
+      const calls = Array.from({ length: 24 }, (_, i) => names[i % 3]);
+      const answers = await Promise.all([
+        ...calls.map(async (name) => [name, (await clients[name].rpc('t_settings')).data] as const),
+        raw('t_fail', { method: 'POST', token: residentToken, body: JSON.stringify({ state: 'P0001' }) }),
+      ]);
+      for (const answer of answers.slice(0, calls.length) as (readonly [keyof typeof clients, unknown])[]) {
+        const [name, data] = answer;
+        const settings = data as { role: string; claims: string; read_only: string; path: string };
+        expect([name, settings.role, JSON.parse(settings.claims).sub, settings.read_only, settings.path]).toEqual([
+          name,
+          expected[name].role,
+          expected[name].sub,
+          'on',
+          '/rest/v1/rpc/t_settings',
+        ]);
+      }
+      // Outside a request the connection is back to its own role, without claims.
+      const owner = await databaseOf(backend).scalar<string>('select current_user::text');
+      const after = await databaseOf(backend).pg.query<{ who: string; claims: string | null; read_only: string }>(
+        `select current_user::text as who, nullif(current_setting('request.jwt.claims', true), '') as claims,
+           current_setting('transaction_read_only') as read_only`,
+      );
+      expect(after.rows[0]).toEqual({ who: owner, claims: null, read_only: 'off' });
     });
 
     test.each<[string, () => SupabaseClient, number]>([

@@ -4,7 +4,7 @@ import { restError, type RestRequest } from './parse';
 import { parseSelect } from './select';
 import { Params, missingColumn, whereSql } from './sql';
 
-export { Params, filterSql } from './sql';
+export { LiteralParams, Params, filterSql } from './sql';
 
 const hasFilters = (request: RestRequest) => request.filters.length > 0 || request.trees.length > 0;
 

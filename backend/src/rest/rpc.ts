@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import { quoteIdent, type Caller, type Database, type Tx } from '../db';
+import { quoteIdent, type Caller, type Database } from '../db';
 import { header, HttpError, parseJson, readBody, type Headers } from '../http';
 import { restError } from './errors';
 import { singleObject } from './execute';
@@ -7,7 +7,7 @@ import { parseFilter } from './filters';
 import { checkRequestLimits, type RestLimits } from './limits';
 import { objectContentType, parseRequest, type RestRequest } from './parse';
 import { catalogueOf, NO_PARAMS, SelectRenderer, type Catalogue } from './embed';
-import { Params } from './plan';
+import { LiteralParams, Params } from './plan';
 import { parseSelect } from './select';
 import { checkAccept, maxAffectedExceeded, readPreferences } from './preferences';
 import { chooseRoutine, routineCacheOf, type Binding, type Routine } from './routines';
@@ -108,35 +108,40 @@ interface Result {
   total: number | null;
 }
 
-async function run(
-  tx: Tx,
+/** The one statement of a call, and how its rows become the answer. */
+interface Statement {
+  sql: string;
+  read(rows: Record<string, unknown>[]): Result;
+}
+
+function statementOf(
   catalogue: Catalogue,
   routine: Routine,
   sql: CallSql,
   request: RestRequest,
   params: Params,
-): Promise<Result> {
+): Statement {
   const { result } = routine;
   if (result.kind === 'void') {
-    await tx.query(`select ${sql.call}${sql.source ? ` from ${sql.source}` : ''}`, params.values);
-    return { body: undefined, count: null, total: null };
+    return {
+      sql: `select ${sql.call}${sql.source ? ` from ${sql.source}` : ''}`,
+      read: () => ({ body: undefined, count: null, total: null }),
+    };
   }
   if (result.kind === 'scalar' && !result.set) {
     refuseRowOptions(request, routine);
-    const { rows } = await tx.query<{ body: string }>(
-      `select coalesce(to_json(${sql.call})::text, 'null') as body${sql.source ? ` from ${sql.source}` : ''}`,
-      params.values,
-    );
-    return { body: rows[0].body, count: null, total: null };
+    return {
+      sql: `select coalesce(to_json(${sql.call})::text, 'null') as body${sql.source ? ` from ${sql.source}` : ''}`,
+      read: (rows) => ({ body: rows[0].body as string, count: null, total: null }),
+    };
   }
   if (result.kind === 'scalar') {
     refuseRowOptions(request, routine);
-    const { rows } = await tx.query<{ body: string; n: number }>(
-      `select coalesce(json_agg(_s.v), '[]')::text as body, count(*)::int as n
+    return {
+      sql: `select coalesce(json_agg(_s.v), '[]')::text as body, count(*)::int as n
        from (select _r.v from ${fromCall(sql, '_r(v)')}${pageSql(request)}) _s`,
-      params.values,
-    );
-    return { body: rows[0].body, count: rows[0].n, total: null };
+      read: (rows) => ({ body: rows[0].body as string, count: rows[0].n as number, total: null }),
+    };
   }
   // Rows of a function are selected, embedded, filtered and ordered as the rows of a table.
   const renderer = new SelectRenderer(catalogue, params, request.embedded);
@@ -150,16 +155,17 @@ async function run(
   const matching = `_all _t${level.joins}${level.where.length ? ` where ${level.where.join(' and ')}` : ''}`;
   const counted = request.prefer.get('count') === 'exact';
   // The function runs once: its rows are kept, then filtered, counted and paged.
-  const { rows } = await tx.query<{ body: string; n: number; total: number | null }>(
-    `with _all as materialized (select _r.* from ${fromCall(sql, '_r')})
+  return {
+    sql: `with _all as materialized (select _r.* from ${fromCall(sql, '_r')})
      select coalesce(json_agg(_s), '[]')::text as body, count(*)::int as n,
        ${counted ? `(select count(*)::int from ${matching})` : 'null::int'} as total
      from (select ${level.select.join(', ')} from ${matching}${level.order}${pageSql(request)}) _s`,
-    params.values,
-  );
-  const row = rows[0];
-  if (!result.set) return { body: row.n ? row.body.slice(1, -1) : 'null', count: null, total: null };
-  return { body: row.body, count: row.n, total: row.total };
+    read: (rows) => {
+      const row = rows[0] as { body: string; n: number; total: number | null };
+      if (!result.set) return { body: row.n ? row.body.slice(1, -1) : 'null', count: null, total: null };
+      return { body: row.body, count: row.n, total: row.total };
+    },
+  };
 }
 
 /** A call that finds no such function, or no function of these arguments, may have read a replaced one. */
@@ -201,6 +207,8 @@ export async function callRoutine(
   const singleObjectParam = request.prefer.get('params') === 'single-object';
   request.prefer.delete('params');
   const preferences = readPreferences(request.prefer);
+  // Only these preferences and a single object refuse an answer after the call ran, rolling it back.
+  const answerIsFinal = !preferences.rollback && preferences.maxAffected === null && !request.wantsObject;
   const body = isRead ? split.args : await readArguments(req);
   const isObject = typeof body === 'object' && body !== null && !Array.isArray(body);
   const keys = isObject && !singleObjectParam ? Object.keys(body as object) : [];
@@ -220,10 +228,17 @@ export async function callRoutine(
     const { routine, binding } = chosen;
     if (binding.kind === 'named' && !isObject) throw notArguments();
     // As PostgREST does: a function that is not VOLATILE runs read-only, also on POST.
-    const readOnly = isRead || !routine.volatile;
-    return db.asCaller(caller, { readOnly, method, path: url.pathname }, async (tx) => {
+    const options = { readOnly: isRead || !routine.volatile, method, path: url.pathname };
+    if (answerIsFinal) {
+      // Nothing after the call can turn its answer into a refusal: call and set-up go as one script.
+      const params = new LiteralParams();
+      const statement = statementOf(catalogueOf(db), routine, callSql(routine, binding, body, params), request, params);
+      return respond(statement.read(await db.queryAsCaller(caller, options, statement.sql)));
+    }
+    return db.asCaller(caller, options, async (tx) => {
       const params = new Params();
-      return respond(await run(tx, catalogueOf(db), routine, callSql(routine, binding, body, params), request, params));
+      const statement = statementOf(catalogueOf(db), routine, callSql(routine, binding, body, params), request, params);
+      return respond(statement.read((await tx.query(statement.sql, params.values)).rows));
     });
   };
 

@@ -1,4 +1,4 @@
-import { quoteIdent, type Table } from '../db';
+import { quoteIdent, sqlLiteral, type Table } from '../db';
 import { isLogicTree, parseError, parseList, restError, type Filter, type LogicTree } from './parse';
 
 /** The SQL of filters and logic trees over one table, every value bound as a parameter. */
@@ -6,9 +6,19 @@ import { isLogicTree, parseError, parseList, restError, type Filter, type LogicT
 /** Collects bound parameters; every value reaches the database as $n, never as SQL text. */
 export class Params {
   readonly values: unknown[] = [];
-  add(value: unknown): string {
+  add(value: string): string {
     this.values.push(value);
     return `$${this.values.length}`;
+  }
+}
+
+/**
+ * For a statement sent as a script, which takes no parameters: every value becomes a quoted
+ * literal (node-postgres's escaping), never spliced unquoted.
+ */
+export class LiteralParams extends Params {
+  override add(value: string): string {
+    return sqlLiteral(value);
   }
 }
 
