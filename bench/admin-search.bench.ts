@@ -4,14 +4,14 @@
  * filter under the row rules, on PGlite and, when it is installed, on PostgreSQL (as on a hosted
  * project). The floor is a call of a function that reads nothing, with the same argument and
  * result type: what every call costs before the search. The database lines time the same work
- * inside the request's transaction, without HTTP and the client. Prints p50/p99 of three runs;
+ * inside the request's transaction, without HTTP and the client. Prints p50/p95/p99 of three runs;
  * never fails on time.
  *
  *   npm run bench -- admin-search
  *   npx tsx bench/admin-search.bench.ts [--iterations N] [--engine pglite|postgres]
  */
 import http from 'node:http';
-import type { Caller, Engine } from '../backend/src/db';
+import { sqlLiteral, type Caller, type Engine } from '../backend/src/db';
 import { databaseOf, type LocalBackend } from '../backend/src/index';
 import { postgresEngine } from '../backend/src/postgres-engine';
 import { DEMO_USERS, signInAs, startTestBackend } from '../backend/src/testing';
@@ -32,6 +32,7 @@ const ENGINES = option('--engine') ? [option('--engine')] : ['pglite', 'postgres
 interface Figure {
   name: string;
   p50: number[];
+  p95: number[];
   p99: number[];
   rows: number;
 }
@@ -50,6 +51,7 @@ async function measure(figure: Figure, run: Call, iterations: number) {
   }
   times.sort((a, b) => a - b);
   figure.p50.push(percentile(times, 50));
+  figure.p95.push(percentile(times, 95));
   figure.p99.push(percentile(times, 99));
 }
 
@@ -129,6 +131,10 @@ async function benchOn(engineName: string, engine: Engine | undefined): Promise<
       data: await db.asCaller(caller, { readOnly: true }, async (tx) => (await tx.query(sql, [text(i)])).rows),
       error: null,
     });
+  // As an rpc call without preferences sends it: the set-up and the statement as one script.
+  const asScript =
+    (sql: (i: number) => string): Call =>
+    async (i) => ({ data: await db.queryAsCaller(caller, { readOnly: true }, sql(i)), error: null });
   const search = (text: (i: number) => string) => (i: number) =>
     admin.rpc('search_profiles_by_email', { query: text(i) });
   const filtered = (text: (i: number) => string) => (i: number) =>
@@ -151,6 +157,11 @@ async function benchOn(engineName: string, engine: Engine | undefined): Promise<
     ['floor in the database: the transaction, select 1', inTransaction('select 1 where $1::text is not null')],
     ['database: empty function in the transaction', inTransaction('select * from public.bench_empty_search($1)')],
     ['database: function, rare text', inTransaction('select * from public.search_profiles_by_email($1)', rare)],
+    ['floor in the database: set-up and select 1 as one script', asScript(() => 'select 1')],
+    [
+      'database: function, rare text, as one script',
+      asScript((i) => `select * from public.search_profiles_by_email(${sqlLiteral(rare(i))})`),
+    ],
   ];
   for (const [name, text] of [
     ['rare text (one address)', rare],
@@ -160,7 +171,9 @@ async function benchOn(engineName: string, engine: Engine | undefined): Promise<
     calls.push([`function: ${name}`, search(text)]);
     calls.push([`REST filter under the row rules: ${name}`, filtered(text)]);
   }
-  const figures = calls.map(([name]) => ({ name: `${engineName}, ${name}`, p50: [], p99: [], rows: 0 }) as Figure);
+  const figures = calls.map(
+    ([name]) => ({ name: `${engineName}, ${name}`, p50: [], p95: [], p99: [], rows: 0 }) as Figure,
+  );
   for (let run = 0; run < RUNS; run++) {
     for (const [index, [name, call]] of calls.entries()) {
       await measure(figures[index], call, name.startsWith('REST') ? SLOW_ITERATIONS : ITERATIONS);
@@ -192,9 +205,12 @@ async function main() {
   const runs = (values: number[]) => values.map((v) => v.toFixed(1).padStart(5)).join(' ');
   const width = Math.max(...figures.map((f) => f.name.length));
   const column = runs(Array(RUNS).fill(0)).length;
-  console.log(`\n${'e-mail search'.padEnd(width)}  ${'p50 ms'.padStart(column)}  ${'p99 ms'.padStart(column)}  rows`);
+  const heads = ['p50 ms', 'p95 ms', 'p99 ms'].map((h) => h.padStart(column)).join('  ');
+  console.log(`\n${'e-mail search'.padEnd(width)}  ${heads}  rows`);
   for (const f of figures) {
-    console.log(`${f.name.padEnd(width)}  ${runs(f.p50)}  ${runs(f.p99)}  ${String(f.rows).padStart(4)}`);
+    console.log(
+      `${f.name.padEnd(width)}  ${runs(f.p50)}  ${runs(f.p95)}  ${runs(f.p99)}  ${String(f.rows).padStart(4)}`,
+    );
   }
   console.log(
     `(${RUNS} runs of ${ITERATIONS} calls each, ${SLOW_ITERATIONS} for the REST filter, after 5 to warm up;` +
