@@ -145,7 +145,8 @@ function statementOf(
   }
   // Rows of a function are selected, embedded, filtered and ordered as the rows of a table.
   const renderer = new SelectRenderer(catalogue, params, request.embedded);
-  const level = renderer.level(result.columns, '_t', parseSelect(request.select), {
+  const items = parseSelect(request.select);
+  const level = renderer.level(result.columns, '_t', items, {
     ...NO_PARAMS,
     filters: request.filters,
     trees: request.trees,
@@ -154,12 +155,18 @@ function statementOf(
   renderer.checkAllUsed();
   const matching = `_all _t${level.joins}${level.where.length ? ` where ${level.where.join(' and ')}` : ''}`;
   const counted = request.prefer.get('count') === 'exact';
-  // The function runs once: its rows are kept, then filtered, counted and paged.
+  const asGiven =
+    items.length === 1 && items[0].kind === 'star' && !level.joins && !level.where.length && !level.order && !counted;
   return {
-    sql: `with _all as materialized (select _r.* from ${fromCall(sql, '_r')})
-     select coalesce(json_agg(_s), '[]')::text as body, count(*)::int as n,
-       ${counted ? `(select count(*)::int from ${matching})` : 'null::int'} as total
-     from (select ${level.select.join(', ')} from ${matching}${level.order}${pageSql(request)}) _s`,
+    sql: asGiven
+      ? // Every column, nothing filtered, ordered or counted: the rows as the function gives them.
+        `select coalesce(json_agg(_s), '[]')::text as body, count(*)::int as n, null::int as total
+         from (select _r.* from ${fromCall(sql, '_r')}${pageSql(request)}) _s`
+      : // The function runs once: its rows are kept, then filtered, counted and paged.
+        `with _all as materialized (select _r.* from ${fromCall(sql, '_r')})
+         select coalesce(json_agg(_s), '[]')::text as body, count(*)::int as n,
+           ${counted ? `(select count(*)::int from ${matching})` : 'null::int'} as total
+         from (select ${level.select.join(', ')} from ${matching}${level.order}${pageSql(request)}) _s`,
     read: (rows) => {
       const row = rows[0] as { body: string; n: number; total: number | null };
       if (!result.set) return { body: row.n ? row.body.slice(1, -1) : 'null', count: null, total: null };
