@@ -107,6 +107,10 @@ describeEachEngine((engine) => {
       await expect(db.asCaller(anon, { readOnly: true }, (tx) => tx.query('select pg_sleep(5)'))).rejects.toMatchObject(
         { code: '57014' },
       );
+      // The same when the set-up and the statement go as one script.
+      await expect(db.queryAsCaller(anon, { readOnly: true }, 'select pg_sleep(5)')).rejects.toMatchObject({
+        code: '57014',
+      });
     }
   }, 30_000);
 
