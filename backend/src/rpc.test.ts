@@ -185,6 +185,18 @@ describeEachEngine((engine) => {
       expect(none.error!.code).toBe('PGRST116');
     });
 
+    test('rows asked for whole are the function’s columns in order, as named one by one, and take a page', async () => {
+      const text = async (query: string) =>
+        (await raw(`t_rows${query}`, { method: 'POST', body: JSON.stringify({ up_to: 3 }) })).text();
+      const whole = await text('');
+      expect(whole).toBe(await text('?select=id,label,half'));
+      expect(whole.startsWith('[{"id":1,"label":"item 1","half":0}')).toBe(true);
+      expect((await anon.rpc('t_rows', { up_to: 5 }).range(1, 2)).data).toEqual([
+        { id: 2, label: 'item 2', half: 1 },
+        { id: 3, label: 'item 3', half: 1 },
+      ]);
+    });
+
     test('a set of scalars is an array of bare values', async () => {
       expect((await anon.rpc('t_numbers', { up_to: 3 })).data).toEqual([1, 2, 3]);
     });
