@@ -81,9 +81,16 @@ const setupSql = ([readOnly, role, claims, method, path, timeout]: string[]) =>
      set_config('request.method', ${method}, true), set_config('request.path', ${path}, true),
      set_config('statement_timeout', coalesce(${timeout}, current_setting('statement_timeout')), true)`;
 
-/** A value as a quoted SQL literal (escaped by node-postgres, also for a backslash), or null. */
+/**
+ * A value as a quoted SQL literal (escaped by node-postgres, also for a backslash), or null. A zero
+ * byte would end the script's text inside the literal: it is refused as the database refuses it in a
+ * bound value.
+ */
 export function sqlLiteral(value: string | null): string {
-  return value === null ? 'null' : pg.escapeLiteral(value);
+  if (value === null) return 'null';
+  if (value.includes('\0'))
+    throw Object.assign(new Error('invalid byte sequence for encoding "UTF8": 0x00'), { code: '22021' });
+  return pg.escapeLiteral(value);
 }
 
 /** The claims as the database reads them; kept for frozen claims (a verified token's, shared by its requests). */

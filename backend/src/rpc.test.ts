@@ -173,6 +173,12 @@ describeEachEngine((engine) => {
       expect(count).toBe(8);
     });
 
+    test.each(['eq.a%00b', 'in.(a%00b)', 'like.*%00*'])('a zero byte in the filter %s is 400 22021', async (filter) => {
+      const response = await raw(`t_rows?up_to=3&label=${filter}`, { method: 'GET' });
+      expect([response.status, (await response.json()).code]).toEqual([400, '22021']);
+      expect((await anon.rpc('t_rows', { up_to: 2 })).data).toHaveLength(2);
+    });
+
     test('rows through GET, with a filter beside the argument', async () => {
       const { data } = await anon.rpc('t_rows', { up_to: 6 }, { get: true }).eq('half', 2).select('id');
       expect(data).toEqual([{ id: 4 }, { id: 5 }]);
