@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 
 type SignedInScreens = typeof import('./signed-in-screens');
 
@@ -28,6 +28,26 @@ export function prefetchSignedInScreens(...more: (() => Promise<unknown>)[]): vo
           .catch(() => undefined);
     }, 0),
   );
+}
+
+/**
+ * The signed-in screens' module once it is there, null until then. It asks for it as the prefetch
+ * does, once the frame in hand is drawn, so a view using it adds nothing to the first page's load.
+ */
+export function useSignedInScreens(): SignedInScreens | null {
+  const [screens, setScreens] = useState(loaded);
+  useEffect(() => {
+    if (screens) return undefined;
+    let live = true;
+    prefetchSignedInScreens(async () => {
+      const module = await loadSignedInScreens();
+      if (live) setScreens(module);
+    });
+    return () => {
+      live = false;
+    };
+  }, [screens]);
+  return screens;
 }
 
 /**
