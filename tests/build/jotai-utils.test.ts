@@ -3,6 +3,7 @@ import path from 'node:path';
 
 const root = path.resolve(__dirname, '../..');
 // metro.config.js leaves every module of jotai's utils entry out of the web bundle but these.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { keptJotaiUtils } = require('../../metro.config.js') as { keptJotaiUtils: Set<string> };
 
 /** Each name the utils entry exports, with the module it comes from ("splitAtom" → "splitAtom"). */
