@@ -1,5 +1,5 @@
 import { type Atom, useAtomValue, useSetAtom } from 'jotai';
-import { type ReactNode, useEffect, useState } from 'react';
+import { Fragment, type ReactNode, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { useSignedInScreens } from '@/app/lazy-screens';
@@ -26,8 +26,12 @@ export function SplashHost({ run, children }: { run: number | null; children: Re
       >
         {children}
       </View>
-      {showing ? <AnimatedSplashScreen key={run} onEnd={() => setSplash(endedSplash(run))} /> : null}
-      {showing ? <FetchedUnderSplash key={run} /> : null}
+      {showing ? (
+        <Fragment key={run}>
+          <AnimatedSplashScreen onEnd={() => setSplash(endedSplash(run))} />
+          <FetchedUnderSplash />
+        </Fragment>
+      ) : null}
     </View>
   );
 }
