@@ -4,11 +4,17 @@ type SignedInScreens = typeof import('./signed-in-screens');
 
 let loading: Promise<SignedInScreens> | null = null;
 let loaded: SignedInScreens | null = null;
+let markLoaded: (screens: SignedInScreens) => void = () => undefined;
+const whenLoaded = new Promise<SignedInScreens>((resolve) => (markLoaded = resolve));
 
 /** Loads the signed-in screens' code once; later calls share the first load. */
 export function loadSignedInScreens(): Promise<SignedInScreens> {
   loading ??= import('./signed-in-screens').then(
-    (screens) => (loaded = screens),
+    (screens) => {
+      loaded = screens;
+      markLoaded(screens);
+      return screens;
+    },
     (error: unknown) => {
       // A failed load (the network) is asked for again by the next call.
       loading = null;
@@ -31,18 +37,20 @@ export function prefetchSignedInScreens(...more: (() => Promise<unknown>)[]): vo
 }
 
 /**
- * The signed-in screens' module once it is there, null until then. It asks for it as the prefetch
- * does, once the frame in hand is drawn, so a view using it adds nothing to the first page's load.
+ * The signed-in screens once something has loaded them (the root layout's prefetch, after its first
+ * frame); it starts no load itself, so what waits for it adds nothing to the first page's load.
  */
+export function signedInScreensLoaded(): Promise<SignedInScreens> {
+  return whenLoaded;
+}
+
+/** The signed-in screens' module once it is there (see `signedInScreensLoaded`), null until then. */
 export function useSignedInScreens(): SignedInScreens | null {
   const [screens, setScreens] = useState(loaded);
   useEffect(() => {
     if (screens) return undefined;
     let live = true;
-    prefetchSignedInScreens(async () => {
-      const module = await loadSignedInScreens();
-      if (live) setScreens(module);
-    });
+    void whenLoaded.then((module) => live && setScreens(module));
     return () => {
       live = false;
     };
