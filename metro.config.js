@@ -48,6 +48,11 @@ const zodUnusedModules = new Set([
   './json-schema-generator.js',
   './json-schema.js',
 ]);
+// jotai's utils entry re-exports every helper; the app uses only these (tests/build/jotai-utils.test.ts
+// keeps the list true), so the other helpers' modules are left out of the bundle.
+const keptJotaiUtils = new Set(['unwrap']);
+const jotaiUtilsEntry = /[\\/]node_modules[\\/]jotai[\\/]dist[\\/]vanilla[\\/]utils\.js$/;
+const jotaiUtilsModule = /^\.\/utils\/(\w+)\.js$/;
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconLibraries.has(moduleName) && /[\\/]react-native-paper[\\/]/.test(context.originModulePath)) {
@@ -56,8 +61,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (zodUnusedModules.has(moduleName) && zodEntryFiles.test(context.originModulePath)) {
     return { type: 'empty' };
   }
+  const jotaiUtil = jotaiUtilsEntry.test(context.originModulePath) && moduleName.match(jotaiUtilsModule);
+  if (jotaiUtil && !keptJotaiUtils.has(jotaiUtil[1])) {
+    return { type: 'empty' };
+  }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 module.exports = config;
 module.exports.buildSettingsHash = buildSettingsHash;
+module.exports.keptJotaiUtils = keptJotaiUtils;

@@ -1,14 +1,20 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 
 type SignedInScreens = typeof import('./signed-in-screens');
 
 let loading: Promise<SignedInScreens> | null = null;
 let loaded: SignedInScreens | null = null;
+let markLoaded: (screens: SignedInScreens) => void = () => undefined;
+const whenLoaded = new Promise<SignedInScreens>((resolve) => (markLoaded = resolve));
 
 /** Loads the signed-in screens' code once; later calls share the first load. */
 export function loadSignedInScreens(): Promise<SignedInScreens> {
   loading ??= import('./signed-in-screens').then(
-    (screens) => (loaded = screens),
+    (screens) => {
+      loaded = screens;
+      markLoaded(screens);
+      return screens;
+    },
     (error: unknown) => {
       // A failed load (the network) is asked for again by the next call.
       loading = null;
@@ -28,6 +34,28 @@ export function prefetchSignedInScreens(...more: (() => Promise<unknown>)[]): vo
           .catch(() => undefined);
     }, 0),
   );
+}
+
+/**
+ * The signed-in screens once something has loaded them (the root layout's prefetch, after its first
+ * frame); it starts no load itself, so what waits for it adds nothing to the first page's load.
+ */
+export function signedInScreensLoaded(): Promise<SignedInScreens> {
+  return whenLoaded;
+}
+
+/** The signed-in screens' module once it is there (see `signedInScreensLoaded`), null until then. */
+export function useSignedInScreens(): SignedInScreens | null {
+  const [screens, setScreens] = useState(loaded);
+  useEffect(() => {
+    if (screens) return undefined;
+    let live = true;
+    void whenLoaded.then((module) => live && setScreens(module));
+    return () => {
+      live = false;
+    };
+  }, [screens]);
+  return screens;
 }
 
 /**

@@ -65,6 +65,7 @@ function setup(options: {
     biometrics,
     appExit,
     preferences: options.preferences ?? (async () => memoryPreferences()),
+    notificationService: async () => notificationServiceProvider,
   };
   return { log, services, biometrics, appExit, client, push };
 }

@@ -1,4 +1,5 @@
 import { isAuthApiError } from '@supabase/auth-js';
+import type { Atom } from 'jotai';
 
 import type { AuthClient, BackendClients } from '@/core/backend/supabase-client';
 import { plainLog } from '@/core/debug-log';
@@ -7,17 +8,16 @@ import { type Preferences, sharedPreferencesProvider } from '@/core/services/pre
 import { type AppStore, createAppStore } from '@/core/state/app-store';
 import { supabaseClientProvider } from '@/core/backend/supabase-client';
 import { authFormRulesProvider } from '@/features/auth/data/auth-form-rules';
-import { backgroundMessageHandler, notificationServiceProvider } from '@/features/notifications';
+import { backgroundMessageHandler } from '@/features/notifications';
+import type { NotificationService } from '@/features/notifications/data/notification-service';
 import type { AdsService } from '@/platform/ads/types';
 import type { AppExitService } from '@/platform/app-exit/types';
 import type { BiometricsService } from '@/platform/biometrics/types';
 import type { PushMessagingService } from '@/platform/push-messaging/types';
-import {
-  adsServiceAtom,
-  appExitServiceAtom,
-  biometricsServiceAtom,
-  pushMessagingServiceAtom,
-} from '@/platform/services';
+import { adsServiceAtom } from '@/platform/ads/service-atom';
+import { appExitServiceAtom } from '@/platform/app-exit/service-atom';
+import { biometricsServiceAtom } from '@/platform/biometrics/service-atom';
+import { pushMessagingServiceAtom } from '@/platform/push-messaging/service-atom';
 
 import { loadSignedInScreens } from './lazy-screens';
 
@@ -31,6 +31,8 @@ export interface StartupServices {
   biometrics: BiometricsService;
   appExit: AppExitService;
   preferences: () => Promise<Preferences>;
+  /** The notification service's provider, whose code may load after start-up. */
+  notificationService: () => Promise<Atom<NotificationService>>;
   /** Where the kept copy of loaded data lives; in memory without it. */
   keptCopy?: () => KeptCopySettings;
 }
@@ -65,9 +67,9 @@ export async function main(services: StartupServices): Promise<AppStore | null> 
   store.set(sharedPreferencesProvider, preferences);
   if (services.keptCopy) store.set(keptCopySettingsProvider, services.keptCopy());
 
-  store
-    .get(notificationServiceProvider)
-    .init()
+  services
+    .notificationService()
+    .then((provider) => store.get(provider).init())
     .catch((error: unknown) => plainLog(`Notification init error: ${String(error)}`));
   return store;
 }

@@ -1,8 +1,12 @@
 // Every screen a signed-out start does not draw: one module, so the web build loads them as one
 // chunk after the first paint (src/app/lazy-screens.tsx). A second dynamic import beside this one
-// would put the modules both reach into a common chunk that every page loads. The sign-in forms'
-// rules are here too (authFormRulesProvider): they are first needed after the first paint.
+// would put the modules both reach into a common chunk that every page loads. Here too, as first
+// needed after the first paint: the sign-in forms' rules (authFormRulesProvider), the notification
+// service start-up starts without waiting, and the categories the splash asks for ahead of Home
+// (a signed-in start only).
 export * as authFormRules from '@/features/auth/domain/auth-forms';
+export { notificationServiceProvider } from '@/features/notifications/data/notification-service';
+export { placeCategoriesProvider } from '@/features/places/data/place-queries';
 export { AdminMenuScreen } from '@/features/admin/presentation/admin-menu-screen';
 export { AdminNotificationsScreen } from '@/features/admin/presentation/admin-notifications-screen';
 export { BannedUsersListScreen } from '@/features/admin/presentation/banned-users-list-screen';

@@ -10,6 +10,7 @@ import { appExit } from '@/platform/app-exit';
 import { biometrics } from '@/platform/biometrics';
 import { pushMessaging } from '@/platform/push-messaging';
 
+import { signedInScreensLoaded } from './lazy-screens';
 import type { StartupServices } from './main';
 
 /** The real services of this platform. */
@@ -28,6 +29,9 @@ export function defaultStartupServices(): StartupServices {
     biometrics,
     appExit,
     preferences: async () => preferences,
+    // Its code comes with the later screens, which the root layout loads once it has drawn its first
+    // frame (on the phone from the one bundle).
+    notificationService: async () => (await signedInScreensLoaded()).notificationServiceProvider,
     keptCopy: () => ({
       storage: platformCopyStorage(),
       app: Constants.expoConfig?.version ?? '0.0.0',

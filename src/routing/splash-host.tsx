@@ -1,9 +1,11 @@
-import { useSetAtom } from 'jotai';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type Atom, useAtomValue, useSetAtom } from 'jotai';
+import { Fragment, type ReactNode, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { useSignedInScreens } from '@/app/lazy-screens';
 import { endedSplash, splashStateProvider } from '@/core/launch/splash-state';
 import { AnimatedSplashScreen } from '@/features/onboarding/presentation/animated-splash-screen';
+import { userProfileProvider } from '@/features/profile/data/user-profile-provider';
 
 /**
  * The screens, with splash `run` drawn above them while it shows. What lies below is mounted and
@@ -24,9 +26,29 @@ export function SplashHost({ run, children }: { run: number | null; children: Re
       >
         {children}
       </View>
-      {showing ? <AnimatedSplashScreen key={run} onEnd={() => setSplash(endedSplash(run))} /> : null}
+      {showing ? (
+        <Fragment key={run}>
+          <AnimatedSplashScreen onEnd={() => setSplash(endedSplash(run))} />
+          <FetchedUnderSplash />
+        </Fragment>
+      ) : null}
     </View>
   );
+}
+
+/**
+ * What Home draws first is fetched while the splash runs (nothing is asked while signed out): the
+ * categories once the later screens' code, which holds their query, is there.
+ */
+function FetchedUnderSplash() {
+  useAtomValue(userProfileProvider);
+  const later = useSignedInScreens();
+  return later ? <Watched atom={later.placeCategoriesProvider} /> : null;
+}
+
+function Watched({ atom }: { atom: Atom<unknown> }) {
+  useAtomValue(atom);
+  return null;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { type Atom, atom } from 'jotai';
-import { unwrap } from 'jotai/utils';
+import { unwrap } from 'jotai/vanilla/utils';
 
 import { AsyncState } from './async-state';
 import { type Result, settle } from './result';

@@ -1,5 +1,4 @@
 /** What other features may use of this one. */
 export { backgroundMessageHandler } from './data/background-message-handler';
-export { notificationServiceProvider } from './data/notification-service';
 export { pendingAlertTargetProvider } from './data/alert-target-provider';
 export { alertTarget } from './domain/alert-target';

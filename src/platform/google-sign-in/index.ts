@@ -1,6 +1,5 @@
 import { appSettings } from '@/core/config/app-settings';
 
-import { chooseDevelopmentAccount } from './development-chooser';
 import type { GoogleSignInService } from './types';
 
 /**
@@ -13,6 +12,8 @@ export const googleSignIn: GoogleSignInService = {
   configure: () => undefined,
   async signIn() {
     if (typeof document === 'undefined') return null;
+    // Loaded on the first press: the sign-in page does not draw it.
+    const { chooseDevelopmentAccount } = await import('./development-chooser');
     const choice = await chooseDevelopmentAccount(document);
     if (!choice) return null;
     const response = await fetch(`${appSettings.supabaseUrl}/auth/v1/dev/google-id-token`, {

@@ -11,7 +11,12 @@ import { userProfileProvider } from '@/features/profile/data/user-profile-provid
 
 import { backendForThisFile, DEMO_PASSWORD, until, waitFor, watch } from '../support';
 
-jest.mock('@/platform/services', () => jest.requireActual('./native-free-modules').platformServicesModule());
+jest.mock('@/platform/google-sign-in/service-atom', () =>
+  jest.requireActual('./native-free-modules').googleSignInServiceModule(),
+);
+jest.mock('@/platform/package-info/service-atom', () =>
+  jest.requireActual('./native-free-modules').packageInfoServiceModule(),
+);
 jest.mock('@/core/config/app-settings', () => jest.requireActual('./native-free-modules').appSettingsModule());
 
 const RESIDENT = { id: '5e1d0000-0000-4000-8000-000000000001', email: 'resident@velmora.test' };

@@ -5,7 +5,12 @@ import { FakePackageInfo } from '@/platform/package-info/fake';
 
 import { capturePrintedLines, clientOf, uniqueEmail, backendForThisFile } from '../support';
 
-jest.mock('@/platform/services', () => jest.requireActual('./native-free-modules').platformServicesModule());
+jest.mock('@/platform/google-sign-in/service-atom', () =>
+  jest.requireActual('./native-free-modules').googleSignInServiceModule(),
+);
+jest.mock('@/platform/package-info/service-atom', () =>
+  jest.requireActual('./native-free-modules').packageInfoServiceModule(),
+);
 jest.mock('@/core/config/app-settings', () => jest.requireActual('./native-free-modules').appSettingsModule());
 
 const env = backendForThisFile();

@@ -5,7 +5,12 @@ import type { Profile } from '@/features/profile/domain/profile';
 
 import { appStoreWith, backendForThisFile, clientOf, signedIn, until, waitFor, watch } from '../support';
 
-jest.mock('@/platform/services', () => jest.requireActual('./native-free-modules').platformServicesModule());
+jest.mock('@/platform/google-sign-in/service-atom', () =>
+  jest.requireActual('./native-free-modules').googleSignInServiceModule(),
+);
+jest.mock('@/platform/package-info/service-atom', () =>
+  jest.requireActual('./native-free-modules').packageInfoServiceModule(),
+);
 jest.mock('@/core/config/app-settings', () => jest.requireActual('./native-free-modules').appSettingsModule());
 
 const RESIDENT = { id: '5e1d0000-0000-4000-8000-000000000001', email: 'resident@velmora.test' };

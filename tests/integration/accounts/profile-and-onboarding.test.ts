@@ -15,7 +15,12 @@ import { userProfileProvider } from '@/features/profile/data/user-profile-provid
 
 import { appStoreWith, backendForThisFile, capturePrintedLines, clientOf, newResident, until, watch } from '../support';
 
-jest.mock('@/platform/services', () => jest.requireActual('./native-free-modules').platformServicesModule());
+jest.mock('@/platform/google-sign-in/service-atom', () =>
+  jest.requireActual('./native-free-modules').googleSignInServiceModule(),
+);
+jest.mock('@/platform/package-info/service-atom', () =>
+  jest.requireActual('./native-free-modules').packageInfoServiceModule(),
+);
 jest.mock('@/core/config/app-settings', () => jest.requireActual('./native-free-modules').appSettingsModule());
 
 const env = backendForThisFile();

@@ -4,7 +4,12 @@ import { type AsyncState, errorText } from '@/core/state/async-state';
 
 import { appStoreWith, clientOf, uniqueEmail, watch, backendForThisFile } from '../support';
 
-jest.mock('@/platform/services', () => jest.requireActual('./native-free-modules').platformServicesModule());
+jest.mock('@/platform/google-sign-in/service-atom', () =>
+  jest.requireActual('./native-free-modules').googleSignInServiceModule(),
+);
+jest.mock('@/platform/package-info/service-atom', () =>
+  jest.requireActual('./native-free-modules').packageInfoServiceModule(),
+);
 jest.mock('@/core/config/app-settings', () => jest.requireActual('./native-free-modules').appSettingsModule());
 
 /** What the "Error" dialog would show for the state. */

@@ -19,7 +19,12 @@ import {
   watch,
 } from '../support';
 
-jest.mock('@/platform/services', () => jest.requireActual('../accounts/native-free-modules').platformServicesModule());
+jest.mock('@/platform/google-sign-in/service-atom', () =>
+  jest.requireActual('../accounts/native-free-modules').googleSignInServiceModule(),
+);
+jest.mock('@/platform/package-info/service-atom', () =>
+  jest.requireActual('../accounts/native-free-modules').packageInfoServiceModule(),
+);
 jest.mock('@/core/config/app-settings', () =>
   jest.requireActual('../accounts/native-free-modules').appSettingsModule(),
 );

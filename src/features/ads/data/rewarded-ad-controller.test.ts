@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 
 import { FakeAds, FakeRewardedAd } from '@/platform/ads/fake';
-import { adsServiceAtom } from '@/platform/services';
+import { adsServiceAtom } from '@/platform/ads/service-atom';
 
 import { rewardedAdControllerProvider, showRewardedAdAtom } from './rewarded-ad-controller';
 

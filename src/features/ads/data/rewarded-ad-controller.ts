@@ -3,7 +3,7 @@ import { atom } from 'jotai';
 import { appSettings } from '@/core/config/app-settings';
 import { plainLog } from '@/core/debug-log';
 import type { AdsService, RewardedAd } from '@/platform/ads/types';
-import { adsServiceAtom } from '@/platform/services';
+import { adsServiceAtom } from '@/platform/ads/service-atom';
 
 /** The advertisement's text form, as the ad network's objects print themselves. */
 function textOf(ad: RewardedAd): string {

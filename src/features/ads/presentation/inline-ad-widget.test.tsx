@@ -3,7 +3,7 @@ import { createStore, Provider } from 'jotai';
 
 import { appSettings } from '@/core/config/app-settings';
 import { FakeAds } from '@/platform/ads/fake';
-import { adsServiceAtom } from '@/platform/services';
+import { adsServiceAtom } from '@/platform/ads/service-atom';
 
 import { InlineAdWidget } from './inline-ad-widget';
 

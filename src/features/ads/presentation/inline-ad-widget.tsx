@@ -6,7 +6,7 @@ import { Card } from 'react-native-paper';
 import { appSettings } from '@/core/config/app-settings';
 import { plainLog } from '@/core/debug-log';
 import type { BannerAd } from '@/platform/ads/types';
-import { adsServiceAtom } from '@/platform/services';
+import { adsServiceAtom } from '@/platform/ads/service-atom';
 
 /**
  * A banner slot: takes no room until its banner has loaded, releases the

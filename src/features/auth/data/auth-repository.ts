@@ -7,7 +7,8 @@ import { Failure } from '@/core/errors/failure';
 import { plainLog } from '@/core/debug-log';
 import type { GoogleSignInService } from '@/platform/google-sign-in/types';
 import type { PackageInfoService } from '@/platform/package-info/types';
-import { googleSignInServiceAtom, packageInfoServiceAtom } from '@/platform/services';
+import { googleSignInServiceAtom } from '@/platform/google-sign-in/service-atom';
+import { packageInfoServiceAtom } from '@/platform/package-info/service-atom';
 
 export interface GoogleSignInDeps {
   googleSignIn: GoogleSignInService;

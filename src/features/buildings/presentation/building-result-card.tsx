@@ -7,7 +7,7 @@ import { useL10n } from '@/core/locale/l10n-context';
 import { ACCENT_RED } from '@/core/theme/app-themes';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { useDistanceText } from '@/features/location';
-import { urlLauncherServiceAtom } from '@/platform/services';
+import { urlLauncherServiceAtom } from '@/platform/url-launcher/service-atom';
 
 import type { Building } from '../domain/building';
 import { buildingMapLink } from './building-map-link';

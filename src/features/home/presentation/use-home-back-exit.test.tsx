@@ -5,7 +5,7 @@ import { BackHandler, Platform } from 'react-native';
 
 import { splashStateProvider } from '@/core/launch/splash-state';
 import { FakeAppExit } from '@/platform/app-exit/fake';
-import { appExitServiceAtom } from '@/platform/services';
+import { appExitServiceAtom } from '@/platform/app-exit/service-atom';
 
 import { useHomeBackExit } from './use-home-back-exit';
 

@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
 import { splashStateProvider } from '@/core/launch/splash-state';
-import { appExitServiceAtom } from '@/platform/services';
+import { appExitServiceAtom } from '@/platform/app-exit/service-atom';
 
 import { BackPressExit } from './back-press-exit';
 

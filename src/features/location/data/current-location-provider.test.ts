@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 
 import { FakeLocation } from '@/platform/location/fake';
-import { locationServiceAtom } from '@/platform/services';
+import { locationServiceAtom } from '@/platform/location/service-atom';
 
 import { currentLocationProvider } from './current-location-provider';
 

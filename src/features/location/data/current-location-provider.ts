@@ -1,6 +1,6 @@
 import { queryAtom } from '@/core/state/query-atom';
 import type { Position } from '@/platform/location/types';
-import { locationServiceAtom } from '@/platform/services';
+import { locationServiceAtom } from '@/platform/location/service-atom';
 
 import { determinePosition } from './determine-position';
 

@@ -12,7 +12,7 @@ import { useAppNavigation } from '@/core/navigation/use-app-navigation';
 import { useIsMounted } from '@/core/state/use-mounted';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import type { PickedFile } from '@/platform/image-picker/types';
-import { imagePickerServiceAtom } from '@/platform/services';
+import { imagePickerServiceAtom } from '@/platform/image-picker/service-atom';
 import { useShowSnackBar } from '@/ui/snack-bar';
 import { useShowError } from '@/ui/use-show-error';
 import { FormTextField } from '@/ui/form-text-field';

@@ -7,7 +7,8 @@ import { currentCompoundIdProvider } from '@/features/compounds';
 import { type Profile, profileRepositoryProvider, signingOutProvider, userProfileProvider } from '@/features/profile';
 import { FakeLocalNotifications } from '@/platform/local-notifications/fake';
 import { FakePushMessaging } from '@/platform/push-messaging/fake';
-import { localNotificationsServiceAtom, pushMessagingServiceAtom } from '@/platform/services';
+import { localNotificationsServiceAtom } from '@/platform/local-notifications/service-atom';
+import { pushMessagingServiceAtom } from '@/platform/push-messaging/service-atom';
 
 import { newsListProvider } from '@/features/news';
 import { pendingAlertTargetProvider } from './alert-target-provider';

@@ -9,7 +9,8 @@ import { newsListProvider } from '@/features/news';
 import { profileRepositoryProvider, signingOutProvider, userProfileProvider } from '@/features/profile';
 import type { AndroidNotificationDetails, LocalNotificationsService } from '@/platform/local-notifications/types';
 import type { PushMessage, PushMessagingService } from '@/platform/push-messaging/types';
-import { localNotificationsServiceAtom, pushMessagingServiceAtom } from '@/platform/services';
+import { localNotificationsServiceAtom } from '@/platform/local-notifications/service-atom';
+import { pushMessagingServiceAtom } from '@/platform/push-messaging/service-atom';
 
 import { alertTarget, isNewsAlert } from '../domain/alert-target';
 import { pendingAlertTargetProvider } from './alert-target-provider';

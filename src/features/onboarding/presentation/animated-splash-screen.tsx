@@ -1,12 +1,9 @@
-import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet } from 'react-native';
 
 import { leaveStaticSplash, staticSplashElapsedMs } from '@/core/launch/static-splash';
 import { ACCENT_RED, INK } from '@/core/theme/app-themes';
 import { useIsMounted } from '@/core/state/use-mounted';
-import { placeCategoriesProvider } from '@/features/places';
-import { userProfileProvider } from '@/features/profile';
 
 export const SPLASH_DURATION_MS = 3000;
 const ANIMATION_MS = 2000;
@@ -28,9 +25,6 @@ export function AnimatedSplashScreen({ onEnd }: { onEnd: () => void }) {
   // The page's launch screen has run the animation this far already; it goes on from there.
   const [startedAt] = useState(() => Math.min(staticSplashElapsedMs(), ANIMATION_MS));
   const [progress] = useState(() => new Animated.Value(startedAt / ANIMATION_MS));
-  // What Home draws first is fetched while the splash runs (nothing is asked while signed out).
-  useAtomValue(placeCategoriesProvider);
-  useAtomValue(userProfileProvider);
 
   useEffect(() => {
     const animation = Animated.timing(progress, {

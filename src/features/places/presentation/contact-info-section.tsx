@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { useIsRtl, useL10n } from '@/core/locale/l10n-context';
 import { useAppTheme } from '@/core/theme/use-app-theme';
-import { urlLauncherServiceAtom } from '@/platform/services';
+import { urlLauncherServiceAtom } from '@/platform/url-launcher/service-atom';
 
 import { telUriFor } from '../domain/place-links';
 

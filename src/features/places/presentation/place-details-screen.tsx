@@ -13,7 +13,7 @@ import { ACCENT_RED } from '@/core/theme/app-themes';
 import { useAppTheme } from '@/core/theme/use-app-theme';
 import { InlineAdWidget } from '@/features/ads';
 import { useDistanceText } from '@/features/location';
-import { urlLauncherServiceAtom } from '@/platform/services';
+import { urlLauncherServiceAtom } from '@/platform/url-launcher/service-atom';
 import type { UrlLauncherService } from '@/platform/url-launcher/types';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
 import { useRouteExtra } from '@/core/navigation/use-route-extra';

@@ -2,7 +2,7 @@ import { createStore } from 'jotai';
 
 import { memoryPreferences, sharedPreferencesProvider } from '@/core/services/preferences';
 import { FakeBiometrics } from '@/platform/biometrics/fake';
-import { biometricsServiceAtom } from '@/platform/services';
+import { biometricsServiceAtom } from '@/platform/biometrics/service-atom';
 
 import { securityControllerProvider, toggleBiometricAction } from './security-controller';
 

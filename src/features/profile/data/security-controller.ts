@@ -5,7 +5,7 @@ import { Failure } from '@/core/errors/failure';
 import { actionAtom } from '@/core/state/action-atom';
 import type { AsyncState } from '@/core/state/async-state';
 import { asyncStateAtom } from '@/core/state/async-state-atom';
-import { biometricsServiceAtom } from '@/platform/services';
+import { biometricsServiceAtom } from '@/platform/biometrics/service-atom';
 
 export const BIOMETRIC_PREFERENCE_KEY = 'biometric_enabled';
 

@@ -1,6 +1,6 @@
 import { forSignedInUser } from '@/core/backend/auth-state';
 import { queryAtom, queryFamily } from '@/core/state/query-atom';
-import { packageInfoServiceAtom } from '@/platform/services';
+import { packageInfoServiceAtom } from '@/platform/package-info/service-atom';
 
 import { versionRepositoryProvider } from './version-repository';
 

@@ -9,7 +9,8 @@ import { lightTheme } from '@/core/theme/app-themes';
 import { authStateChangesProvider } from '@/core/backend/auth-state';
 import { supabaseClientProvider } from '@/core/backend/supabase-client';
 import { FakePackageInfo } from '@/platform/package-info/fake';
-import { packageInfoServiceAtom, urlLauncherServiceAtom } from '@/platform/services';
+import { packageInfoServiceAtom } from '@/platform/package-info/service-atom';
+import { urlLauncherServiceAtom } from '@/platform/url-launcher/service-atom';
 import { FakeUrlLauncher } from '@/platform/url-launcher/fake';
 
 import { appVersionProvider } from '../data/version-queries';

@@ -8,7 +8,7 @@ import { Button, Text } from 'react-native-paper';
 import { debugLog } from '@/core/debug-log';
 import { useL10n } from '@/core/locale/l10n-context';
 import { useAppTheme } from '@/core/theme/use-app-theme';
-import { urlLauncherServiceAtom } from '@/platform/services';
+import { urlLauncherServiceAtom } from '@/platform/url-launcher/service-atom';
 
 import { appVersionProvider, currentAppVersionProvider } from '../data/version-queries';
 import { type AppVersion, _isUpdateRequired, isSafeDownloadUrl } from '../domain/app-version';
