@@ -4,7 +4,10 @@
  * and the share of frames longer than one 60 Hz frame while scrolling the list (once at 1x,
  * three runs at 4x, each from the top). Prints figures; never fails on time.
  *
- *   npx tsx bench/places.bench.ts [--keystrokes N] [--skip-build]
+ *   npx tsx bench/places.bench.ts [--keystrokes N] [--skip-build] [--profile]
+ *
+ * --profile builds with source maps and, after the figures at 4x, prints where the time of one
+ * typed query and of one scrolling run goes (trace events, then script samples by source).
  */
 import path from 'node:path';
 
@@ -18,6 +21,7 @@ import { serveWeb } from '../scripts/serve-web';
 import { exportWebBuild } from '../scripts/export-web';
 import { openPlacesList, SCROLL_POINT, searchField, signIn } from './support/app-screens';
 import { FRAME_RECORDER, KEYSTROKE_PROBE, LIST_OFFSET, SCROLL_LIST_TO_TOP } from './support/page-probes';
+import { printProfile, profileStep } from './support/page-profile';
 import { percentile } from './support/stats';
 
 const PLACES = 5_000;
@@ -33,6 +37,7 @@ const WEB_DIR = '.local/places-bench-web';
 const root = path.resolve(__dirname, '..');
 const arg = (name: string) => process.argv.indexOf(name);
 const KEYSTROKES = arg('--keystrokes') > 0 ? Number(process.argv[arg('--keystrokes') + 1]) : 40;
+const PROFILE = arg('--profile') > 0;
 
 const summary = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -58,11 +63,11 @@ async function installKeystrokeProbe(page: Page) {
 }
 
 /** Each typed key's latency; clearing the field between queries is not counted. */
-async function measureKeystrokes(page: Page, field: ReturnType<typeof searchField>) {
+async function measureKeystrokes(page: Page, field: ReturnType<typeof searchField>, count = KEYSTROKES) {
   await field.click();
   const queries = ['olive 1', 'cedar', 'lotus basil 9', 'nile'];
   const latencies: number[] = [];
-  while (latencies.length < KEYSTROKES) {
+  while (latencies.length < count) {
     for (const query of queries) {
       for (const key of query) {
         const seen = await page.evaluate<number>('window.__keyLatencies.length');
@@ -75,7 +80,7 @@ async function measureKeystrokes(page: Page, field: ReturnType<typeof searchFiel
       await field.fill('');
       await waitForExpression(page, 'window.__keyIdle()', { timeout: 30_000 });
       await page.waitForTimeout(400);
-      if (latencies.length >= KEYSTROKES) break;
+      if (latencies.length >= count) break;
     }
   }
   return latencies;
@@ -110,7 +115,7 @@ async function main() {
   }
   console.log(`${PLACES} places added to ${COMPOUND}`);
 
-  if (arg('--skip-build') < 0) exportWebBuild(WEB_DIR, { supabaseUrl: backend.url });
+  if (arg('--skip-build') < 0) exportWebBuild(WEB_DIR, { supabaseUrl: backend.url }, { sourceMaps: PROFILE });
   const web = await serveWeb(path.join(root, WEB_DIR), 0, backend.url);
   const address = web.address();
   const webUrl = `http://localhost:${typeof address === 'object' && address ? address.port : 0}`;
@@ -145,6 +150,11 @@ async function main() {
             `(${((100 * long) / frames.length).toFixed(1)} %) over one 60 Hz frame; frame time ${summary(frames)}`,
         );
       }
+    }
+    if (PROFILE) {
+      const webDir = path.join(root, WEB_DIR);
+      printProfile('one typed query', await profileStep(browser, page, cdp, webDir, () => measureKeystrokes(page, field, 7)));
+      printProfile('one scrolling run', await profileStep(browser, page, cdp, webDir, () => measureScrolling(page)));
     }
   } finally {
     await browser.close();
