@@ -153,7 +153,10 @@ async function main() {
     }
     if (PROFILE) {
       const webDir = path.join(root, WEB_DIR);
-      printProfile('one typed query', await profileStep(browser, page, cdp, webDir, () => measureKeystrokes(page, field, 7)));
+      printProfile(
+        'one typed query',
+        await profileStep(browser, page, cdp, webDir, () => measureKeystrokes(page, field, 7)),
+      );
       printProfile('one scrolling run', await profileStep(browser, page, cdp, webDir, () => measureScrolling(page)));
     }
   } finally {

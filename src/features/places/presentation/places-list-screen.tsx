@@ -11,6 +11,8 @@ import { bannersAvailableProvider, InlineAdWidget } from '@/features/ads';
 import { currentCompoundIdProvider } from '@/features/compounds';
 import { useAppNavigation } from '@/core/navigation/use-app-navigation';
 import { AsyncContent, CentredText } from '@/ui/async-content';
+import { BannerList } from '@/ui/lists/banner-list';
+import { PLACES_BANNER_LAYOUT } from '@/ui/lists/banner-rows';
 import { useListRefreshControl } from '@/ui/refresh/list-refresh-control';
 import { RefreshButton } from '@/ui/refresh/refresh-button';
 
@@ -24,7 +26,6 @@ import { ADD_PLACE_PATH } from '../domain/place-paths';
 import { CategoryChipRow } from './category-chip-row';
 import { materialIcon } from './material-icon-source';
 import { ListedPlaceCard, useOpenPlace } from './place-card';
-import { PlacesRows } from './places-rows';
 import { PlacesSearchFieldView } from './places-search-field-view';
 import { useCategoryInAddress } from './use-category-in-address';
 import { useViewerProfile } from '@/features/profile';
@@ -157,13 +158,17 @@ function PlacesContent({
   // instead of replacing them. The same element is handed back while nothing changed.
   const list = useMemo(
     () => (
-      <PlacesRows
-        places={passing}
-        renderPlace={renderPlace}
+      <BannerList
+        items={passing}
+        layout={PLACES_BANNER_LAYOUT}
+        renderItem={renderPlace}
         renderBanner={renderBanner}
         bannersAvailable={bannersAvailable}
         refreshControl={refreshControl}
         testID="places-list"
+        firstRows={PHONE_SCREEN_ROWS}
+        batchRows={3}
+        windowScreens={2}
       />
     ),
     [passing, renderPlace, bannersAvailable, refreshControl],
@@ -199,6 +204,11 @@ function useCategoryNames(categories: readonly Category[], locale: string): Cate
 
 // A place under no known category shows the empty category's name, "".
 const categoryNameOf = (names: CategoryNames, place: Place) => (names ? (names.get(place.categoryId) ?? '') : null);
+
+// About one phone screen of cards is drawn first; the window keeps half a screen either side and
+// grows three cards at a time: every card in it is redrawn on each key typed, and fewer cards per
+// batch keep each scrolling frame short (bench/places.bench.ts).
+const PHONE_SCREEN_ROWS = 7;
 
 const renderBanner = () => <InlineAdWidget />;
 
