@@ -105,3 +105,21 @@ export const LIST_OFFSET = `Math.max(...${LIST_SCROLLERS}.map((e) => e.scrollTop
 
 /** Scrolls the places list back to its top. */
 export const SCROLL_LIST_TO_TOP = `${LIST_SCROLLERS}.forEach((e) => { e.scrollTop = 0; })`;
+
+/**
+ * Pushes to `window.__keyLatencies` the time from each key press to the next frame, and sets up
+ * `window.__keyIdle()`: what a page that draws nothing for a key takes, the floor of KEYSTROKE_PROBE.
+ */
+export const NEXT_FRAME_KEY_PROBE = `(() => {
+  window.__keyLatencies = [];
+  let queued = 0;
+  window.__keyIdle = () => queued === 0;
+  document.addEventListener('keydown', () => {
+    const started = performance.now();
+    queued += 1;
+    requestAnimationFrame(() => {
+      const drawn = performance.now();
+      setTimeout(() => { queued -= 1; window.__keyLatencies.push(drawn - started); }, 0);
+    });
+  }, true);
+})()`;

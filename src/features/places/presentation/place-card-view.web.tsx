@@ -1,9 +1,9 @@
-import { type CSSProperties, type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type KeyboardEvent, useState } from 'react';
 
 import type { AppTheme } from '@/core/theme/app-themes';
-import { perTheme } from '@/core/theme/per-theme';
 import { glyphText } from '@/ui/icons/glyph-text';
 import { pictureFit, type Size } from '@/ui/pictures/picture-fit';
+import { addStyleSheet, perThemeClasses } from '@/ui/web/themed-classes';
 
 import type { PlaceCardViewProps } from './place-card-view-props';
 import {
@@ -13,14 +13,22 @@ import {
   PLACE_CARD_ROW_HEIGHT,
 } from './place-card-view-props';
 
-// The browser's own elements: a list redraws these cards on every key typed and mounts them as
-// it scrolls, and each react-native-web view would cost a style resolution of its own. Same
-// look, names and roles as the phone's card (place-card-view.tsx).
+// The browser's own elements styled by class names: a list redraws these cards on every key typed
+// and mounts them as it scrolls, and each react-native-web view would cost a style resolution of
+// its own, each inline style a declaration set per element. Same look, names and roles as the
+// phone's card (place-card-view.tsx).
 
-const APPEARANCE: Keyframe[] = [
-  { opacity: 0, transform: 'translateY(20px)' },
-  { opacity: 1, transform: 'translateY(0px)' },
-];
+// Comes up from 20 below and transparent, once, when the card's element is made.
+const APPEARANCE = 'velmora-place-card-appear';
+let appearanceAdded = false;
+function addAppearance() {
+  if (appearanceAdded) return;
+  appearanceAdded = true;
+  addStyleSheet(`@keyframes ${APPEARANCE} {
+  from { opacity: 0; transform: translateY(20px); }
+  to { opacity: 1; transform: translateY(0px); }
+}`);
+}
 
 /** What a place card draws: the picture, then a column of name, category tag and distance. */
 export function PlaceCardView({
@@ -34,12 +42,8 @@ export function PlaceCardView({
   onPressIn,
   onPress,
 }: PlaceCardViewProps) {
+  addAppearance();
   const css = themedCss(theme);
-  const card = useRef<HTMLDivElement>(null);
-  // Comes up from 20 below and transparent, once, when the card first appears.
-  useEffect(() => {
-    card.current?.animate?.(APPEARANCE, { duration: 500, easing: 'cubic-bezier(0.33, 1, 0.68, 1)', fill: 'backwards' });
-  }, []);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
@@ -47,32 +51,30 @@ export function PlaceCardView({
   };
   return (
     <div
-      ref={card}
       role="button"
       tabIndex={0}
       data-testid={`place-card-${placeId}`}
-      style={css.card}
+      className={css.card}
       onPointerDown={onPressIn}
       onClick={onPress}
       onKeyDown={onKeyDown}
     >
-      {/* Keyed by the place: a picture's loading or failure never passes to the next place. */}
-      <PlacePicture key={placeId} uri={pictureUri} css={css} />
-      <div style={plain.column}>
-        <div dir="auto" style={css.name}>
+      <PlacePicture placeId={placeId} uri={pictureUri} css={css} />
+      <div className={css.column}>
+        <div dir="auto" className={css.name}>
           {name}
         </div>
         {categoryName !== null ? (
-          <div dir="auto" style={css.tag}>
+          <div dir="auto" className={css.tag}>
             {categoryName}
           </div>
         ) : null}
         {distance !== null ? (
-          <div dir="auto" style={css.distance} data-testid="place-card-distance">
-            <span aria-hidden="true" style={css.pin}>
+          <div dir="auto" className={css.distance} data-testid="place-card-distance">
+            <span aria-hidden="true" className={css.pin}>
               {glyphText('location-on')}
             </span>
-            <span style={css.distanceValue}>{distance}</span> {away}
+            <span className={css.distanceValue}>{distance}</span> {away}
           </div>
         ) : null}
       </div>
@@ -80,35 +82,49 @@ export function PlaceCardView({
   );
 }
 
-function PlacePicture({ uri, css }: { uri: string | undefined; css: ThemedCss }) {
-  const [failed, setFailed] = useState(false);
-  const [natural, setNatural] = useState<Size | null>(null);
-  if (!uri || failed) {
+/** What is known of one place's picture: a row handed another place starts over. */
+interface PictureState {
+  placeId: string;
+  failed: boolean;
+  natural: Size | null;
+}
+
+function PlacePicture({ placeId, uri, css }: { placeId: string; uri: string | undefined; css: ThemedCss }) {
+  const [known, setKnown] = useState<PictureState>({ placeId, failed: false, natural: null });
+  const picture = known.placeId === placeId ? known : { placeId, failed: false, natural: null };
+  if (!uri || picture.failed) {
     return (
-      <div style={css.placeholder}>
-        <span aria-hidden="true" style={css.placeholderIcon}>
-          {glyphText('store-mall-directory')}
-        </span>
+      <div aria-hidden="true" className={css.placeholder}>
+        {glyphText('store-mall-directory')}
       </div>
     );
   }
   // Never enlarged past its own size: cover when that needs no enlarging, else centred.
-  const fit = pictureFit(PICTURE_BOX, natural) === 'cover' ? 'cover' : 'scale-down';
+  const fit = pictureFit(PICTURE_BOX, picture.natural) === 'cover' ? css.pictureCover : css.pictureScaleDown;
   return (
+    // Keyed by the place: an element handed another address keeps showing the old picture until
+    // the new one has loaded.
     <img
+      key={placeId}
       src={uri}
       alt=""
       draggable={false}
-      style={{ ...plain.picture, objectFit: fit }}
-      onLoad={(e) => setNatural({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })}
-      onError={() => setFailed(true)}
+      className={fit}
+      onLoad={(e) =>
+        setKnown({
+          placeId,
+          failed: false,
+          natural: { width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight },
+        })
+      }
+      onError={() => setKnown({ placeId, failed: true, natural: null })}
     />
   );
 }
 
 // The colours and fonts of a card depend on the theme only.
-const themedCss = perTheme(makeThemedCss);
-type ThemedCss = ReturnType<typeof makeThemedCss>;
+const themedCss = perThemeClasses('velmora-place-card', makeThemedCss);
+type ThemedCss = ReturnType<typeof themedCss>;
 
 type Font = { fontFamily: string; fontSize: number; lineHeight: number; letterSpacing: number };
 const font = ({ fontFamily, fontSize, lineHeight, letterSpacing }: Font): CSSProperties => ({
@@ -122,13 +138,13 @@ const icon: CSSProperties = { fontFamily: 'velmora-icons', fontWeight: 'normal',
 
 function makeThemedCss(theme: AppTheme) {
   const { fonts, colors } = theme;
-  const card: CSSProperties = {
-    ...plain.card,
-    backgroundColor: colors.elevation.level1,
-    borderColor: colors.outlineVariant,
-  };
   return {
-    card,
+    card: {
+      ...plain.card,
+      backgroundColor: colors.elevation.level1,
+      borderColor: colors.outlineVariant,
+    },
+    column: plain.column,
     name: { ...font(fonts.titleMedium), ...oneLine, fontWeight: 'bold', color: colors.onSurface },
     tag: {
       ...font(fonts.labelSmall),
@@ -149,8 +165,18 @@ function makeThemedCss(theme: AppTheme) {
       marginInlineEnd: 4,
       color: colors.primary,
     },
-    placeholder: { ...plain.picture, ...plain.centred, backgroundColor: colors.surfaceVariant },
-    placeholderIcon: { ...icon, fontSize: 36, lineHeight: '36px', color: colors.primary },
+    // The storefront glyph drawn by the muted box itself.
+    placeholder: {
+      ...plain.picture,
+      ...plain.centred,
+      ...icon,
+      fontSize: 36,
+      lineHeight: '36px',
+      color: colors.primary,
+      backgroundColor: colors.surfaceVariant,
+    },
+    pictureCover: { ...plain.picture, objectFit: 'cover' },
+    pictureScaleDown: { ...plain.picture, objectFit: 'scale-down' },
   } satisfies Record<string, CSSProperties>;
 }
 
@@ -172,6 +198,7 @@ const plain = {
     cursor: 'pointer',
     userSelect: 'none',
     contain: 'layout paint style',
+    animation: `${APPEARANCE} 500ms cubic-bezier(0.33, 1, 0.68, 1) backwards`,
   },
   picture: {
     boxSizing: 'border-box',
