@@ -75,7 +75,7 @@ export function AnimatedSplashScreen({ onEnd }: { onEnd: () => void }) {
   return (
     <Animated.View
       ref={root}
-      style={[StyleSheet.absoluteFill, styles.root, splashRootStyle, { opacity: fade }]}
+      style={[StyleSheet.absoluteFill, styles.root, { opacity: fade }, splashRootStyle]}
       testID="splash-screen"
     >
       {content}
