@@ -2,6 +2,34 @@ import { createResident } from './support/accounts';
 import { axeViolations } from './support/axe';
 import { DEMO_PASSWORD, demoUsers, openApp, signIn, splashScreen } from './support/harness';
 
+interface SplashEndFrame {
+  splashDrawn: boolean;
+  homeDrawn: boolean;
+  homeInert: boolean;
+}
+
+/**
+ * In the page: records in `window.splashEndFrames`, once per frame, whether the splash and Home's
+ * grid are drawn and whether the grid is out of reach, until the grid is reachable with no splash.
+ */
+function recordSplashEnd() {
+  const frames: SplashEndFrame[] = [];
+  (window as unknown as { splashEndFrames: SplashEndFrame[] }).splashEndFrames = frames;
+  const drawn = (element: Element | null) =>
+    element !== null && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const frame = () => {
+    const card = document.querySelector('[aria-label="Food & Dining"]');
+    const state = {
+      splashDrawn: drawn(document.querySelector('[data-testid="splash-screen"]')),
+      homeDrawn: drawn(card),
+      homeInert: card === null || card.closest('[inert], [aria-hidden="true"]') !== null,
+    };
+    frames.push(state);
+    if (state.splashDrawn || state.homeInert) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
 describe('app shell in the browser', () => {
   test('a fresh start shows the splash for three seconds, then the sign-in screen', async () => {
     const app = await openApp();
@@ -26,6 +54,7 @@ describe('app shell in the browser', () => {
       await page.getByLabel('Password', { exact: true }).locator('visible=true').fill(DEMO_PASSWORD);
       await page.getByRole('button', { name: 'Sign In', exact: true }).locator('visible=true').click();
       await splashScreen(page).waitFor({ timeout: 10_000 });
+      await page.evaluate(recordSplashEnd);
       // Home and its grid are there under the splash...
       await page.locator('[aria-label="Food & Dining"]').waitFor({ state: 'attached', timeout: 10_000 });
       expect(await splashScreen(page).count()).toBe(1);
@@ -42,6 +71,15 @@ describe('app shell in the browser', () => {
       // Home is on screen as the splash goes, and reachable from the next frame.
       await page.getByRole('tablist').waitFor({ timeout: 2_000 });
       expect(await page.getByRole('button', { name: 'Food & Dining', exact: true }).count()).toBe(1);
+      // Frame by frame: the splash or Home is drawn in each (no empty frame between them), and what
+      // lies under the splash stays out of reach while it is drawn.
+      const frames = await page.evaluate(
+        () => (window as unknown as { splashEndFrames: SplashEndFrame[] }).splashEndFrames,
+      );
+      expect(frames.filter((frame) => !frame.splashDrawn && !frame.homeDrawn)).toEqual([]);
+      expect(frames.filter((frame) => frame.splashDrawn && !frame.homeInert)).toEqual([]);
+      expect(frames.some((frame) => frame.splashDrawn)).toBe(true);
+      expect(frames[frames.length - 1]).toEqual({ splashDrawn: false, homeDrawn: true, homeInert: false });
     } finally {
       await app.close();
     }

@@ -19,25 +19,30 @@ export const firstScreenRecorder = (selector: string) => `
  * shows its grid; both counted from the DOM change that took the splash away, so work done before it
  * (mounting Home in the same change) is not seen. `window.__homeFrameGap` is counted in painted frames
  * instead: from the last frame that showed the splash to the first that shows Home's grid, so one
- * frame apart (one frame time) means Home is drawn in the frame the splash ends.
+ * frame apart (one frame time) means Home is drawn in the frame the splash ends. A splash hidden
+ * before it is removed counts as gone from that change on.
  */
 export const HOME_RECORDER = `(() => {
   let sawSplash = false;
-  new MutationObserver((_, observer) => {
+  const splashShown = () => {
     const splash = document.querySelector(${JSON.stringify(SPLASH)});
+    return splash !== null && ${splashVisible('splash')};
+  };
+  new MutationObserver((_, observer) => {
+    const splash = splashShown();
     if (splash) sawSplash = true;
     if (sawSplash && !splash && window.__splashEnd === undefined) window.__splashEnd = performance.now();
     if (window.__splashEnd !== undefined && document.querySelector(${JSON.stringify(HOME_CATEGORY_CARD)})) {
       observer.disconnect();
       requestAnimationFrame(() => { window.__homeDrawn = performance.now(); });
     }
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
   let lastSplashFrame;
   // The time the frame's callbacks run, not the frame's own time stamp: a frame held back by a long
   // task keeps the stamp of when it was due.
   const frame = () => {
     const now = performance.now();
-    if (document.querySelector(${JSON.stringify(SPLASH)})) lastSplashFrame = now;
+    if (splashShown()) lastSplashFrame = now;
     else if (lastSplashFrame !== undefined && document.querySelector(${JSON.stringify(HOME_CATEGORY_CARD)})) {
       window.__homeFrameGap = now - lastSplashFrame;
       return;
@@ -123,3 +128,31 @@ export const NEXT_FRAME_KEY_PROBE = `(() => {
     });
   }, true);
 })()`;
+
+/**
+ * For a trace of the splash's end: marks every frame that shows the splash ("splash-last-frame") and
+ * the first that shows Home's grid without it ("home-first-frame"), as user-timing marks, with their
+ * times in `window.__lastSplashFrameAt` and `window.__homeFrameAt`. A splash made invisible before
+ * it is removed counts as gone.
+ */
+export const SPLASH_FRAME_MARKER = `(() => {
+  const frame = () => {
+    const now = performance.now();
+    const splash = document.querySelector(${JSON.stringify(SPLASH)});
+    if (splash && ${splashVisible('splash')}) {
+      window.__lastSplashFrameAt = now;
+      performance.mark('splash-last-frame');
+    } else if (window.__lastSplashFrameAt !== undefined && document.querySelector(${JSON.stringify(HOME_CATEGORY_CARD)})) {
+      window.__homeFrameAt = now;
+      performance.mark('home-first-frame');
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+/** Page text: whether the splash element `element` is drawn (not hidden, not fully transparent). */
+function splashVisible(element: string) {
+  return `${element}.checkVisibility({ opacityProperty: true, visibilityProperty: true })`;
+}
