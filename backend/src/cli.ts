@@ -1,4 +1,5 @@
 import { DEFAULT_PORT, apiKeys, startLocalBackend } from './index';
+import { envLines, type EnvKeys } from './env-lines';
 import { readSettings } from './settings';
 
 function parseArgs(argv: string[]) {
@@ -31,10 +32,8 @@ function parseArgs(argv: string[]) {
   return args;
 }
 
-function printEnv(url: string, keys: { anonKey: string; serviceRoleKey: string }) {
-  console.log(`SUPABASE_URL=${url}`);
-  console.log(`SUPABASE_ANON_KEY=${keys.anonKey}`);
-  console.log(`SUPABASE_SERVICE_ROLE_KEY=${keys.serviceRoleKey}`);
+function printEnv(url: string, keys: EnvKeys, opts: { jwtSecret: string; asked: boolean }) {
+  for (const line of envLines(url, keys, opts)) console.log(line);
 }
 
 async function main() {
@@ -42,7 +41,7 @@ async function main() {
   const settings = readSettings();
   if (args.devGoogleSignIn) settings.devGoogleSignIn = true;
   if (args.envOnly) {
-    printEnv(`http://localhost:${args.port}`, await apiKeys(settings));
+    printEnv(`http://localhost:${args.port}`, await apiKeys(settings), { jwtSecret: settings.jwtSecret, asked: true });
     return;
   }
   const backend = await startLocalBackend({
@@ -53,7 +52,7 @@ async function main() {
     quiet: args.quiet,
     settings,
   });
-  printEnv(backend.url, backend);
+  printEnv(backend.url, backend, { jwtSecret: settings.jwtSecret, asked: false });
   let stopping = false;
   const shutdown = async () => {
     if (stopping) return;
