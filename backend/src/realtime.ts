@@ -88,6 +88,8 @@ interface Client {
   /** Milliseconds of delivery work this socket caused lately, halved every COST_HALF_LIFE_MS. */
   cost: number;
   costAt: number;
+  /** The frames taken so far, handled one after another as the socket sent them. */
+  inbox: Promise<void>;
 }
 
 /** One subscriber identity's bindings that a change may concern. */
@@ -256,6 +258,7 @@ export class RealtimeService {
       events: { started: 0, count: 0 },
       cost: 0,
       costAt: Date.now(),
+      inbox: Promise.resolve(),
     };
     this.clients.add(client);
     socket.on('message', (data, isBinary) => {
@@ -272,7 +275,9 @@ export class RealtimeService {
         }
         if (!incoming) return socket.close(1007, 'malformed message');
       }
-      this.onIncoming(client, incoming).catch(() => undefined);
+      // In order: a join's limits are checked against the joins before it, not beside them.
+      const taken = incoming;
+      client.inbox = client.inbox.then(() => this.onIncoming(client, taken)).catch(() => undefined);
     });
     socket.on('close', () => this.clients.delete(client));
     socket.on('error', () => socket.terminate());
