@@ -8,11 +8,21 @@ import { cssRules } from './css-rules';
 let sheets = 0;
 
 /** Adds a style sheet to the page, once per call; nothing where there is no page. */
-export function addStyleSheet(text: string) {
+function addStyleSheet(text: string) {
   if (typeof document === 'undefined') return;
   const sheet = document.createElement('style');
   sheet.textContent = text;
   document.head.appendChild(sheet);
+}
+
+/** A function that adds the rules to the page the first time it is called, and does nothing after. */
+export function styleSheetOnce(text: string): () => void {
+  let added = false;
+  return () => {
+    if (added || typeof document === 'undefined') return;
+    added = true;
+    addStyleSheet(text);
+  };
 }
 
 /**

@@ -3,7 +3,7 @@ import { type CSSProperties, type KeyboardEvent, useState } from 'react';
 import type { AppTheme } from '@/core/theme/app-themes';
 import { glyphText } from '@/ui/icons/glyph-text';
 import { pictureFit, type Size } from '@/ui/pictures/picture-fit';
-import { addStyleSheet, perThemeClasses } from '@/ui/web/themed-classes';
+import { perThemeClasses, styleSheetOnce } from '@/ui/web/themed-classes';
 
 import type { PlaceCardViewProps } from './place-card-view-props';
 import {
@@ -20,15 +20,10 @@ import {
 
 // Comes up from 20 below and transparent, once, when the card's element is made.
 const APPEARANCE = 'velmora-place-card-appear';
-let appearanceAdded = false;
-function addAppearance() {
-  if (appearanceAdded) return;
-  appearanceAdded = true;
-  addStyleSheet(`@keyframes ${APPEARANCE} {
+const addAppearance = styleSheetOnce(`@keyframes ${APPEARANCE} {
   from { opacity: 0; transform: translateY(20px); }
   to { opacity: 1; transform: translateY(0px); }
 }`);
-}
 
 /** What a place card draws: the picture, then a column of name, category tag and distance. */
 export function PlaceCardView({

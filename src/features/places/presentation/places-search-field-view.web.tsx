@@ -3,6 +3,7 @@ import { type ChangeEvent, type CSSProperties, useInsertionEffect, useRef } from
 import type { AppTheme } from '@/core/theme/app-themes';
 import { perTheme } from '@/core/theme/per-theme';
 import { glyphText } from '@/ui/icons/glyph-text';
+import { styleSheetOnce } from '@/ui/web/themed-classes';
 
 import type { PlacesSearchFieldViewProps } from './places-search-field-props';
 
@@ -20,14 +21,7 @@ const RULES = `
 .${CLEAR_CLASS}:focus-visible { outline: 2px solid var(--search-focus); outline-offset: -2px; }
 `;
 
-let rulesAdded = false;
-function addRules() {
-  if (rulesAdded || typeof document === 'undefined') return;
-  rulesAdded = true;
-  const sheet = document.createElement('style');
-  sheet.textContent = RULES;
-  document.head.appendChild(sheet);
-}
+const addRules = styleSheetOnce(RULES);
 
 /** The places search field: the search icon, the input and, while there is text, a clear button. */
 export function PlacesSearchFieldView({
